@@ -1,0 +1,36 @@
+// Test control endpoints, mounted only when the server runs for tests.
+import type { Router } from './http'
+import { ok, fail } from './http'
+import type { Store } from './store'
+import type { SocketHub } from './ws'
+
+export function registerTestControl(router: Router, store: Store, hub: SocketHub): void {
+  // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], smsCode? }
+  router.post('/__test/knobs', (ctx) => {
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const k = store.knobs
+    if (typeof b.tokenLifetimeMs === 'number') k.tokenLifetimeMs = b.tokenLifetimeMs
+    if (typeof b.latencyMs === 'number') k.latencyMs = b.latencyMs
+    if (Array.isArray(b.fail500)) k.fail500 = new Set(b.fail500.map(String))
+    if (Array.isArray(b.drop)) k.drop = new Set(b.drop.map(String))
+    if (typeof b.smsCode === 'string') k.smsCode = b.smsCode
+    return ok({ tokenLifetimeMs: k.tokenLifetimeMs, latencyMs: k.latencyMs })
+  })
+  // push any frame to a member's open sockets: { memberNo, frame }
+  router.post('/__test/push', (ctx) => {
+    const b = (ctx.body ?? {}) as { memberNo?: string; frame?: unknown }
+    if (!b.memberNo || b.frame === undefined) return fail('memberNo and frame are required')
+    return ok({ delivered: hub.push(b.memberNo, b.frame) })
+  })
+  router.post('/__test/kick', (ctx) => {
+    const b = (ctx.body ?? {}) as { memberNo?: string }
+    if (!b.memberNo) return fail('memberNo is required')
+    hub.kick(b.memberNo)
+    return ok(null)
+  })
+  router.get('/__test/sockets', (ctx) => ok({ connections: hub.connectionCount, open: hub.openConnections(ctx.query.memberNo) }))
+  router.get('/__test/member/:memberNo', (ctx) => {
+    const m = store.members.get(ctx.params.memberNo)
+    return m ? ok(store.publicMember(m)) : fail('no such member', 404)
+  })
+}

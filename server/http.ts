@@ -1,0 +1,125 @@
+// A small HTTP layer for the stand-in backend: routes by method and path pattern, JSON and
+// multipart bodies, the envelope {error, body, message}.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  contentType: string
+  data: Buffer
+}
+
+export interface Ctx {
+  req: IncomingMessage
+  res: ServerResponse
+  method: string
+  path: string
+  query: Record<string, string>
+  params: Record<string, string>
+  headers: Record<string, string>
+  body: any
+  files: UploadedFile[]
+  fields: Record<string, string>
+  /** the member the session token names, set by requireMember */
+  memberNo?: string
+  token?: string
+}
+
+/** What a handler returns: an envelope or a raw reply. */
+export type Reply =
+  | { kind: 'envelope'; error: number; body: unknown; message: string }
+  | { kind: 'raw'; status: number; body: unknown; headers?: Record<string, string> }
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+
+export const ok = (body: unknown = null, message = '操作成功'): Reply => ({ kind: 'envelope', error: 0, body, message })
+export const fail = (message: string, error = 400, body: unknown = null): Reply => ({ kind: 'envelope', error, body, message })
+export const raw = (status: number, body: unknown, headers?: Record<string, string>): Reply => ({ kind: 'raw', status, body, headers })
+
+interface Route {
+  method: string
+  parts: string[]
+  handler: Handler
+}
+
+export class Router {
+  private routes: Route[] = []
+
+  on(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler })
+    return this
+  }
+  get(p: string, h: Handler) { return this.on('GET', p, h) }
+  post(p: string, h: Handler) { return this.on('POST', p, h) }
+  put(p: string, h: Handler) { return this.on('PUT', p, h) }
+  delete(p: string, h: Handler) { return this.on('DELETE', p, h) }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+    const segs = path.split('/').filter(Boolean)
+    for (const r of this.routes) {
+      if (r.method !== method && r.method !== '*') continue
+      if (r.parts.length !== segs.length) continue
+      const params: Record<string, string> = {}
+      let okay = true
+      for (let i = 0; i < segs.length; i++) {
+        const p = r.parts[i]
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i])
+        else if (p !== segs[i]) { okay = false; break }
+      }
+      if (okay) return { handler: r.handler, params }
+    }
+    return null
+  }
+}
+
+export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        reject(new Error('body too large'))
+        req.destroy()
+        return
+      }
+      chunks.push(c)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+/** Parse multipart/form-data into fields and files. */
+export function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: UploadedFile[] } {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+  const fields: Record<string, string> = {}
+  const files: UploadedFile[] = []
+  if (!m) return { fields, files }
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]))
+  let pos = buf.indexOf(boundary)
+  while (pos >= 0) {
+    pos += boundary.length
+    if (buf.slice(pos, pos + 2).toString() === '--') break
+    pos += 2 // CRLF
+    const headEnd = buf.indexOf('\r\n\r\n', pos)
+    if (headEnd < 0) break
+    const head = buf.slice(pos, headEnd).toString('utf8')
+    const next = buf.indexOf(boundary, headEnd + 4)
+    if (next < 0) break
+    const data = buf.slice(headEnd + 4, next - 2)
+    const name = /name="([^"]*)"/i.exec(head)?.[1] ?? ''
+    const filename = /filename="([^"]*)"/i.exec(head)?.[1]
+    const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream'
+    if (filename !== undefined) files.push({ field: name, filename, contentType: ctype, data })
+    else fields[name] = data.toString('utf8')
+    pos = next
+  }
+  return { fields, files }
+}
+
+export function parseQuery(search: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  new URLSearchParams(search).forEach((v, k) => { out[k] = v })
+  return out
+}

@@ -1,0 +1,24 @@
+// Test knobs. They are honoured only when the server is started for tests
+// (LUMORA_TEST_MODE=1 or createApp({ testMode: true })).
+export interface Knobs {
+  /** session token lifetime in ms */
+  tokenLifetimeMs: number
+  /** extra latency added to every API reply, ms */
+  latencyMs: number
+  /** API paths (below /pn/api) answered with HTTP 500 while listed */
+  fail500: Set<string>
+  /** API paths whose connection is dropped without a reply */
+  drop: Set<string>
+  /** the SMS code the server accepts */
+  smsCode: string
+}
+
+export function defaultKnobs(): Knobs {
+  return {
+    tokenLifetimeMs: 7 * 24 * 3600 * 1000,
+    latencyMs: 0,
+    fail500: new Set(),
+    drop: new Set(),
+    smsCode: process.env.LUMORA_SMS_CODE || '123456',
+  }
+}
