@@ -3,7 +3,9 @@ import type { Router } from '../http'
 import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { registerVersion } from './version'
+import { registerSession } from './session'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
+  registerSession(router, store, hub)
 }
