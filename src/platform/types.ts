@@ -220,6 +220,12 @@ export interface DeviceInfo {
   appVersionCode: string
 }
 
+/** A phone runtime's native navigator: its own status-bar height and safe-area insets. */
+export interface NativeNavigator {
+  getStatusBarHeight(): number | undefined
+  getSafeAreaInsets?(): Partial<SafeAreaInsets> | undefined
+}
+
 export interface DeviceService {
   getInfo(): DeviceInfo
   vibrateShort(): Promise<void>
@@ -229,6 +235,8 @@ export interface DeviceService {
   /** the app going to the foreground / background */
   onAppShow(cb: () => void): Unsubscribe
   onAppHide(cb: () => void): Unsubscribe
+  /** the runtime's native navigator; absent (or null) where there is none, as in a browser */
+  getNativeNavigator?(): NativeNavigator | null
 }
 
 // ---------------------------------------------------------------- location

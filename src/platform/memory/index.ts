@@ -6,6 +6,7 @@ import type {
   HttpMethod,
   HttpRequestOptions,
   ModalOptions,
+  NativeNavigator,
   ModalResult,
   NavigateOptions,
   PageRecord,
@@ -160,6 +161,8 @@ export interface MemoryPlatform extends Platform {
   navFailure: string | null
   // ---- device
   deviceInfo: DeviceInfo
+  /** the native navigator the device offers; null: none */
+  nativeNavigator: NativeNavigator | null
   readonly vibrations: ('short' | 'long')[]
   keyboard(height: number): void
   appShow(): void
@@ -392,6 +395,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     // ---------------------------------------------------------------- device
     deviceInfo: defaultDeviceInfo(),
+    nativeNavigator: null,
     vibrations: [],
     keyboard(height) { keyboardCbs.forEach((cb) => cb({ height })) },
     appShow() { showCbs.forEach((cb) => cb()) },
@@ -403,6 +407,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       onKeyboardHeightChange(cb) { keyboardCbs.add(cb); return () => keyboardCbs.delete(cb) },
       onAppShow(cb) { showCbs.add(cb); return () => showCbs.delete(cb) },
       onAppHide(cb) { hideCbs.add(cb); return () => hideCbs.delete(cb) },
+      getNativeNavigator: () => p.nativeNavigator,
     },
     // ---------------------------------------------------------------- location
     permission: 'granted',
