@@ -1,0 +1,508 @@
+// The one loading overlay of the app and the one way of telling the member a short result.
+// The overlay is reference-counted so overlapping requests share it, and it never stays up
+// longer than SAFETY_MS whatever the count: a failed page must not leave the member stuck
+// behind it. Three cleaners (PageSwitchHandler, loadingCleanupMixin, LoadingMonitor) take a
+// stuck overlay away when pages or the app change state.
+import { defineComponent } from 'vue'
+import { current, platform } from '@/platform'
+import type { ModalResult, ToastIcon, Unsubscribe } from '@/platform'
+import { APP_PLATFORM_NATIVE, APP_PLATFORM_WEB, APP_PLATFORM_WECHAT, getPublishedEnvInfo, getPublishedSystemInfo } from './env'
+import type { EnvInfo } from './env'
+import { logWarn } from './log'
+
+const DEFAULT_TEXT = '加载中...'
+const SAFETY_MS = 10000
+
+// ---------------------------------------------------------------- platform snapshot
+export interface PlatformSnapshot extends EnvInfo {
+  windowWidth: number
+  windowHeight: number
+}
+
+/** The environment as launch published it; the overlay needs it to pick its platform branch. */
+export function getPlatformSnapshot(): PlatformSnapshot {
+  const env = getPublishedEnvInfo()
+  const sys = getPublishedSystemInfo()
+  if (!env || !sys) throw new Error('系统信息未初始化')
+  return {
+    ...env,
+    platform: sys.platform,
+    appPlatform: sys.appPlatform,
+    screenWidth: sys.screenWidth,
+    screenHeight: sys.screenHeight,
+    windowWidth: sys.windowWidth,
+    windowHeight: sys.windowHeight,
+    statusBarHeight: sys.statusBarHeight,
+  }
+}
+
+function branchOf(s: PlatformSnapshot): string {
+  if (s.isMiniprogram || s.isWechat || s.appPlatform === APP_PLATFORM_WECHAT) return '小程序'
+  if (s.isApp || s.appPlatform === APP_PLATFORM_NATIVE) return 'App'
+  if (s.isH5 || s.appPlatform === APP_PLATFORM_WEB) return 'H5'
+  return '其他平台'
+}
+
+// ---------------------------------------------------------------- LoadingManager
+let count = 0
+let safetyTimer: ReturnType<typeof setTimeout> | null = null
+
+function cancelSafetyTimer(): void {
+  if (safetyTimer !== null) clearTimeout(safetyTimer)
+  safetyTimer = null
+}
+
+export type LoadingOptions = { title?: string; mask?: boolean }
+
+export const LoadingManager = {
+  /**
+   * Takes one reference; the first one puts the overlay up with its text. Rejects, leaving
+   * the count as it was, when the environment is not published or the platform refuses.
+   */
+  async show(textOrOptions?: string | LoadingOptions, mask = true): Promise<void> {
+    const snapshot = getPlatformSnapshot()
+    let title = DEFAULT_TEXT
+    let useMask = mask
+    if (typeof textOrOptions === 'string') title = textOrOptions
+    else if (textOrOptions && typeof textOrOptions === 'object') {
+      title = textOrOptions.title ?? DEFAULT_TEXT
+      useMask = textOrOptions.mask ?? true
+    }
+    count += 1
+    if (count !== 1) return
+    cancelSafetyTimer()
+    safetyTimer = setTimeout(() => {
+      safetyTimer = null
+      try {
+        LoadingManager.hide(true)
+      } catch (e) {
+        logWarn('[Loading] 超时隐藏失败', e)
+      }
+    }, SAFETY_MS)
+    try {
+      await LoadingManager.showLoadingCrossPlatform(title, useMask, snapshot)
+    } catch (e) {
+      count = Math.max(0, count - 1)
+      if (count === 0) cancelSafetyTimer()
+      throw e
+    }
+  },
+
+  /** Releases one reference; at 0 (or when forced) the overlay goes. */
+  hide(force = false): void {
+    const snapshot = getPlatformSnapshot()
+    count = Math.max(0, count - 1)
+    if (count === 0 || force) {
+      count = 0
+      cancelSafetyTimer()
+      LoadingManager.hideLoadingCrossPlatform(snapshot)
+    }
+  },
+
+  reset(): void {
+    const snapshot = getPlatformSnapshot()
+    count = 0
+    try {
+      LoadingManager.hideLoadingCrossPlatform(snapshot)
+    } catch (e) {
+      logWarn('[Loading] 重置时隐藏失败', e)
+    }
+    cancelSafetyTimer()
+  },
+
+  forceClean(): void {
+    LoadingManager.reset()
+  },
+
+  isShowing(): boolean {
+    return count > 0
+  },
+
+  getCount(): number {
+    return count
+  },
+
+  async showLoadingCrossPlatform(title: string, mask: boolean, snapshot: PlatformSnapshot): Promise<void> {
+    const branch = branchOf(snapshot)
+    try {
+      await platform.ui.showLoading({ title, mask })
+    } catch (e) {
+      logWarn(`[Loading] ${branch}显示加载失败`, e)
+      throw e
+    }
+  },
+
+  hideLoadingCrossPlatform(snapshot: PlatformSnapshot): void {
+    const branch = branchOf(snapshot)
+    try {
+      platform.ui.hideLoading()
+    } catch (e) {
+      logWarn(`[Loading] ${branch}隐藏加载失败`, e)
+      throw e
+    }
+  },
+}
+
+// ---------------------------------------------------------------- loading text
+const FIXED_FORMS: [(t: string) => boolean, string][] = [
+  [(t) => t.includes('识别') && t.includes('身份证'), '识别中...'],
+  [(t) => t.includes('上传'), '上传中...'],
+  [(t) => t.includes('提交'), '提交中...'],
+  [(t) => t.includes('保存'), '保存中...'],
+  [(t) => t.includes('加载'), '加载中...'],
+  [(t) => t.includes('处理'), '处理中...'],
+  [(t) => t.includes('请稍后'), '请稍后...'],
+]
+const CUT_KEYWORDS = ['识别', '上传', '提交', '保存', '加载', '处理', '验证', '认证']
+
+/** Overlay texts longer than 7 units do not fit the phone's overlay; shorten them. */
+export function shortenLoadingText(text: string): string {
+  if (text.length <= 7) return text
+  const fixed = FIXED_FORMS.find(([hit]) => hit(text))
+  if (fixed) return fixed[1]
+  for (const kw of CUT_KEYWORDS) {
+    const at = text.indexOf(kw)
+    if (at >= 0) {
+      const start = Math.max(0, at - 1)
+      return `${text.slice(start, start + 6)}...`
+    }
+  }
+  return `${text.slice(0, 6)}...`
+}
+
+/**
+ * The overlay the request wrapper shows. It never fails: when the overlay cannot come up
+ * (no published environment, the platform refuses) the caller simply goes on without it.
+ * Resolves true when a reference was taken, so the caller knows whether to release one.
+ */
+export async function showLoading(text: string = DEFAULT_TEXT): Promise<boolean> {
+  try {
+    await LoadingManager.show({ title: shortenLoadingText(typeof text === 'string' ? text : DEFAULT_TEXT), mask: true })
+    return true
+  } catch (e) {
+    logWarn('[Loading] 无法显示加载框', e)
+    return false
+  }
+}
+
+export function hideLoading(): void {
+  try {
+    LoadingManager.hide()
+  } catch (e) {
+    logWarn('[Loading] 隐藏加载框失败', e)
+  }
+}
+
+// ---------------------------------------------------------------- toast
+export type ToastKind = 'success' | 'error' | 'warning' | 'info' | 'loading' | 'none'
+
+export interface ShowToastOptions {
+  title?: string
+  icon?: ToastKind
+  duration?: number
+  mask?: boolean
+  modalTitle?: string
+  confirmText?: string
+  success?: (res: ModalResult) => void
+  fail?: (err: unknown) => void
+  complete?: (res: unknown) => void
+}
+
+const EMOJI: Partial<Record<ToastKind, string>> = {
+  success: '✅',
+  error: '❌',
+  warning: '⚠\uFE0F',
+  info: 'ℹ\uFE0F',
+  loading: '⏳',
+}
+
+// the kinds the platform's toast draws an icon for; the others show as text
+const PLATFORM_ICONS: ReadonlySet<string> = new Set<ToastIcon>(['success', 'error', 'loading', 'none'])
+
+function isWide(code: number): boolean {
+  return (
+    (code >= 0x4e00 && code <= 0x9fa5) ||
+    (code >= 0x3040 && code <= 0x309f) ||
+    (code >= 0x30a0 && code <= 0x30ff) ||
+    (code >= 0xac00 && code <= 0xd7af)
+  )
+}
+
+/** Display width: a CJK ideograph, kana or Hangul syllable counts 1, anything else 1/2. */
+export function textWidth(text: string): number {
+  let units = 0
+  for (let i = 0; i < text.length; i++) units += isWide(text.charCodeAt(i)) ? 2 : 1
+  return Math.ceil(units / 2)
+}
+
+function quietly(p: Promise<unknown>): void {
+  p.catch((e) => logWarn('[Toast] 显示失败', e))
+}
+
+/**
+ * A short text as the platform's toast; one too wide for it as a one-button modal, so the
+ * member can still read all of it. Reports nothing to the caller.
+ */
+export function showToast(arg: string | ShowToastOptions, icon: ToastKind = 'none', duration = 3000): void {
+  try {
+    let o: ShowToastOptions
+    if (typeof arg === 'string') o = { title: arg, icon, duration }
+    else if (arg && typeof arg === 'object') o = { icon, duration, ...arg }
+    else {
+      quietly(platform.ui.showToast({ title: '', icon: 'none', duration }))
+      return
+    }
+    const title = o.title == null ? '' : String(o.title)
+    const kind = o.icon
+    const withIcon = !!kind && kind !== 'none'
+    const width = textWidth(title)
+    const mask = o.mask ?? false
+
+    if (withIcon && width <= 7) {
+      const platformIcon = (PLATFORM_ICONS.has(kind) ? kind : 'none') as ToastIcon
+      quietly(platform.ui.showToast({ title, icon: platformIcon, duration: o.duration, mask }))
+      return
+    }
+    if (!withIcon && width <= 14) {
+      quietly(platform.ui.showToast({ title, icon: 'none', duration: o.duration, mask }))
+      return
+    }
+    const prefix = (kind && EMOJI[kind]) || ''
+    const { success, fail, complete } = o
+    platform.ui
+      .showModal({
+        title: o.modalTitle || '提示',
+        content: prefix ? `${prefix} ${title}` : title,
+        showCancel: false,
+        confirmText: o.confirmText || '知道了',
+      })
+      .then(
+        (res) => {
+          success?.(res)
+          complete?.(res)
+        },
+        (err) => {
+          fail?.(err)
+          complete?.(err)
+        },
+      )
+      .catch((e) => logWarn('[Toast] 回调出错', e))
+  } catch (e) {
+    logWarn('[Toast] 显示失败', e)
+  }
+}
+
+export function showSuccess(text: string, duration = 2000): void {
+  showToast(text, 'success', duration)
+}
+
+// ---------------------------------------------------------------- cleaners
+function cleanIfShowing(): void {
+  try {
+    if (LoadingManager.isShowing()) LoadingManager.forceClean()
+  } catch (e) {
+    logWarn('[Loading] 清理失败', e)
+  }
+}
+
+function cleanAlways(): void {
+  try {
+    LoadingManager.forceClean()
+  } catch (e) {
+    logWarn('[Loading] 强制清理失败', e)
+  }
+}
+
+/**
+ * App-level cleaner: the app coming back with the overlay up, going to the background, or
+ * meeting a missing page never leaves the overlay up. App show and hide come from the
+ * platform; a missing page reaches it through the App's onPageNotFound, which calls
+ * `onPageNotFound()`.
+ */
+export class PageSwitchHandlerService {
+  private registeredOn: unknown = null
+  private disposers: Unsubscribe[] = []
+
+  constructor() {
+    this.setupPageSwitchListener()
+  }
+
+  /** Registers the hooks once per installed runtime; later calls do nothing. */
+  setupPageSwitchListener(): void {
+    let runtime: unknown
+    try {
+      runtime = current()
+    } catch {
+      // no runtime installed yet (the script is still loading): the App's call registers
+      return
+    }
+    if (this.registeredOn === runtime) return
+    this.disposers.forEach((d) => d())
+    this.disposers = [
+      platform.device.onAppShow(() => this.checkAndCleanLoading()),
+      platform.device.onAppHide(() => this.forceCleanLoading()),
+    ]
+    this.registeredOn = runtime
+  }
+
+  /** For the App's onPageNotFound hook. */
+  onPageNotFound(): void {
+    this.forceCleanLoading()
+  }
+
+  checkAndCleanLoading(): void {
+    cleanIfShowing()
+  }
+
+  forceCleanLoading(): void {
+    cleanAlways()
+  }
+
+  onPageSwitch(): void {
+    cleanAlways()
+  }
+}
+
+export const PageSwitchHandler = new PageSwitchHandlerService()
+
+/** Page mixin: a page that loads, hides or unloads takes a leftover overlay with it. */
+export const loadingCleanupMixin = defineComponent({
+  data() {
+    return { pageLoading: false }
+  },
+  onLoad() {
+    this.cleanupLoadingOnPageLoad()
+  },
+  onShow() {
+    this.checkLoadingOnPageShow()
+  },
+  onHide() {
+    this.forceCleanLoading()
+  },
+  onUnload() {
+    this.forceCleanLoading()
+  },
+  methods: {
+    cleanupLoadingOnPageLoad(): void {
+      cleanIfShowing()
+    },
+    checkLoadingOnPageShow(): boolean {
+      return LoadingManager.isShowing()
+    },
+    forceCleanLoading(): void {
+      cleanAlways()
+      this.pageLoading = false
+    },
+    async safeShowLoading(text: string = DEFAULT_TEXT): Promise<void> {
+      this.pageLoading = true
+      try {
+        await LoadingManager.show(text)
+      } catch (e) {
+        logWarn('[Loading] 页面加载框显示失败', e)
+      }
+    },
+    safeHideLoading(): void {
+      this.pageLoading = false
+      try {
+        LoadingManager.hide()
+      } catch (e) {
+        logWarn('[Loading] 页面加载框隐藏失败', e)
+      }
+    },
+  },
+})
+
+// ---------------------------------------------------------------- monitor
+export interface MonitorPlatformInfo {
+  isAndroid: boolean
+  isIOS: boolean
+  isWechat: boolean
+}
+
+const MONITOR_TIMES = {
+  android: { interval: 3000, stopAfter: 12000, threshold: 10000 },
+  ios: { interval: 2000, stopAfter: 10000, threshold: 8000 },
+  wechat: { interval: 1500, stopAfter: 8000, threshold: 6000 },
+  other: { interval: 2000, stopAfter: 10000, threshold: 8000 },
+}
+
+/** A short watchdog for the first seconds after the first foreground. */
+export class LoadingMonitorService {
+  checkInterval: ReturnType<typeof setInterval> | null = null
+  isMonitoring = false
+  checkStartTime = 0
+  platformInfo: MonitorPlatformInfo | null = null
+  private stopTimer: ReturnType<typeof setTimeout> | null = null
+
+  private detectPlatform(): MonitorPlatformInfo {
+    const env = getPublishedEnvInfo()
+    if (env) return { isAndroid: env.isAndroid, isIOS: env.isIOS, isWechat: env.isWechat }
+    const sys = getPublishedSystemInfo()
+    if (sys) {
+      return { isAndroid: sys.platform === 'android', isIOS: sys.platform === 'ios', isWechat: sys.appPlatform === APP_PLATFORM_WECHAT }
+    }
+    return { isAndroid: false, isIOS: false, isWechat: true }
+  }
+
+  private times() {
+    const p = this.platformInfo ?? this.detectPlatform()
+    if (p.isAndroid) return MONITOR_TIMES.android
+    if (p.isIOS) return MONITOR_TIMES.ios
+    if (p.isWechat) return MONITOR_TIMES.wechat
+    return MONITOR_TIMES.other
+  }
+
+  getCheckInterval(): number {
+    return this.times().interval
+  }
+
+  getMaxCheckDuration(): number {
+    return this.times().stopAfter
+  }
+
+  getForceCleanThreshold(): number {
+    return this.times().threshold
+  }
+
+  startMonitoring(): void {
+    if (this.isMonitoring) return
+    try {
+      if (!this.platformInfo) this.platformInfo = this.detectPlatform()
+      this.isMonitoring = true
+      this.checkStartTime = platform.clock.now()
+      this.checkInterval = setInterval(() => this.checkLoadingState(), this.getCheckInterval())
+      this.stopTimer = setTimeout(() => this.stopMonitoring(), this.getMaxCheckDuration())
+    } catch (e) {
+      logWarn('[LoadingMonitor] 启动失败', e)
+    }
+  }
+
+  stopMonitoring(): void {
+    if (this.checkInterval !== null) clearInterval(this.checkInterval)
+    if (this.stopTimer !== null) clearTimeout(this.stopTimer)
+    this.checkInterval = null
+    this.stopTimer = null
+    this.isMonitoring = false
+  }
+
+  checkLoadingState(): void {
+    try {
+      if (!LoadingManager.isShowing()) {
+        this.stopMonitoring()
+        return
+      }
+      if (platform.clock.now() - this.checkStartTime > this.getForceCleanThreshold()) {
+        LoadingManager.forceClean()
+        this.stopMonitoring()
+      }
+    } catch (e) {
+      logWarn('[LoadingMonitor] 检查失败', e)
+    }
+  }
+
+  immediateCheckAndClean(): void {
+    cleanIfShowing()
+  }
+}
+
+export const LoadingMonitor = new LoadingMonitorService()
