@@ -4,8 +4,16 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { registerVersion } from './version'
 import { registerSession } from './session'
+import { registerAccount } from './account'
+import { registerAvatar } from './avatar'
+import { registerProfile } from './profile'
+import { registerVerify } from './verify'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
   registerSession(router, store, hub)
+  registerAccount(router, store, hub)
+  registerAvatar(router, store, hub)
+  registerProfile(router, store, hub)
+  registerVerify(router, store, hub)
 }

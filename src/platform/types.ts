@@ -309,6 +309,11 @@ export interface FileService {
   getFileInfo(path: string): Promise<{ size: number }>
   remove(path: string): Promise<void>
   readAsBase64(path: string): Promise<string>
+  /**
+   * Write base64 content as a new file of that name in the app's user-data folder and
+   * resolve with its path; remove() deletes it again.
+   */
+  writeBase64(fileName: string, base64: string): Promise<string>
 }
 
 // ---------------------------------------------------------------- push

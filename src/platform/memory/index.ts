@@ -179,6 +179,8 @@ export interface MemoryPlatform extends Platform {
   readonly canvasExports: CanvasExportOptions[]
   readonly files: Map<string, { size: number; base64?: string }>
   readonly removedFiles: string[]
+  /** when set, file.writeBase64 rejects with this text */
+  fileWriteFailure: string | null
   // ---- push
   pushClientId: string | { fail: string }
   pushReceive(msg: PushMessage): void
@@ -432,6 +434,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     canvasExports: [],
     files: new Map(),
     removedFiles: [],
+    fileWriteFailure: null,
     image: {
       async chooseImage(o) {
         const c = p.chosenImages
@@ -463,6 +466,12 @@ export function createMemoryPlatform(): MemoryPlatform {
         const f = p.files.get(path)
         if (!f) throw new Error('readFile:fail file not exist')
         return f.base64 ?? ''
+      },
+      async writeBase64(fileName, base64) {
+        if (p.fileWriteFailure) throw new Error(p.fileWriteFailure)
+        const path = `memory://user-data/${fileName}`
+        p.files.set(path, { size: Math.floor((base64.replace(/=+$/, '').length * 3) / 4), base64 })
+        return path
       },
     },
     // ---------------------------------------------------------------- push
