@@ -1,0 +1,162 @@
+// The App's socket road: wait for a session token, register the one global router and
+// connect. The router turns every socket frame into an app-wide event by its `type`, so pages
+// never read the socket's frames themselves. The App component calls these functions with
+// itself as `app`; each one catches and logs its own failures.
+import { platform } from '@/platform'
+import { AppConfig } from '@/app/config'
+import { logError, logWarn } from '@/utils/log'
+import { audioNotification } from '@/utils/audio'
+import { addSocketListener, connectSocket, isSocketConnected, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
+
+/** The part of the App instance the socket road uses. */
+export interface SocketApp {
+  /** the App's one router, once registered */
+  globalWebSocketListener?: SocketListener | null
+}
+
+export const LOGIN_WAIT_MS = 5000
+
+/** socket `type` → app-wide event; a type not listed here goes out as "websocketMessage" */
+export const SOCKET_EVENT_ROUTES: Readonly<Record<string, string | null>> = Object.freeze({
+  newMessage: 'chatMessageReceived',
+  sessionUpdate: null,
+  visit_notification: 'visitMessageReceived',
+  visit_mark_read: 'visitMessageRead',
+  readReceipt: 'chatMessageRead',
+  admin_reply: 'feedbackMessageReceived',
+  new_feedback_session: 'feedbackMessageReceived',
+  session_status_change: 'feedbackMessageReceived',
+  message_status_change: 'feedbackMessageReceived',
+})
+
+export const FALLBACK_SOCKET_EVENT = 'websocketMessage'
+
+/** Pages on top of which a new message makes no sound: the member is already reading it. */
+export const SILENT_ROUTES = ['subpackages/message/pages/chat/chat', 'subpackages/activity/pages/feedback/index']
+
+const TOKEN_KEY = 'auth_token'
+
+function storedToken(): string {
+  const t = platform.storage.get<unknown>(TOKEN_KEY)
+  return typeof t === 'string' && t.trim() !== '' ? t : ''
+}
+
+function topRoute(): string {
+  const pages = platform.nav.getCurrentPages()
+  return pages.length ? pages[pages.length - 1].route ?? '' : ''
+}
+
+/** The event a frame type is announced as; null for a type that is announced as nothing. */
+export function socketEventFor(type: unknown): string | null {
+  if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(SOCKET_EVENT_ROUTES, type)) return SOCKET_EVENT_ROUTES[type]
+  return FALLBACK_SOCKET_EVENT
+}
+
+/** The router: one frame in, its app-wide event out (the whole frame as payload). */
+export function routeSocketMessage(message: SocketMessage): void {
+  try {
+    const event = socketEventFor(message?.type)
+    if (!event) return
+    platform.events.emit(event, message)
+    if (message.type === 'newMessage') playMessageNotificationSound()
+  } catch (e) {
+    logError('[App]', 'socket frame dropped', e)
+  }
+}
+
+/** The new-message sound, unless the chat page or the feedback chat is on top. */
+export function playMessageNotificationSound(): void {
+  try {
+    const route = topRoute()
+    if (SILENT_ROUTES.some((r) => route.includes(r))) return
+    audioNotification.playNewMessageSound().catch((e) => logError('[App]', 'sound failed', e))
+  } catch (e) {
+    logError('[App]', 'sound failed', e)
+  }
+}
+
+/** Registers the router once per App. */
+export function initGlobalWebSocketListener(app: SocketApp): void {
+  try {
+    if (app.globalWebSocketListener) return
+    const router: SocketListener = (message) => routeSocketMessage(message)
+    addSocketListener(router)
+    app.globalWebSocketListener = router
+  } catch (e) {
+    logError('[App]', 'router registration failed', e)
+  }
+}
+
+export function cleanupGlobalWebSocketListener(app: SocketApp): void {
+  try {
+    if (app.globalWebSocketListener) removeSocketListener(app.globalWebSocketListener)
+    app.globalWebSocketListener = null
+  } catch (e) {
+    logError('[App]', 'router removal failed', e)
+  }
+}
+
+/** Completes at once with a stored token, else at the first "loginSuccess" or after 5000 ms. */
+export function waitForUserLogin(): Promise<void> {
+  if (storedToken()) return Promise.resolve()
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const done = () => {
+      platform.events.off('loginSuccess', done)
+      if (timer) clearTimeout(timer)
+      timer = null
+      resolve()
+    }
+    platform.events.on('loginSuccess', done)
+    timer = setTimeout(done, LOGIN_WAIT_MS)
+  })
+}
+
+export function buildWebSocketUrl(): string | null {
+  try {
+    return AppConfig.API.getWsUrl()
+  } catch (e) {
+    logWarn('[App]', 'no WebSocket URL', e)
+    return null
+  }
+}
+
+async function connectWhenSignedIn(app: SocketApp): Promise<void> {
+  await waitForUserLogin()
+  const token = storedToken()
+  if (!token) return
+  const url = buildWebSocketUrl()
+  if (!url) return
+  initGlobalWebSocketListener(app)
+  connectSocket(url, token)
+}
+
+/** At launch. */
+export async function initGlobalWebSocketConnectionAndListener(app: SocketApp): Promise<void> {
+  try {
+    await connectWhenSignedIn(app)
+  } catch (e) {
+    logError('[App]', 'socket start failed', e)
+  }
+}
+
+/** On each "loginSuccess". */
+export async function initGlobalWebSocketConnection(app: SocketApp): Promise<void> {
+  try {
+    await connectWhenSignedIn(app)
+  } catch (e) {
+    logError('[App]', 'socket connect failed', e)
+  }
+}
+
+/** 100 ms after launch, with a stored token. */
+export function initWebSocket(_app?: SocketApp): void {
+  try {
+    const token = storedToken()
+    if (!token) return
+    if (isSocketConnected(token)) return
+    connectSocket(AppConfig.getWsUrl(), token)
+  } catch (e) {
+    logError('[App]', 'socket connect failed', e)
+  }
+}

@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mem, flush } from '@/test/harness'
+import { AppConfig } from '@/app/config'
+import { SocketManager } from './socket'
+
+const URL = 'ws://host/ws/chat'
+
+let sm: SocketManager
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sm = new SocketManager()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const sockets = () => mem().sockets
+
+describe('connect', () => {
+  it('opens the URL with the encoded token in the query and in the three headers', () => {
+    sm.connectSocket(URL, 'a b+c')
+    expect(sockets()).toHaveLength(1)
+    const s = sockets()[0]
+    expect(s.url).toBe(`${URL}?token=a%20b%2Bc`)
+    expect(s.header).toEqual({ auth: 'a b+c', Authorization: 'Bearer a b+c', 'X-Auth-Token': 'a b+c' })
+  })
+
+  it.each(['', '   '])('does nothing with the blank token %j', (token) => {
+    sm.connectSocket(URL, token)
+    sm.scheduleReconnect(URL, token)
+    vi.advanceTimersByTime(60000)
+    expect(sockets()).toHaveLength(0)
+  })
+
+  it.each([
+    ['while the socket is opening', () => {}],
+    ['while connected to the same URL with the same token', () => sockets()[0].serverOpen()],
+  ])('skips a second connect %s', (_name, after) => {
+    sm.connectSocket(URL, 't1')
+    after()
+    sm.connectSocket(URL, 't1')
+    expect(sockets()).toHaveLength(1)
+  })
+
+  it('a connect while a reconnect is pending does nothing; the pending reconnect connects', () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverClose()
+    sm.connectSocket(URL, 't1')
+    expect(sockets()).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    expect(sockets()).toHaveLength(2)
+  })
+
+  it('a connect that cannot start schedules a reconnect', () => {
+    mem().socketConnectFailure = 'connectSocket:fail'
+    sm.connectSocket(URL, 't1')
+    expect(sockets()).toHaveLength(0)
+    mem().socketConnectFailure = null
+    vi.advanceTimersByTime(1999)
+    expect(sockets()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(sockets()).toHaveLength(1)
+  })
+})
+
+describe('reconnect schedule', () => {
+  it('waits 2000, 4000, 8000, 16000, 30000 ms and stops after the fifth failed attempt', () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverOpen()
+    sockets()[0].serverClose()
+    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
+      const before = sockets().length
+      vi.advanceTimersByTime(delay - 1)
+      expect(sockets()).toHaveLength(before)
+      vi.advanceTimersByTime(1)
+      expect(sockets()).toHaveLength(before + 1)
+      sockets()[before].serverError()
+    }
+    vi.advanceTimersByTime(120000)
+    expect(sockets()).toHaveLength(6)
+  })
+
+  it('a close and an error of the same failure raise the count twice and keep the later delay', () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverError()
+    sockets()[0].serverClose()
+    vi.advanceTimersByTime(3999)
+    expect(sockets()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(sockets()).toHaveLength(2)
+  })
+
+  it('an open resets the count: the next close waits 2000 ms again', () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverError()
+    vi.advanceTimersByTime(2000)
+    sockets()[1].serverError()
+    vi.advanceTimersByTime(4000)
+    sockets()[2].serverError()
+    vi.advanceTimersByTime(8000)
+    sockets()[3].serverOpen()
+    sockets()[3].serverClose()
+    vi.advanceTimersByTime(2000)
+    expect(sockets()).toHaveLength(5)
+  })
+
+  it('after the attempts ran out a caller can still connect', () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverError()
+    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
+      vi.advanceTimersByTime(delay)
+      sockets()[sockets().length - 1].serverError()
+    }
+    expect(sockets()).toHaveLength(6)
+    sm.connectSocket(URL, 't1')
+    expect(sockets()).toHaveLength(7)
+  })
+})
+
+describe('the connection follows the member', () => {
+  it('a connect with another token closes the open connection and connects with the new one', () => {
+    sm.connectSocket(URL, 'member-a')
+    sockets()[0].serverOpen()
+    sm.connectSocket(URL, 'member-b')
+    expect(sockets()[0].closeCalls).toHaveLength(1)
+    expect(sockets()).toHaveLength(2)
+    expect(sockets()[1].url).toBe(`${URL}?token=member-b`)
+  })
+
+  it('a connect with another token replaces a pending reconnect of the old one', () => {
+    sm.connectSocket(URL, 'member-a')
+    sockets()[0].serverClose()
+    sm.connectSocket(URL, 'member-b')
+    expect(sockets()).toHaveLength(2)
+    vi.advanceTimersByTime(60000)
+    expect(sockets().map((s) => s.url)).toEqual([`${URL}?token=member-a`, `${URL}?token=member-b`])
+  })
+
+  it('disconnect closes the connection and cancels a pending reconnect', () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverOpen()
+    sm.disconnectSocket()
+    expect(sockets()[0].closeCalls).toHaveLength(1)
+    expect(sm.isSocketConnected()).toBe(false)
+    vi.advanceTimersByTime(60000)
+    expect(sockets()).toHaveLength(1)
+
+    sm.connectSocket(URL, 't2')
+    sockets()[1].serverClose()
+    sm.disconnectSocket()
+    vi.advanceTimersByTime(60000)
+    expect(sockets()).toHaveLength(2)
+  })
+
+  it('a replaced socket\'s late close or error neither clears the new marks nor schedules a reconnect', async () => {
+    sm.connectSocket(URL, 'member-a')
+    const old = sockets()[0]
+    old.serverOpen()
+    sm.connectSocket(URL, 'member-b')
+    sockets()[1].serverOpen()
+    old.serverError()
+    old.serverClose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sm.isSocketConnected()).toBe(true)
+    expect(sockets()).toHaveLength(2)
+  })
+
+  it('frames of a replaced socket reach no listener', () => {
+    const got: unknown[] = []
+    sm.addSocketListener((m: unknown) => got.push(m))
+    sm.connectSocket(URL, 'member-a')
+    const old = sockets()[0]
+    old.serverOpen()
+    sm.connectSocket(URL, 'member-b')
+    old.serverSend({ type: 'newMessage', for: 'a' })
+    sockets()[1].serverOpen()
+    sockets()[1].serverSend({ type: 'newMessage', for: 'b' })
+    expect(got).toEqual([{ type: 'newMessage', for: 'b' }])
+  })
+})
+
+describe('send', () => {
+  it.each([
+    ['no socket', () => {}],
+    ['the socket is opening', () => sm.connectSocket(URL, 't1')],
+    ['the socket closed', () => { sm.connectSocket(URL, 't1'); sockets()[0].serverOpen(); sockets()[0].serverClose() }],
+  ])('answers false when %s', (_name, setup) => {
+    setup()
+    expect(sm.sendSocketMessage({ type: 'get_latest_marquee' })).toBe(false)
+    expect(sockets().flatMap((s) => s.sent)).toEqual([])
+  })
+
+  it('hands the JSON text to an open socket and answers true', () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverOpen()
+    expect(sm.sendSocketMessage({ type: 'read', sessionId: '7', userNo: 'M1' })).toBe(true)
+    expect(sockets()[0].sent).toEqual(['{"type":"read","sessionId":"7","userNo":"M1"}'])
+  })
+
+  it('a send the platform refuses clears the connected mark', async () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverOpen()
+    sockets()[0].sendFailure = 'sendSocketMessage:fail'
+    sm.sendSocketMessage({ type: 'x' })
+    await flush()
+    expect(sm.isSocketConnected()).toBe(false)
+    expect(sm.sendSocketMessage({ type: 'x' })).toBe(false)
+  })
+})
+
+describe('listeners and frames', () => {
+  it('calls every listener once in order, drops bad JSON and survives a throwing listener', () => {
+    const calls: string[] = []
+    const a = (m: any) => calls.push(`a:${m.type}`)
+    const bad = () => { throw new Error('boom') }
+    const b = (m: any) => calls.push(`b:${m.type}`)
+    sm.addSocketListener(a)
+    sm.addSocketListener(a)
+    sm.addSocketListener(bad)
+    sm.addSocketListener(b)
+    sm.addSocketListener('not a function')
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverOpen()
+    sockets()[0].serverSend('not json')
+    sockets()[0].serverSend({ type: 'x' })
+    expect(calls).toEqual(['a:x', 'b:x'])
+    sm.removeSocketListener(a)
+    sm.removeSocketListener(() => {})
+    sockets()[0].serverSend({ type: 'y' })
+    expect(calls).toEqual(['a:x', 'b:x', 'b:y'])
+  })
+})
+
+describe('ensureSocketConnected', () => {
+  it.each([undefined, '', '   '])('answers false without a stored token (%j)', (token) => {
+    if (token !== undefined) mem().store.set('auth_token', token)
+    expect(sm.ensureSocketConnected()).toBe(false)
+    expect(sockets()).toHaveLength(0)
+  })
+
+  it('asks for a connect with the configured URL and answers true; true when connected', () => {
+    mem().store.set('auth_token', 'tok')
+    expect(sm.ensureSocketConnected()).toBe(true)
+    expect(sockets()[0].url).toBe(`${AppConfig.getWsUrl()}?token=tok`)
+    sockets()[0].serverOpen()
+    expect(sm.ensureSocketConnected()).toBe(true)
+    expect(sockets()).toHaveLength(1)
+  })
+
+  it('connects with the stored token when the open connection belongs to another member', () => {
+    mem().store.set('auth_token', 'member-a')
+    sm.ensureSocketConnected()
+    sockets()[0].serverOpen()
+    mem().store.set('auth_token', 'member-b')
+    sm.ensureSocketConnected()
+    expect(sockets()).toHaveLength(2)
+    expect(sockets()[1].url).toContain('token=member-b')
+  })
+})
