@@ -1,0 +1,552 @@
+// The request wrapper: every REST call of the app goes through apiRequest. It builds the URL
+// below the API prefix, shows the shared loading overlay, repeats a request whose transport
+// failed, reads the reply envelope, renews an expired member token (one renewal shared by
+// every request that meets the expiry at the same time) and ends the member session when the
+// token cannot be renewed. Every failure is an Error whose message is the text to show.
+import { platform } from '@/platform'
+import type { HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform'
+import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
+import { hideLoading, showLoading } from '@/utils/loading'
+import { logError, requestLog } from '@/utils/log'
+import { getPublishedSystemInfo } from '@/utils/env'
+
+// ---------------------------------------------------------------- types
+export interface RequestOptions {
+  /** a path below the API prefix ("/member/info" or "member/info") or an absolute "http..." URL */
+  url: string
+  /** any case; default POST */
+  method?: string
+  /** the body; for GET it is moved into the query */
+  data?: any
+  /** query parameters for any method */
+  params?: Record<string, unknown>
+  /** the caller's headers; they win over the wrapper's own of the same name */
+  header?: Record<string, string>
+  /** ms; 0 counts as absent */
+  timeout?: number
+  /** how many times a transport failure is repeated; 0 allowed */
+  retry?: number
+  /** ms before a repeat; 0 counts as absent */
+  retryDelay?: number
+  loading?: boolean
+  loadingText?: string
+  /** suppresses most failure toasts */
+  silent?: boolean
+  /**
+   * false for a request that signs in with another account's `auth` (the merchant): an expired
+   * session then just fails with the server's message, without renewing or ending the member's
+   * session.
+   */
+  memberSession?: boolean
+}
+
+/** One attempt's worth of a request, built from RequestOptions. */
+export interface RequestRecord {
+  url: string
+  method: HttpMethod
+  data: any
+  header: Record<string, string>
+  timeout: number
+  retry: number
+  retryDelay: number
+  loading: boolean
+  loadingText: string
+  silent: boolean
+  memberSession: boolean
+  /** set on the one repeat after a token renewal */
+  _isRetry?: boolean
+  /** the member token the attempt carried in `auth` */
+  _sentToken?: string
+}
+
+/**
+ * The reply as a caller receives it: {error 0, body, message}, {code 0|200, data, message},
+ * {code, message, body null} for another code, or the reply body as it came when it holds
+ * neither field.
+ */
+export interface ApiResponse<T = any> {
+  error?: number
+  body?: T
+  message?: string
+  code?: number
+  data?: any
+}
+
+// ---------------------------------------------------------------- constants
+export const LOGIN_PAGE = '/subpackages/auth/pages/login/index'
+/** ms between the end of a session and the login page */
+export const SESSION_END_DELAY = 1500
+/**
+ * App-wide event emitted whenever the member's session is dropped on the phone: by the
+ * session store's clearUserInfo (sign-out, payload { reason: 'signOut' }) and by the request
+ * wrapper when the session ends ({ reason: 'expired' } or { reason: 'unauthorized' }).
+ * Services that hold something for the signed-in member (the socket) listen to it.
+ */
+export const SESSION_CLEARED_EVENT = 'sessionCleared'
+export type SessionClearedReason = 'signOut' | 'expired' | 'unauthorized'
+
+const EXPIRED_TEXT = '登录已过期，请重新登录'
+const REFRESH_PATH = '/member/refresh-token'
+
+// ---------------------------------------------------------------- small helpers
+function textOf(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' ? v : String(v)
+}
+
+/** a value that makes a non-200 body count as an envelope */
+function meaningful(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function readToken(): string {
+  try {
+    const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The wrapper's toasts are the platform's plain ones: no icon, default duration. */
+function plainToast(title: string): void {
+  try {
+    void platform.ui.showToast({ title, icon: 'none' }).catch(() => {})
+  } catch {}
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** The runtime's failure text of a rejected platform call. */
+function failureText(err: unknown): string {
+  if (typeof err === 'string') return err
+  if (isRecord(err) || err instanceof Error) {
+    const e = err as { message?: unknown; errMsg?: unknown }
+    return textOf(e.message) || textOf(e.errMsg)
+  }
+  return ''
+}
+
+export function emitSessionCleared(reason: SessionClearedReason): void {
+  try {
+    platform.events.emit(SESSION_CLEARED_EVENT, { reason })
+  } catch (e) {
+    logError('[Request] session event failed', e)
+  }
+}
+
+function goToLogin(op: 'reLaunch' | 'redirectTo'): void {
+  setTimeout(() => {
+    Promise.resolve()
+      .then(() => platform.nav[op]({ url: LOGIN_PAGE }))
+      .catch((e) => logError('[Request] login page failed', e))
+  }, SESSION_END_DELAY)
+}
+
+/** Sets a header, replacing any of the same name in another letter case. */
+function withHeader(header: Record<string, string>, name: string, value: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(header)) if (k.toLowerCase() !== name.toLowerCase()) out[k] = v
+  out[name] = value
+  return out
+}
+
+function headerValue(header: Record<string, string> | undefined, name: string): string {
+  for (const [k, v] of Object.entries(header ?? {})) if (k.toLowerCase() === name) return v
+  return ''
+}
+
+// ---------------------------------------------------------------- URL and record
+function apiUrlOf(path: string): string {
+  const p = path.startsWith('/') ? path : `/${path}`
+  try {
+    return ApiConfig.getApiUrl(p)
+  } catch {
+    // paths with a query string or characters outside the builder's pattern are sent as given
+    return ApiConfig.BASE_URL + ApiConfig.PREFIX + p
+  }
+}
+
+/** Appends the record's entries as key=value, both URI-encoded; undefined and null are left out. */
+function appendQuery(url: string, values: unknown): string {
+  if (!isRecord(values)) return url
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(values)) {
+    if (v === undefined || v === null) continue
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function positive(v: number | undefined, fallback: number): number {
+  return typeof v === 'number' && v > 0 ? v : fallback
+}
+
+function buildRecord(options: RequestOptions): RequestRecord {
+  if (!options || typeof options.url !== 'string' || options.url === '') throw new Error('请求地址不能为空')
+  const method = (options.method ? String(options.method) : 'POST').toUpperCase() as HttpMethod
+  let url = options.url.startsWith('http') ? options.url : apiUrlOf(options.url)
+  url = appendQuery(url, options.params)
+  let data = options.data ?? {}
+  if (method === 'GET') {
+    url = appendQuery(url, data)
+    data = {}
+  }
+  return {
+    url,
+    method,
+    data,
+    header: { ...(options.header ?? {}) },
+    timeout: positive(options.timeout, ApiConfig.TIMEOUT),
+    retry: typeof options.retry === 'number' && options.retry > 0 ? Math.floor(options.retry) : options.retry === undefined ? 3 : 0,
+    retryDelay: positive(options.retryDelay, 1000),
+    loading: options.loading ?? true,
+    loadingText: options.loadingText || ApiConfig.LOADING.DEFAULT_TEXT,
+    silent: !!options.silent,
+    memberSession: options.memberSession !== false,
+  }
+}
+
+/**
+ * The platform request for a record: its URL, method, body and time-out unchanged; the stored
+ * member token in `auth` and a JSON content type, then the caller's headers, which win over
+ * these two case-insensitively (the merchant API sends its own `auth`). The client
+ * identification headers go only with the uploads that name them.
+ */
+export function buildRequestOptions(record: RequestRecord): HttpRequestOptions {
+  let header: Record<string, string> = { 'Content-Type': 'application/json' }
+  const token = readToken()
+  if (token) header.auth = token
+  for (const [k, v] of Object.entries(record.header ?? {})) header = withHeader(header, k, v)
+  return {
+    url: record.url,
+    method: ((record.method || 'POST').toUpperCase()) as HttpMethod,
+    data: record.data ?? {},
+    header,
+    timeout: positive(record.timeout, ApiConfig.TIMEOUT),
+  }
+}
+
+// ---------------------------------------------------------------- overlay
+/**
+ * Shows the overlay for one attempt and returns what releases it. An overlay that cannot be
+ * shown never fails the request: the attempt goes on without it, and then releases nothing,
+ * so it cannot take down the overlay another request still holds.
+ */
+function showRequestLoading(record: RequestRecord): () => void {
+  if (!record.loading || !ApiConfig.LOADING.ENABLED) return () => {}
+  let taken: Promise<unknown>
+  try {
+    taken = Promise.resolve(showLoading(record.loadingText || ApiConfig.LOADING.DEFAULT_TEXT)).catch(() => false)
+  } catch (e) {
+    logError('[Request] overlay not shown', e)
+    return () => {}
+  }
+  // showLoading tells whether it took a reference; release only one that was taken
+  return () => {
+    void taken.then((took) => {
+      if (took !== false) hideRequestLoading(record)
+    })
+  }
+}
+
+/** Releases one overlay reference of a record that shows the overlay; never throws. */
+export function hideRequestLoading(record: Pick<RequestRecord, 'loading'>): void {
+  if (!record.loading || !ApiConfig.LOADING.ENABLED) return
+  try {
+    const r = hideLoading() as unknown
+    if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch(() => {})
+  } catch {}
+}
+
+// ---------------------------------------------------------------- sending
+/** Sends one attempt; the reply and the member token the attempt carried in `auth`. */
+async function send(record: RequestRecord): Promise<{ reply: HttpResponse<unknown>; sentToken: string }> {
+  const req = buildRequestOptions(record)
+  const reply = await platform.http.request<unknown>(req)
+  return { reply, sentToken: headerValue(req.header, 'auth') }
+}
+
+async function attempt(record: RequestRecord): Promise<ApiResponse> {
+  const release = showRequestLoading(record)
+  let sent: { reply: HttpResponse<unknown>; sentToken: string }
+  try {
+    sent = await send(record)
+  } catch (err) {
+    release()
+    if (record.retry > 0) {
+      await delay(record.retryDelay)
+      return attempt({ ...record, retry: record.retry - 1 })
+    }
+    throw transportFailure(err)
+  }
+  release()
+  return settleReply(sent.reply, { ...record, _sentToken: sent.sentToken })
+}
+
+function transportFailure(err: unknown): Error {
+  const text = failureText(err)
+  requestLog.error(text)
+  if (text.includes('timeout')) {
+    plainToast('请求超时，请检查网络')
+    return new Error('请求超时', { cause: err })
+  }
+  if (text.includes('Failed to connect') || text.includes('CONNECTION_REFUSED')) {
+    plainToast('连接失败，请检查网络')
+    return new Error('连接失败', { cause: err })
+  }
+  plainToast('网络请求失败')
+  return new Error(text || '网络请求失败', { cause: err })
+}
+
+/** A reply that arrived: 200 is read as the envelope, any other status never succeeds. */
+async function settleReply(reply: HttpResponse<unknown>, record: RequestRecord): Promise<ApiResponse> {
+  requestLog.end(record.method, record.url, reply.statusCode)
+  if (reply.statusCode === 200) return handleResponse(reply.data, record)
+  const body = reply.data
+  if (isRecord(body) && (meaningful(body.message) || meaningful(body.error) || meaningful(body.code))) {
+    // read as an envelope without the request's options: no renewal, `silent` does not apply
+    await handleResponse(body, { memberSession: record.memberSession, _sentToken: record._sentToken })
+    // the envelope did not fail by itself, yet the status says the request did not succeed
+    const message = textOf(body.message)
+    if (message) throw new Error(message)
+  }
+  throw failByStatus(reply.statusCode, record)
+}
+
+function failByStatus(status: number, record: RequestRecord): Error {
+  if (status === 404) {
+    plainToast('接口不存在')
+    return new Error(`接口不存在: ${record.url}`)
+  }
+  if (status === 401) {
+    if (!record.silent) {
+      plainToast('请先登录')
+      if (record.memberSession) {
+        try {
+          platform.storage.remove(STORAGE_KEYS.TOKEN)
+        } catch {}
+        emitSessionCleared('unauthorized')
+        goToLogin('reLaunch')
+      }
+    }
+    return new Error('未授权')
+  }
+  if (status === 500) {
+    if (!record.silent) plainToast('服务器错误')
+    return new Error('服务器错误')
+  }
+  if (!record.silent) plainToast(`请求失败：${status}`)
+  return new Error(`HTTP错误: ${status}`)
+}
+
+// ---------------------------------------------------------------- the envelope
+type Verdict = { ok: unknown } | { fail: string; toast?: string } | { expired: string }
+
+function failureCode(code: unknown, message: unknown, silent: boolean): Verdict | null {
+  if (code === 401) return { expired: textOf(message) }
+  if (code === 500) {
+    return { fail: textOf(message) || '系统异常', toast: silent ? undefined : textOf(message) || '系统异常，请稍后再试' }
+  }
+  return null
+}
+
+function readEnvelope(body: unknown, silent: boolean): Verdict {
+  if (body === undefined || body === null || body === '') {
+    return { fail: '服务器未返回数据', toast: silent ? undefined : '服务器未返回数据' }
+  }
+  if (!isRecord(body)) return { ok: body }
+  const message = body.message
+  if (body.error !== undefined && body.error !== null) {
+    if (body.error === 0) return { ok: { error: body.error, body: body.body, message } }
+    return failureCode(body.error, message, silent) ?? { fail: textOf(message) || '操作失败' }
+  }
+  if (body.code !== undefined && body.code !== null) {
+    if (body.code === 0 || body.code === 200) return { ok: { code: body.code, data: body.data, message } }
+    return failureCode(body.code, message, silent) ?? { ok: { code: body.code, message, body: null } }
+  }
+  return { ok: body }
+}
+
+/** Reads a reply body as the envelope and settles the request (used by apiRequest). */
+export async function handleResponse(body: unknown, options: Partial<RequestRecord> = {}): Promise<ApiResponse> {
+  let verdict: Verdict
+  try {
+    verdict = readEnvelope(body, !!options.silent)
+  } catch {
+    throw new Error('处理响应数据异常')
+  }
+  if ('ok' in verdict) return verdict.ok as ApiResponse
+  if ('fail' in verdict) {
+    if (verdict.toast) plainToast(verdict.toast)
+    throw new Error(verdict.fail)
+  }
+  return onExpired(options, verdict.expired)
+}
+
+// ---------------------------------------------------------------- renewal and session end
+/** The renewal in flight, shared by every request that meets an expired token meanwhile. */
+let renewal: Promise<string | null> | null = null
+
+/** POST the stored token to the renewal path; the new token, stored, or null. Never rejects. */
+async function renewToken(oldToken: string): Promise<string | null> {
+  try {
+    const reply = await platform.http.request<unknown>({
+      url: apiUrlOf(REFRESH_PATH),
+      method: 'POST',
+      header: { 'Content-Type': 'application/json', auth: oldToken },
+      data: {},
+      timeout: ApiConfig.TIMEOUT,
+    })
+    const b = reply.data
+    if (reply.statusCode === 200 && isRecord(b) && b.error === 0 && isRecord(b.body)) {
+      const token = b.body.token
+      if (typeof token === 'string' && token !== '') {
+        platform.storage.set(STORAGE_KEYS.TOKEN, token)
+        return token
+      }
+    }
+  } catch (e) {
+    logError('[Request] token renewal failed', e)
+  }
+  return null
+}
+
+function sessionEnd(options: Partial<RequestRecord>, message: string): Promise<never> {
+  return new Promise<never>((_resolve, reject) => handleSessionExpired(options, message, reject))
+}
+
+async function onExpired(options: Partial<RequestRecord>, message: string): Promise<ApiResponse> {
+  if (options.memberSession === false) throw new Error(message || EXPIRED_TEXT)
+
+  const sent = options._sentToken ?? ''
+  const stored = readToken()
+  // the session was already ended (or signed out) while this request was on its way
+  if (sent && !stored) throw new Error(message || EXPIRED_TEXT)
+
+  if (!options.url || options.url.includes('/refresh-token') || options._isRetry) return sessionEnd(options, message)
+
+  let token: string | null
+  if (renewal) {
+    // another request is renewing: wait for it; its starter ends the session if it fails
+    token = await renewal
+    if (!token) throw new Error(message || EXPIRED_TEXT)
+  } else if (stored && stored !== sent) {
+    // renewed since this request left: repeat with the token now stored
+    token = stored
+  } else {
+    const run = renewToken(stored)
+    renewal = run
+    void run.finally(() => {
+      if (renewal === run) renewal = null
+    })
+    token = await run
+    if (!token) return sessionEnd(options, message)
+  }
+  return repeatWithToken(options as RequestRecord, token)
+}
+
+/** The one repeat after a renewal: new token, marked, no overlay, no transport repeats. */
+async function repeatWithToken(record: RequestRecord, token: string): Promise<ApiResponse> {
+  const next: RequestRecord = {
+    ...record,
+    header: withHeader(record.header ?? {}, 'auth', token),
+    loading: false,
+    retry: 0,
+    _isRetry: true,
+  }
+  let sent: { reply: HttpResponse<unknown>; sentToken: string }
+  try {
+    sent = await send(next)
+  } catch (err) {
+    throw new Error(failureText(err) || '网络请求失败', { cause: err })
+  }
+  return settleReply(sent.reply, { ...next, _sentToken: sent.sentToken })
+}
+
+/**
+ * Ends the member's session: toast, token and stored member record removed, the login page
+ * 1500 ms later, and the request failed with the server's message. The session store's
+ * in-memory state is left as it is; the next sign-in writes it again.
+ */
+export function handleSessionExpired(_options: Partial<RequestRecord> | undefined, message: string | undefined, fail: (err: Error) => void): void {
+  plainToast(EXPIRED_TEXT)
+  try {
+    platform.storage.remove(STORAGE_KEYS.TOKEN)
+    platform.storage.remove(STORAGE_KEYS.USER_INFO)
+  } catch (e) {
+    logError('[Request] session storage not cleared', e)
+  }
+  emitSessionCleared('expired')
+  goToLogin('redirectTo')
+  fail(new Error(textOf(message) || EXPIRED_TEXT))
+}
+
+// ---------------------------------------------------------------- public entry points
+export function apiRequest<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+  let record: RequestRecord
+  try {
+    record = buildRecord(options)
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(textOf(e)))
+  }
+  requestLog.start(record.method, record.url)
+  return attempt(record) as Promise<ApiResponse<T>>
+}
+
+export function apiGet<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
+  return apiRequest<T>({ url, method: 'GET', data, header })
+}
+
+export function apiPost<T = any>(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
+  return apiRequest<T>({ url, method: 'POST', data, header })
+}
+
+// ---------------------------------------------------------------- upload
+/** The device platform of the system information published at launch. */
+export function getSystemPlatform(): string {
+  const info = getPublishedSystemInfo()
+  if (!info) throw new Error('系统信息未初始化')
+  return textOf(info.platform)
+}
+
+/**
+ * One file as multipart field "files" to an absolute URL; completes with the parsed reply when
+ * its `error` is 0. No overlay, no repeat, no renewal.
+ */
+export async function uploadSingleFile(filePath: string, url: string, token: string): Promise<any> {
+  const devicePlatform = getSystemPlatform()
+  let reply
+  try {
+    reply = await platform.http.upload({
+      url,
+      filePath,
+      name: 'files',
+      header: {
+        auth: token,
+        'x-client-type': CLIENT_CONFIG.TYPE,
+        'x-miniapp-version': CLIENT_CONFIG.VERSION,
+        platform: devicePlatform,
+      },
+    })
+  } catch (err) {
+    throw new Error(failureText(err) || '网络请求失败', { cause: err })
+  }
+  let parsed: unknown = reply.data
+  if (typeof parsed === 'string') {
+    try {
+      parsed = JSON.parse(parsed)
+    } catch {
+      throw new Error('响应数据解析失败')
+    }
+  }
+  if (isRecord(parsed) && parsed.error === 0) return parsed
+  throw new Error((isRecord(parsed) && textOf(parsed.message)) || '上传失败')
+}
