@@ -160,14 +160,10 @@ export function shortenLoadingText(text: string): string {
   if (text.length <= 7) return text
   const fixed = FIXED_FORMS.find(([hit]) => hit(text))
   if (fixed) return fixed[1]
-  for (const kw of CUT_KEYWORDS) {
-    const at = text.indexOf(kw)
-    if (at >= 0) {
-      const start = Math.max(0, at - 1)
-      return `${text.slice(start, start + 6)}...`
-    }
-  }
-  return `${text.slice(0, 6)}...`
+  const at = CUT_KEYWORDS.map((kw) => text.indexOf(kw)).find((i) => i >= 0)
+  const start = at === undefined ? 0 : Math.max(0, at - 1)
+  // a cut that ends inside the text's own ellipsis must not grow a fourth dot
+  return `${text.slice(start, start + 6).replace(/[.…]+$/, '')}...`
 }
 
 /**
