@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Vant stands in with recorded calls; the dialog answers when the test says so.
+const vant = vi.hoisted(() => {
+  const toasts: { options: Record<string, unknown>; closed: boolean; message: unknown }[] = []
+  const dialogs: { options: Record<string, unknown>; answer: (confirm: boolean) => void }[] = []
+  const make = (options: Record<string, unknown>) => {
+    const t = { options, closed: false, message: options.message, close: () => { t.closed = true; (options.onClose as (() => void) | undefined)?.() } }
+    toasts.push(t)
+    return t
+  }
+  return {
+    toasts,
+    dialogs,
+    showToast: vi.fn(make),
+    showLoadingToast: vi.fn((o: Record<string, unknown>) => make({ ...o, type: 'loading' })),
+    allowMultipleToast: vi.fn(),
+    showDialog: vi.fn((options: Record<string, unknown>) => new Promise((resolve, reject) => dialogs.push({ options, answer: (c) => (c ? resolve('confirm') : reject('cancel')) }))),
+    showImagePreview: vi.fn(),
+  }
+})
+vi.mock('vant', () => ({ ...vant, ActionSheet: {} }))
+
+const { webUi } = await import('./ui')
+const { flush } = await import('@/test/harness')
+
+beforeEach(() => {
+  webUi.hideToast()
+  webUi.hideLoading()
+  vant.toasts.length = 0
+  vant.dialogs.length = 0
+})
+
+describe('web ui: toast and loading', () => {
+  it('keeps the loading overlay up while a toast comes and goes', async () => {
+    await webUi.showLoading({ title: '加载中...', mask: true })
+    await webUi.showToast({ title: '保存成功', icon: 'success' })
+    const [loading, toast] = vant.toasts
+    expect(vant.allowMultipleToast).toHaveBeenCalledWith(true)
+    expect(loading.options).toMatchObject({ type: 'loading', message: '加载中...', duration: 0, forbidClick: true })
+    expect(toast.options).toMatchObject({ type: 'success', message: '保存成功', duration: 1500 })
+    webUi.hideToast()
+    expect(toast.closed).toBe(true)
+    expect(loading.closed).toBe(false)
+    webUi.hideLoading()
+    expect(loading.closed).toBe(true)
+  })
+
+  it('a second showLoading changes the text of the one overlay', async () => {
+    await webUi.showLoading({ title: '加载中...' })
+    await webUi.showLoading({ title: '上传中...' })
+    expect(vant.toasts).toHaveLength(1)
+    expect(vant.toasts[0].message).toBe('上传中...')
+  })
+
+  it.each([
+    ['success', 'success'],
+    ['error', 'fail'],
+    ['loading', 'loading'],
+    ['none', 'text'],
+  ] as const)('icon %s shows a Vant %s toast, replacing the one before', async (icon, type) => {
+    await webUi.showToast({ title: '旧的', icon: 'none' })
+    await webUi.showToast({ title: '新的', icon, duration: 3000, mask: true })
+    expect(vant.toasts[0].closed).toBe(true)
+    expect(vant.toasts[1].options).toMatchObject({ type, message: '新的', duration: 3000, forbidClick: true })
+  })
+})
+
+describe('web ui: modal', () => {
+  it('maps the options and both answers', async () => {
+    const first = webUi.showModal({ title: '退出登录', content: '确定要退出登录吗？', confirmColor: '#f00' })
+    await flush()
+    expect(vant.dialogs[0].options).toMatchObject({ title: '退出登录', message: '确定要退出登录吗？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#f00', closeOnPopstate: false })
+    vant.dialogs[0].answer(true)
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    const second = webUi.showModal({ content: '只有确定', showCancel: false, confirmText: '知道了' })
+    await flush()
+    expect(vant.dialogs[1].options).toMatchObject({ showCancelButton: false, confirmButtonText: '知道了' })
+    vant.dialogs[1].answer(false)
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('shows a second modal only after the first was answered, so neither is lost', async () => {
+    const a = webUi.showModal({ content: 'A' })
+    const b = webUi.showModal({ content: 'B' })
+    await flush()
+    expect(vant.dialogs.map((d) => d.options.message)).toEqual(['A'])
+    vant.dialogs[0].answer(false)
+    await expect(a).resolves.toMatchObject({ cancel: true })
+    await flush()
+    expect(vant.dialogs.map((d) => d.options.message)).toEqual(['A', 'B'])
+    vant.dialogs[1].answer(true)
+    await expect(b).resolves.toMatchObject({ confirm: true })
+  })
+})
+
+describe('web ui: previewImage', () => {
+  it.each([
+    ['a URL in the list', 'b.jpg', 1],
+    ['an index', 2, 2],
+    ['a URL not in the list', 'z.jpg', 0],
+    ['nothing', undefined, 0],
+  ])('starts at the right image for %s', async (_n, current, startPosition) => {
+    await webUi.previewImage({ urls: ['a.jpg', 'b.jpg', 'c.jpg'], current })
+    expect(vant.showImagePreview).toHaveBeenLastCalledWith(expect.objectContaining({ images: ['a.jpg', 'b.jpg', 'c.jpg'], startPosition }))
+  })
+})
