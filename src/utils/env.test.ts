@@ -13,8 +13,8 @@ import {
   getPublishedSystemInfo,
   publishEnv,
   resetEnvForTests,
-  setAppGlobalDataSource,
 } from './env'
+import * as runtime from '@/platform/runtime'
 
 function device(over: Partial<DeviceInfo>): DeviceInfo {
   return { ...defaultDeviceInfo(), ...over }
@@ -132,12 +132,13 @@ describe('units and readers', () => {
   })
 
   it.each([
-    ['the App keyboard record', () => ({ keyboardInfo: { height: 280 } }), 280],
-    ['no record', () => ({}), 0],
-    ['no App', () => undefined, 0],
+    ['the App keyboard record', () => ({ globalData: { keyboardInfo: { height: 280 } } }), 280],
+    ['no record', () => ({ globalData: {} }), 0],
+    ['no global data', () => ({}), 0],
     ['a failing App', () => { throw new Error('no app') }, 0],
-  ])('keyboard height from %s', (_name, source, height) => {
-    setAppGlobalDataSource(source)
+  ])('keyboard height from %s', (_name, app, height) => {
+    vi.spyOn(runtime, 'getApp').mockImplementation(app as never)
     expect(getGlobalKeyboardHeight()).toBe(height)
+    vi.restoreAllMocks()
   })
 })

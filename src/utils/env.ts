@@ -3,6 +3,7 @@
 // the same numbers). On the phone the app is always the native app: px units, no conversion.
 import { platform } from '@/platform'
 import type { DeviceInfo, NativeNavigator, SafeAreaInsets } from '@/platform'
+import { getApp } from '@/platform/runtime'
 import { logWarn } from './log'
 
 // ---------------------------------------------------------------- identifiers
@@ -258,7 +259,6 @@ interface Published {
 }
 
 let published: Published | null = null
-let appGlobalData: (() => Record<string, any> | undefined) | null = null
 
 /** The environment record published at launch ($globalEnv), or null before that. */
 export function getPublishedEnvInfo(): EnvInfo | null {
@@ -275,18 +275,14 @@ export function getPublishedConfig(): EnvConfig | null {
   return published?.config ?? null
 }
 
-/**
- * Lets the App hand over its global data once it exists, for the readers below; the
- * environment module itself must not depend on the runtime that renders pages.
- */
-export function setAppGlobalDataSource(source: (() => Record<string, any> | undefined) | null): void {
-  appGlobalData = source
+function appGlobalData(): Record<string, any> | undefined {
+  return getApp()?.globalData
 }
 
 /** The soft keyboard's height kept in the App's global data; 0 when it is not known. */
 export function getGlobalKeyboardHeight(): number {
   try {
-    const h = appGlobalData?.()?.keyboardInfo?.height
+    const h = appGlobalData()?.keyboardInfo?.height
     return typeof h === 'number' ? h : 0
   } catch {
     return 0
@@ -373,7 +369,7 @@ export class GlobalEnvManager {
   getGlobalSystemInfo(): SystemInfo | null {
     const fromApp = (): SystemInfo | null => {
       try {
-        return (appGlobalData?.()?.systemInfo as SystemInfo | undefined) ?? null
+        return (appGlobalData()?.systemInfo as SystemInfo | undefined) ?? null
       } catch {
         return null
       }
@@ -423,5 +419,4 @@ export function resetEnvForTests(): void {
   GlobalEnv.systemInfo = null
   GlobalEnv.isInitialized = false
   published = null
-  appGlobalData = null
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { mem, flush } from '@/test/harness'
+import * as runtime from '@/platform/runtime'
 import { publishEnv, resetEnvForTests } from './env'
 import {
   LoadingManager,
@@ -199,6 +200,8 @@ describe('showToast', () => {
 
 describe('cleaners', () => {
   it('PageSwitchHandler cleans on app show (only when up), app hide and a missing page, registering once', async () => {
+    let notFound: (() => void) | undefined
+    vi.spyOn(runtime, 'onPageNotFound').mockImplementation((cb) => { notFound = cb as () => void; return () => true })
     const handler = new PageSwitchHandlerService()
     handler.setupPageSwitchListener()
     handler.setupPageSwitchListener()
@@ -212,8 +215,10 @@ describe('cleaners', () => {
 
     mem().appHide()
     expect(hides()).toBe(2)
-    handler.onPageNotFound()
+    notFound?.()
     expect(hides()).toBe(3)
+    expect(runtime.onPageNotFound).toHaveBeenCalledTimes(1)
+    vi.restoreAllMocks()
   })
 
   it('loadingCleanupMixin cleans on load when up, and on hide and unload always', async () => {

@@ -5,6 +5,7 @@
 // stuck overlay away when pages or the app change state.
 import { defineComponent } from 'vue'
 import { current, platform } from '@/platform'
+import { onPageNotFound } from '@/platform/runtime'
 import type { ModalResult, ToastIcon, Unsubscribe } from '@/platform'
 import { APP_PLATFORM_NATIVE, APP_PLATFORM_WEB, APP_PLATFORM_WECHAT, getPublishedEnvInfo, getPublishedSystemInfo } from './env'
 import type { EnvInfo } from './env'
@@ -311,9 +312,7 @@ function cleanAlways(): void {
 
 /**
  * App-level cleaner: the app coming back with the overlay up, going to the background, or
- * meeting a missing page never leaves the overlay up. App show and hide come from the
- * platform; a missing page reaches it through the App's onPageNotFound, which calls
- * `onPageNotFound()`.
+ * meeting a missing page never leaves the overlay up.
  */
 export class PageSwitchHandlerService {
   private registeredOn: unknown = null
@@ -337,13 +336,9 @@ export class PageSwitchHandlerService {
     this.disposers = [
       platform.device.onAppShow(() => this.checkAndCleanLoading()),
       platform.device.onAppHide(() => this.forceCleanLoading()),
+      onPageNotFound(() => this.forceCleanLoading()),
     ]
     this.registeredOn = runtime
-  }
-
-  /** For the App's onPageNotFound hook. */
-  onPageNotFound(): void {
-    this.forceCleanLoading()
   }
 
   checkAndCleanLoading(): void {
