@@ -1,0 +1,166 @@
+// The session store "user": the session token and the signed-in member's record, mirrored to
+// storage ("auth_token", "user_info"). Pages read `userInfo`; only the store's own actions
+// change `token` and `isLogin`.
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { STORAGE_KEYS } from '@/app/config'
+import { logError } from '@/utils/log'
+import { emitSessionCleared, type ApiResponse } from '@/utils/request'
+import * as MemberAccount from '@/utils/api/member-account'
+
+/**
+ * The signed-in member as the sign-in reply and "/member/info" return it. The profile pages own
+ * the full field list; the shell reads the fields named here.
+ */
+export interface MemberProfile {
+  memberNo?: string
+  nickname?: string
+  avatarUrl?: string
+  gender?: string
+  memberLevel?: number
+  constellation?: string
+  mobile?: string
+  username?: string
+  avatar?: string
+  /** completeness of the profile; absent counts as 0 */
+  profileScore?: number
+  [field: string]: unknown
+}
+
+export interface UserState {
+  token: string
+  userInfo: MemberProfile
+  isLogin: boolean
+  loginType: string
+  loading: boolean
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function storedToken(): string {
+  try {
+    const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return ''
+  }
+}
+
+function storedUserInfo(): MemberProfile {
+  try {
+    const v = platform.storage.get<unknown>(STORAGE_KEYS.USER_INFO)
+    return isRecord(v) ? (v as MemberProfile) : {}
+  } catch {
+    return {}
+  }
+}
+
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => {
+    const token = storedToken()
+    return {
+      token,
+      userInfo: storedUserInfo(),
+      isLogin: !!token,
+      loginType: 'account',
+      loading: false,
+    }
+  },
+
+  getters: {
+    userId: (state): string | undefined => (state.userInfo?.memberNo as string | undefined) ?? undefined,
+    username: (state): string => (state.userInfo?.username as string | undefined) ?? '',
+    avatar: (state): string => (state.userInfo?.avatar as string | undefined) ?? '',
+    mobile: (state): string => (state.userInfo?.mobile as string | undefined) ?? '',
+  },
+
+  actions: {
+    setToken(token: string) {
+      const t = typeof token === 'string' ? token : ''
+      this.$patch((state) => {
+        state.token = t
+        state.isLogin = t !== ''
+      })
+      try {
+        if (t) platform.storage.set(STORAGE_KEYS.TOKEN, t)
+        else platform.storage.remove(STORAGE_KEYS.TOKEN)
+      } catch (e) {
+        logError('[UserStore] token not stored', e)
+      }
+    },
+
+    /** Keeps a shallow copy, so later changes to the caller's record reach neither copy. */
+    setUserInfo(record: MemberProfile) {
+      const copy: MemberProfile = { ...(isRecord(record) ? record : {}) }
+      this.userInfo = copy
+      platform.storage.set(STORAGE_KEYS.USER_INFO, copy)
+    },
+
+    /**
+     * Drops the member's session on the phone and announces it with the app-wide event
+     * SESSION_CLEARED_EVENT ({ reason: 'signOut' }): the place where services holding
+     * something for the member (the socket) let go of it.
+     */
+    clearUserInfo() {
+      // the function form: an object patch would merge {} into the old record and keep it
+      this.$patch((state) => {
+        state.userInfo = {}
+        state.token = ''
+        state.isLogin = false
+      })
+      try {
+        platform.storage.remove(STORAGE_KEYS.TOKEN)
+        platform.storage.remove(STORAGE_KEYS.USER_INFO)
+      } catch (e) {
+        logError('[UserStore] session storage not cleared', e)
+      }
+      emitSessionCleared('signOut')
+    },
+
+    async login(data: Record<string, unknown>): Promise<ApiResponse | undefined> {
+      this.loading = true
+      try {
+        const res: ApiResponse = await MemberAccount.login(data)
+        const body = res?.body
+        if (isRecord(body) && typeof body.token === 'string' && body.token) {
+          this.setToken(body.token)
+          if (isRecord(body.userInfo)) this.setUserInfo(body.userInfo as MemberProfile)
+          return res
+        }
+        return undefined
+      } finally {
+        this.loading = false
+      }
+    },
+
+    /** Signs out on the server; the phone's session is cleared whether or not that succeeds. */
+    async logout(): Promise<void> {
+      try {
+        await MemberAccount.logout()
+      } finally {
+        this.clearUserInfo()
+      }
+    },
+
+    async getUserInfo(): Promise<void> {
+      const res: ApiResponse = await MemberAccount.getMemberInfo()
+      // a record without memberNo names nobody and must not replace the one we hold
+      if (res?.error === 0 && isRecord(res.body) && res.body.memberNo) this.setUserInfo(res.body as MemberProfile)
+    },
+
+    async checkToken(): Promise<ApiResponse | undefined> {
+      try {
+        const res: ApiResponse = await MemberAccount.checkToken()
+        if (res && isRecord(res.body)) this.setUserInfo(res.body as MemberProfile)
+        else this.clearUserInfo()
+        return res ?? undefined
+      } catch (e) {
+        this.clearUserInfo()
+        throw e
+      }
+    },
+  },
+})
