@@ -246,6 +246,12 @@ export interface LocationFix {
   latitude: number
   longitude: number
   accuracy: number
+  /** m/s; absent when the platform cannot tell */
+  speed?: number
+  altitude?: number
+  heading?: number
+  /** ms since the epoch when the fix was taken */
+  timestamp?: number
 }
 
 export interface LocationService {

@@ -5,6 +5,7 @@ import type {
   DeviceInfo,
   HttpMethod,
   HttpRequestOptions,
+  LocationFix,
   ModalOptions,
   NativeNavigator,
   ModalResult,
@@ -170,7 +171,7 @@ export interface MemoryPlatform extends Platform {
   // ---- location
   permission: PermissionState
   permissionAfterRequest: PermissionState
-  locationFix: { latitude: number; longitude: number; accuracy: number } | { fail: string }
+  locationFix: LocationFix | { fail: string }
   readonly locationCalls: number
   // ---- images and files
   chosenImages: { path: string; size: number }[] | { fail: string }

@@ -16,7 +16,15 @@ function getLocation(o?: { type?: 'wgs84' | 'gcj02'; highAccuracy?: boolean; tim
       return
     }
     navigator.geolocation.getCurrentPosition(
-      (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
+      (pos) => {
+        const c = pos.coords
+        const fix: LocationFix = { latitude: c.latitude, longitude: c.longitude, accuracy: c.accuracy, timestamp: pos.timestamp }
+        // browsers give null for what the device cannot tell; such fields stay absent
+        if (c.speed !== null) fix.speed = c.speed
+        if (c.altitude !== null) fix.altitude = c.altitude
+        if (c.heading !== null) fix.heading = c.heading
+        resolve(fix)
+      },
       (err) => reject(new Error(FAIL_BY_CODE[err.code] ?? `getLocation:fail ${err.message}`)),
       { enableHighAccuracy: o?.highAccuracy ?? true, timeout: o?.timeout ?? DEFAULT_TIMEOUT, maximumAge: 0 },
     )
