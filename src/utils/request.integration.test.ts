@@ -1,0 +1,109 @@
+// @vitest-environment node
+// The request wrapper against the real stand-in backend: sessions, token expiry and renewal
+// as the server implements them (tokens rotate: a renewed token is retired).
+import { request as nodeRequest } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type RunningApp } from '../../server/app'
+import { mem } from '@/test/harness'
+import type { HttpRequestOptions, HttpResponse, HttpService } from '@/platform'
+import { ApiConfig } from '@/app/config'
+import { apiRequest, LOGIN_PAGE } from './request'
+
+const LIFETIME_MS = 400
+
+let app: RunningApp
+let paths: string[] = []
+
+beforeAll(async () => {
+  app = await startApp({ port: 0, testMode: true, knobs: { tokenLifetimeMs: LIFETIME_MS } })
+})
+afterAll(async () => {
+  await app.close()
+})
+
+/**
+ * A phone network over node:http whose configured API origin reaches the test server (which
+ * listens on a free port), with the runtime's failure texts.
+ */
+function serverHttp(): HttpService {
+  const toServer = (url: string) => (url.startsWith(ApiConfig.BASE_URL) ? app.url + url.slice(ApiConfig.BASE_URL.length) : url)
+  return {
+    request<T>(o: HttpRequestOptions): Promise<HttpResponse<T>> {
+      return new Promise((resolve, reject) => {
+        const url = new URL(toServer(o.url))
+        paths.push(url.pathname)
+        const body = o.method === 'GET' || o.data === undefined ? undefined : JSON.stringify(o.data)
+        const headers: Record<string, string | number> = { ...(o.header ?? {}) }
+        if (body) headers['content-length'] = Buffer.byteLength(body)
+        const req = nodeRequest(url, { method: o.method ?? 'GET', headers, timeout: o.timeout }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8')
+            let data: unknown = text
+            try {
+              data = JSON.parse(text)
+            } catch {}
+            resolve({ statusCode: res.statusCode ?? 0, data: data as T, header: res.headers as Record<string, string> })
+          })
+        })
+        req.on('timeout', () => req.destroy(new Error('timeout')))
+        req.on('error', (e: NodeJS.ErrnoException) =>
+          reject(new Error(e.code === 'ECONNREFUSED' ? 'request:fail Failed to connect (CONNECTION_REFUSED)' : `request:fail ${e.message}`)))
+        if (body) req.write(body)
+        req.end()
+      })
+    },
+    upload: () => Promise.reject(new Error('uploadFile:fail not used here')),
+    download: () => Promise.reject(new Error('downloadFile:fail not used here')),
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+beforeEach(() => {
+  paths = []
+  ;(mem() as { http: HttpService }).http = serverHttp()
+})
+
+describe('the request wrapper against the stand-in backend', () => {
+  it('a signed-in request reaches the member endpoint with the session token', async () => {
+    mem().store.set('auth_token', app.store.issueToken('M1'))
+    const r = await apiRequest({ url: '/member/info', method: 'GET', loading: false })
+    expect(r.error).toBe(0)
+    expect(r.body.memberNo).toBe('M1')
+    expect(paths).toEqual(['/pn/api/member/info'])
+  })
+
+  it('an expired token is renewed once for concurrent requests and each request is repeated', async () => {
+    const old = app.store.issueToken('M2')
+    mem().store.set('auth_token', old)
+    await sleep(LIFETIME_MS + 100)
+    expect(app.store.resolveToken(old)?.state).toBe('expired')
+
+    const [a, b] = await Promise.all([
+      apiRequest({ url: '/member/info', method: 'GET', loading: false }),
+      apiRequest({ url: 'member/info', method: 'GET', loading: false }),
+    ])
+    expect([a.body.memberNo, b.body.memberNo]).toEqual(['M2', 'M2'])
+    const fresh = mem().store.get('auth_token') as string
+    expect(fresh).not.toBe(old)
+    expect(app.store.resolveToken(fresh)).toEqual({ state: 'ok', memberNo: 'M2' })
+    expect(app.store.resolveToken(old)).toBeNull()
+    expect(paths.filter((p) => p.endsWith('/refresh-token'))).toHaveLength(1)
+    expect(mem().toasts).toEqual([])
+    expect(mem().navLog).toEqual([])
+  })
+
+  it('a token the server cannot renew ends the session', async () => {
+    mem().store.set('auth_token', 'no-such-token')
+    mem().store.set('user_info', { memberNo: 'M1' })
+    await expect(apiRequest({ url: '/member/info', method: 'GET', loading: false })).rejects.toThrow('请先登录')
+    expect(paths).toEqual(['/pn/api/member/info', '/pn/api/member/refresh-token'])
+    expect(mem().toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
+    expect(mem().store.has('auth_token')).toBe(false)
+    expect(mem().store.has('user_info')).toBe(false)
+    await sleep(1600)
+    expect(mem().navLog).toEqual([{ op: 'redirectTo', url: LOGIN_PAGE }])
+  })
+})
