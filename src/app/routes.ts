@@ -1,0 +1,88 @@
+// The app's pages: one route per page, in the order the runtime is handed them. Route
+// paths are folder paths below src/, and every page is loaded on first use.
+import type { RouteDef, RouteOptions, TabBarConfig } from '@/platform/runtime'
+
+/** the colour of selected tab labels and icons */
+export const ACCENT_COLOR = '#FF5A7E'
+
+const REACH_BOTTOM_DISTANCE = 50
+
+function route(
+  path: string,
+  title: string,
+  bar: RouteDef['bar'],
+  pullDown: boolean,
+  component: RouteDef['component'],
+  extra: { tabIndex?: number; reachBottomDistance?: number; options?: RouteOptions } = {},
+): RouteDef {
+  return {
+    path,
+    title,
+    bar,
+    pullDown,
+    reachBottomDistance: extra.reachBottomDistance ?? REACH_BOTTOM_DISTANCE,
+    ...(extra.tabIndex !== undefined ? { tabIndex: extra.tabIndex } : {}),
+    options: extra.options ?? {},
+    component,
+  }
+}
+
+const TAB = { backKeyLeavesApp: true } satisfies RouteOptions
+
+export const ROUTES: RouteDef[] = [
+  route('pages/home/index', '首页', 'platform', true, () => import('@/pages/home/index.vue'), { tabIndex: 0, options: { ...TAB, entry: true } }),
+  route('pages/zone/index', '专区', 'platform', true, () => import('@/pages/zone/index.vue'), { tabIndex: 1, options: TAB }),
+  route('pages/aifun/index', 'AI智能', 'platform', true, () => import('@/pages/aifun/index.vue'), { tabIndex: 2, options: TAB }),
+  route('pages/message/index', '消息', 'platform', true, () => import('@/pages/message/index.vue'), { tabIndex: 3, options: TAB }),
+  route('pages/user/index', '个人中心', 'platform', true, () => import('@/pages/user/index.vue'), {
+    tabIndex: 4,
+    options: { ...TAB, bounce: false, scrollIndicator: false, nativePullRefresh: true },
+  }),
+  route('subpackages/user/pages/user/detail', '用户详情', 'own', false, () => import('@/subpackages/user/pages/user/detail.vue')),
+  route('subpackages/user/pages/verify/index', '认证中心', 'own', false, () => import('@/subpackages/user/pages/verify/index.vue'), { options: { openedByCode: false } }),
+  route('subpackages/user/pages/verify/education', '学历认证', 'own', false, () => import('@/subpackages/user/pages/verify/education.vue')),
+  route('subpackages/merchant/pages/login/index', '商户登录', 'own', false, () => import('@/subpackages/merchant/pages/login/index.vue')),
+  route('subpackages/merchant/pages/register/index', '商户注册', 'own', false, () => import('@/subpackages/merchant/pages/register/index.vue')),
+  route('subpackages/merchant/pages/reset-password/index', '重置密码', 'own', false, () => import('@/subpackages/merchant/pages/reset-password/index.vue')),
+  route('subpackages/auth/pages/login/index', '登录', 'own', false, () => import('@/subpackages/auth/pages/login/index.vue')),
+  route('subpackages/auth/pages/reset-password/index', '重置密码', 'own', false, () => import('@/subpackages/auth/pages/reset-password/index.vue')),
+  route('subpackages/auth/pages/register/index', '注册', 'own', false, () => import('@/subpackages/auth/pages/register/index.vue')),
+  route('subpackages/message/pages/chat/chat', '聊天', 'own', true, () => import('@/subpackages/message/pages/chat/chat.vue'), {
+    reachBottomDistance: 50,
+    options: { titleView: false, bounce: false, resizeWithKeyboard: true, nativePullRefresh: false },
+  }),
+  route('subpackages/message/pages/chat/chat-assistant', 'AI聊天助手', 'own', false, () => import('@/subpackages/message/pages/chat/chat-assistant.vue'), {
+    options: { openedByCode: false },
+  }),
+  route('subpackages/message/pages/message/system', '系统消息', 'own', true, () => import('@/subpackages/message/pages/message/system.vue')),
+  route('subpackages/message/pages/message/message-detail', '消息详情', 'own', true, () => import('@/subpackages/message/pages/message/message-detail.vue')),
+  route('subpackages/message/pages/message/visitorList', '访客列表', 'own', true, () => import('@/subpackages/message/pages/message/visitorList.vue')),
+  route('subpackages/ai/pages/ai-report/index', 'AI分析报告', 'own', false, () => import('@/subpackages/ai/pages/ai-report/index.vue')),
+  route('subpackages/ai/pages/ai-match/index', 'AI智能匹配', 'own', true, () => import('@/subpackages/ai/pages/ai-match/index.vue'), { options: { openedByCode: false } }),
+  route('subpackages/ai/pages/match-recommendation/index', '匹配推荐', 'own', false, () => import('@/subpackages/ai/pages/match-recommendation/index.vue'), {
+    options: { openedByCode: false },
+  }),
+  route('subpackages/pay/pages/pay/recharge', '会员充值', 'own', false, () => import('@/subpackages/pay/pages/pay/recharge.vue')),
+  route('subpackages/activity/pages/activity/index', '活动', 'own', true, () => import('@/subpackages/activity/pages/activity/index.vue')),
+  route('subpackages/activity/pages/feedback/index', '客服反馈', 'own', true, () => import('@/subpackages/activity/pages/feedback/index.vue'), {
+    reachBottomDistance: 50,
+    options: { titleView: false, bounce: false, resizeWithKeyboard: true },
+  }),
+  route('subpackages/common/pages/agreement/user-agreement', '用户协议', 'own', false, () => import('@/subpackages/common/pages/agreement/user-agreement.vue')),
+  route('subpackages/common/pages/agreement/privacy', '隐私政策', 'own', false, () => import('@/subpackages/common/pages/agreement/privacy.vue')),
+]
+
+export const TAB_BAR: TabBarConfig = {
+  height: 50,
+  color: '#999999',
+  selectedColor: ACCENT_COLOR,
+  backgroundColor: '#FFFFFF',
+  items: [
+    { index: 0, pagePath: 'pages/home/index', text: '首页', iconPath: '/static/icons/home.png', selectedIconPath: '/static/icons/home-active.png' },
+    { index: 1, pagePath: 'pages/zone/index', text: '专区', iconPath: '/static/icons/zone.png', selectedIconPath: '/static/icons/zone-active.png' },
+    { index: 2, pagePath: 'pages/aifun/index', text: 'AI智能', iconPath: '/static/icons/ai.png', selectedIconPath: '/static/icons/ai-active.png' },
+    { index: 3, pagePath: 'pages/message/index', text: '消息', iconPath: '/static/icons/message.png', selectedIconPath: '/static/icons/message-active.png' },
+    { index: 4, pagePath: 'pages/user/index', text: '我的', iconPath: '/static/icons/user.png', selectedIconPath: '/static/icons/user-active.png' },
+  ],
+}
+

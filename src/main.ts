@@ -1,0 +1,21 @@
+// Loading the app: install the platform, then mount the App with its state store.
+import 'vant/lib/index.css'
+import { createPinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { startRuntime } from '@/platform/runtime'
+import App from '@/app/App.vue'
+import { AppManifest } from '@/app/manifest'
+import { ROUTES, TAB_BAR } from '@/app/routes'
+
+installPlatform(createWebPlatform())
+
+void startRuntime({
+  app: App,
+  routes: ROUTES,
+  tabBar: TAB_BAR,
+  entryPage: AppManifest.entryPagePath,
+  window: AppManifest.window,
+  plugins: [createPinia()],
+  el: '#app',
+})
