@@ -4,8 +4,10 @@ import { DEMO_ACCOUNTS } from './seed/members'
 
 const port = Number(process.env.LUMORA_PORT || 8082)
 const testMode = process.env.LUMORA_TEST_MODE === '1'
+// another build than dist/ (browser tests of a build made elsewhere)
+const distDir = process.env.LUMORA_DIST_DIR || undefined
 
-const app = await startApp({ port, testMode })
+const app = await startApp({ port, testMode, distDir })
 console.log(`Lumora stand-in backend on ${app.url}${testMode ? ' (test mode)' : ''}`)
 console.log('Demo accounts (phone / password):')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.mobile} / ${a.password}  ${a.nickname} (${a.gender})`)
