@@ -113,6 +113,11 @@ export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHand
   }
   const cleanups: (() => void)[] = []
   running = { app, vm, stack, urlSync: null, cleanups }
+  if ((window as unknown as { __LUMORA_TEST_HOOKS__?: boolean }).__LUMORA_TEST_HOOKS__) {
+    // browser tests set this flag before the app loads to reach the runtime
+    ;(window as unknown as Record<string, unknown>).__lumora = { nav: runtimeNav, getCurrentPages, getApp }
+  }
+
 
   // foreground and background: the App first on the way up, the top page first on the way down
   let foreground = true
@@ -152,11 +157,6 @@ export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHand
     const open = stack.isTabRoute(deep.route) ? stack.nav.switchTab : stack.nav.navigateTo
     // an unknown path reports page-not-found and leaves the entry page showing
     await open({ url: deepLink }).catch(() => urlSync?.sync())
-  }
-
-  if ((window as unknown as { __LUMORA_TEST_HOOKS__?: boolean }).__LUMORA_TEST_HOOKS__) {
-    // browser tests set this flag before the app loads to reach the runtime
-    ;(window as unknown as Record<string, unknown>).__lumora = { nav: runtimeNav, getCurrentPages, getApp }
   }
 
   return { app, stop: stopRuntime }

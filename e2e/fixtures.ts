@@ -1,0 +1,136 @@
+// Shared pieces of the browser tests: the stand-in backend's API and test controls, opening
+// a route, a signed-in session in storage, the runtime's page stack, and screenshots.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export { expect }
+
+export const ARTIFACTS_DIR = resolve(import.meta.dirname, 'artifacts')
+
+/** the demo members of the stand-in backend (server/seed/members.ts) */
+export const DEMO = {
+  female: { mobile: '13800000001', password: 'lumora123' },
+  male: { mobile: '13800000002', password: 'lumora123' },
+} as const
+
+export interface Envelope<T = any> {
+  error: number
+  body: T
+  message: string
+}
+
+/** The stand-in backend as the tests reach it directly (not through the app). */
+export class Backend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** an API call below /pn/api; the token goes in the `auth` header */
+  async call<T = any>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, opts: { body?: unknown; token?: string; query?: Record<string, string | number> } = {}): Promise<Envelope<T>> {
+    const res = await this.request.fetch(`/pn/api${path}`, {
+      method,
+      params: opts.query,
+      data: opts.body,
+      headers: opts.token ? { auth: opts.token } : {},
+    })
+    expect(res.status(), `${method} ${path}`).toBe(200)
+    return (await res.json()) as Envelope<T>
+  }
+
+  /** a test control endpoint: GET without a body, POST with one (/__test/knobs, push, kick, sockets, member/:no) */
+  async control<T = any>(path: string, body?: unknown): Promise<Envelope<T>> {
+    const url = `/__test/${path.replace(/^\/+/, '')}`
+    const res = body === undefined ? await this.request.get(url) : await this.request.post(url, { data: body })
+    expect(res.status(), url).toBe(200)
+    return (await res.json()) as Envelope<T>
+  }
+
+  /** sign a member in with the password; answers the token and the member record of the reply */
+  async signIn(account: { mobile: string; password: string } = DEMO.female): Promise<{ token: string; userInfo: Record<string, any> }> {
+    const r = await this.call('POST', '/member/login', { body: account })
+    expect(r.error, r.message).toBe(0)
+    const { token, ...userInfo } = r.body as Record<string, any>
+    return { token, userInfo }
+  }
+}
+
+/**
+ * Put a signed-in session into the app's storage before its scripts run. The web platform
+ * keeps every value as JSON text in localStorage under the key itself.
+ */
+export async function seedSession(page: Page, session: { token: string; userInfo: Record<string, unknown> }): Promise<void> {
+  await page.addInitScript(([token, userInfo]) => {
+    if (!sessionStorage.getItem('__lumora_seeded')) {
+      // once per tab, so that a sign-out inside the test is not undone by a reload
+      sessionStorage.setItem('__lumora_seeded', '1')
+      localStorage.setItem('auth_token', JSON.stringify(token))
+      localStorage.setItem('user_info', JSON.stringify(userInfo))
+    }
+  }, [session.token, session.userInfo] as const)
+}
+
+/** The route path of a URL: no leading "/", no query. */
+export function routeOf(url: string): string {
+  return url.replace(/^\/+/, '').split('?')[0]
+}
+
+/** The page that shows on top. */
+export function topPage(page: Page) {
+  return page.locator('.lm-page--top')
+}
+
+/** Load the app on a route ("/subpackages/...?a=1", default the home tab) and wait until it shows. */
+export async function openRoute(page: Page, url = '/pages/home/index'): Promise<void> {
+  await page.goto('/#' + (url.startsWith('/') ? url : '/' + url))
+  await expect(page.locator(`.lm-page--top[data-route="${routeOf(url)}"]`)).toBeVisible()
+}
+
+export interface PageSnapshot {
+  route: string
+  options: Record<string, string>
+  /** the page instance's data, as JSON */
+  data: Record<string, any>
+}
+
+/** The runtime's page stack, bottom first, with each page instance's data. */
+export async function currentPages(page: Page): Promise<PageSnapshot[]> {
+  return page.evaluate(() => {
+    const rt = (window as any).__lumora
+    return rt.getCurrentPages().map((p: any) => ({ route: p.route, options: p.options, data: JSON.parse(JSON.stringify(p.$vm?.$data ?? {})) }))
+  })
+}
+
+export type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'setTabBarBadge' | 'removeTabBarBadge'
+
+/** Call the runtime's navigation the way app code does; answers the failure text, null on success. */
+export async function nav(page: Page, op: NavOp, options: unknown): Promise<string | null> {
+  return page.evaluate(
+    async ([op, options]) => {
+      try {
+        await (window as any).__lumora.nav[op as string](options)
+        return null
+      } catch (e) {
+        return String((e as Error)?.message ?? e)
+      }
+    },
+    [op, options] as const,
+  )
+}
+
+/** Save a screenshot as e2e/artifacts/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true })
+  await page.screenshot({ path: resolve(ARTIFACTS_DIR, `${name}.png`) })
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({ request }, use) => {
+    await use(new Backend(request))
+  },
+  page: async ({ page }, use) => {
+    // lets the tests reach the runtime (window.__lumora); the app reads it once at start
+    await page.addInitScript(() => {
+      ;(window as any).__LUMORA_TEST_HOOKS__ = true
+    })
+    await use(page)
+  },
+})

@@ -1,0 +1,133 @@
+import { currentPages, expect, nav, openRoute, shot, test, topPage } from './fixtures'
+
+const TABS = [
+  { route: 'pages/home/index', label: '首页', title: '首页' },
+  { route: 'pages/zone/index', label: '专区', title: '专区' },
+  { route: 'pages/aifun/index', label: 'AI智能', title: 'AI智能' },
+  { route: 'pages/message/index', label: '消息', title: '消息' },
+  { route: 'pages/user/index', label: '我的', title: '个人中心' },
+]
+const DETAIL = 'subpackages/user/pages/user/detail'
+
+test.describe('runtime shell', () => {
+  test('a cold start shows the home tab with tab 0 selected and the five tabs', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    await expect(page.locator('.van-tabbar-item')).toHaveText(TABS.map((t) => t.label))
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('首页')
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    // every tab icon arrived from /static and decoded
+    const icons = page.locator('.lm-tabbar__icon')
+    await expect(icons).toHaveCount(5)
+    for (const img of await icons.all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+    const bar = await page.locator('.van-tabbar').boundingBox()
+    expect(bar!.y + bar!.height).toBeCloseTo(844, 0)
+    await shot(page, 'home-tab')
+  })
+
+  test('each tab opens, and tab pages stay alive while hidden', async ({ page }) => {
+    await openRoute(page)
+    for (const [i, tab] of TABS.entries()) {
+      await page.locator('.van-tabbar-item').nth(i).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', tab.route)
+      await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(tab.title)
+      await expect(page.locator('.van-tabbar-item--active')).toHaveText(tab.label)
+      expect((await currentPages(page)).map((p) => p.route)).toEqual([tab.route])
+      await shot(page, `tab-${i}`)
+    }
+    await page.locator('.van-tabbar-item').first().click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    // five tab pages, each created once
+    await expect(page.locator('.lm-page')).toHaveCount(5)
+    await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toHaveCount(1)
+  })
+
+  test('the detail page opens with its query, mirrors it in the hash, and back returns', async ({ page }) => {
+    await openRoute(page)
+    expect(await nav(page, 'navigateTo', { url: `/${DETAIL}?memberNo=M1&nickname=${encodeURIComponent('张三')}` })).toBeNull()
+    await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
+    await expect(topPage(page)).toContainText('用户详情')
+    await expect(topPage(page).locator('.van-nav-bar')).toHaveCount(0)
+    await expect(page.locator('.van-tabbar')).toHaveCount(0)
+    const pages = await currentPages(page)
+    expect(pages.map((p) => p.route)).toEqual(['pages/home/index', DETAIL])
+    expect(pages[1].options).toEqual({ memberNo: 'M1', nickname: '张三' })
+    expect(pages[1].data.query).toEqual({ memberNo: 'M1', nickname: '张三' })
+    await expect(page).toHaveURL(/#\/subpackages\/user\/pages\/user\/detail\?memberNo=M1&nickname=%E5%BC%A0%E4%B8%89$/)
+    await shot(page, 'user-detail')
+
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    expect((await currentPages(page)).map((p) => p.route)).toEqual(['pages/home/index'])
+    await expect(page.locator(`.lm-page[data-route="${DETAIL}"]`)).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  })
+
+  test('a reload reopens the page of the hash above the home tab', async ({ page }) => {
+    await openRoute(page, `/${DETAIL}?memberNo=M1`)
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
+    const pages = await currentPages(page)
+    expect(pages.map((p) => p.route)).toEqual(['pages/home/index', DETAIL])
+    expect(pages[1].data.query).toEqual({ memberNo: 'M1' })
+    expect(await nav(page, 'navigateBack', {})).toBeNull()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+  })
+
+  test('an unknown path opens nothing', async ({ page }) => {
+    await openRoute(page)
+    expect(await nav(page, 'navigateTo', { url: '/pages/webview/index?url=x' })).toContain('is not found')
+    expect(await nav(page, 'navigateBack', {})).toContain('first page')
+    await expect(page.locator('.lm-page')).toHaveCount(1)
+    expect((await currentPages(page)).map((p) => p.route)).toEqual(['pages/home/index'])
+
+    await page.goto('/#/pages/webview/index')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    await expect(page.locator('.lm-page')).toHaveCount(1)
+  })
+
+  test('a badge set on tab 3 shows its text as given', async ({ page }) => {
+    await openRoute(page)
+    expect(await nav(page, 'setTabBarBadge', { index: 3, text: '99+' })).toBeNull()
+    await expect(page.locator('.van-tabbar-item').nth(3).locator('.van-badge')).toHaveText('99+')
+    await shot(page, 'badge')
+    expect(await nav(page, 'removeTabBarBadge', { index: 3 })).toBeNull()
+    await expect(page.locator('.van-tabbar-item').nth(3).locator('.van-badge')).toHaveCount(0)
+  })
+
+  test('pull-down refresh reacts on routes that have it', async ({ page }) => {
+    await openRoute(page)
+    const head = topPage(page).locator('.van-pull-refresh__head')
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 400; y += 10) await touch('touchMove', y)
+    await expect(head).toHaveText('释放即可刷新...')
+    await shot(page, 'pull-down')
+    await touch('touchEnd', 400)
+    // the stub has no refresh handler, so the spinner ends at once
+    await expect(head).toHaveText('')
+
+    expect(await nav(page, 'navigateTo', { url: `/${DETAIL}` })).toBeNull()
+    await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
+    await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
+  })
+})
+
+test.describe('desktop browser', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+
+  test('the app renders in a centred phone-width column', async ({ page }) => {
+    await openRoute(page)
+    const box = (await page.locator('.lm-runtime').boundingBox())!
+    expect(box.width).toBe(480)
+    expect(box.x).toBe((1280 - 480) / 2)
+    expect(box.height).toBe(800)
+    const bar = (await page.locator('.van-tabbar').boundingBox())!
+    expect(bar.x).toBe(box.x)
+    expect(bar.width).toBe(480)
+    await shot(page, 'desktop')
+  })
+})

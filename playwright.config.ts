@@ -1,0 +1,51 @@
+// Browser tests: the built app (dist/, or LUMORA_DIST_DIR) served by the stand-in backend in
+// test mode, driven in the system Chromium at a phone viewport. No browser is downloaded.
+import { defineConfig } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  try {
+    const found = execSync('which chromium chromium-browser 2>/dev/null', { encoding: 'utf8' }).trim().split('\n')[0]
+    if (found) return found
+  } catch {}
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+/** fixed so that fixtures and the server agree; LUMORA_E2E_PORT moves it */
+const E2E_PORT = Number(process.env.LUMORA_E2E_PORT || 18082)
+const baseURL = `http://127.0.0.1:${E2E_PORT}`
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 30000,
+  expect: { timeout: 5000 },
+  reporter: [['list']],
+  use: {
+    baseURL,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: { executablePath: chromiumPath() },
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `${baseURL}/version.json`,
+    env: { ...process.env, LUMORA_PORT: String(E2E_PORT), LUMORA_TEST_MODE: '1' } as Record<string, string>,
+    reuseExistingServer: false,
+    timeout: 60000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+})
