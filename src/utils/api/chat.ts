@@ -1,0 +1,211 @@
+// Chat messages, read marks, unread counts, chat images and the daily chat and AI-reply
+// limits. Requests go through the request wrapper with paths below the API prefix; the chat
+// image upload goes straight to the platform with the session token alone.
+import { platform } from '@/platform'
+import { ApiConfig, STORAGE_KEYS } from '@/app/config'
+import { apiRequest, type ApiResponse } from '@/utils/request'
+
+export type AnyRecord = Record<string, any>
+
+/** Only `loading` is read: the overlay shows when it is exactly true. */
+export interface ChatCallOptions {
+  loading?: boolean
+}
+
+/** A chat message as the server sends it (history pages and "newMessage" frames). */
+export interface ServerChatMessage {
+  id: number
+  senderNo: string | number
+  msgType: 'text' | 'image' | string
+  content: string
+  imageUrl?: string
+  sendTime: string
+  time?: string
+  /** 1 read, 2 revoked, 3 deleted; anything else an ordinary message */
+  status?: number
+  readFlag?: boolean
+  quoteId?: number
+  quoteContent?: string
+  /** 1 text, 2 image, 3 system */
+  quoteMessageType?: number
+  quoteTextContent?: string
+  quoteImageUrl?: string
+  quoteSenderNickname?: string
+  quoteSenderAvatar?: string
+}
+
+export interface ChatPageBody {
+  /** newest first */
+  messages: ServerChatMessage[]
+  hasMore: boolean
+  sessionId: number | string | null
+}
+
+export interface ChatSendRequest {
+  receiverMemberNo: string
+  msgType: 'text' | 'image'
+  content: string
+  imageUrl?: string
+  imageSize?: number
+  quoteId?: number
+  quoteContent?: string
+}
+
+export interface ChatLimitInfo {
+  unlimited: boolean
+  limit: number
+  currentCount: number
+  remainingCount: number
+  allowed: boolean
+  aiUnlimited?: boolean
+  aiLimit?: number
+  aiRemainingCount?: number
+  aiAllowed?: boolean
+}
+
+function post(url: string, data?: unknown, loading = true): Promise<ApiResponse> {
+  return apiRequest({ url, method: 'POST', data: data ?? {}, loading })
+}
+
+function get(url: string, data?: AnyRecord): Promise<ApiResponse> {
+  return apiRequest({ url, method: 'GET', data: data ?? {} })
+}
+
+function wantsOverlay(options: unknown): boolean {
+  return !!options && typeof options === 'object' && (options as ChatCallOptions).loading === true
+}
+
+function storedToken(): string {
+  try {
+    const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return ''
+  }
+}
+
+export function getMessages(targetMemberNo: string, page = 1, size = 20, options?: ChatCallOptions): Promise<ApiResponse<ChatPageBody>> {
+  return post('/member/chat/messages', { targetMemberNo, page, size }, wantsOverlay(options))
+}
+
+/**
+ * Either (record, options): the record is the body as it is; or (receiverMemberNo, msgType,
+ * content, options).
+ */
+export function sendMessage(record: ChatSendRequest | AnyRecord, options?: ChatCallOptions): Promise<ApiResponse<{ id: number }>>
+export function sendMessage(receiverMemberNo: string, msgType: string, content: string, options?: ChatCallOptions): Promise<ApiResponse<{ id: number }>>
+export function sendMessage(a: unknown, b?: unknown, c?: unknown, d?: unknown): Promise<ApiResponse<{ id: number }>> {
+  if (a && typeof a === 'object') return post('/member/chat/send', a, wantsOverlay(b))
+  return post('/member/chat/send', { receiverMemberNo: a, msgType: b, content: c }, wantsOverlay(d))
+}
+
+export function revokeMessage(messageId: number | string): Promise<ApiResponse> {
+  return post('/member/chat/revoke', { messageId })
+}
+
+/** Deletes one message (a whole session is MessageApi.deleteMessage). */
+export function deleteMessage(messageId: number | string): Promise<ApiResponse> {
+  return post('/member/chat/delete', { messageId })
+}
+
+export function markMessagesAsRead(sessionId: number | string): Promise<ApiResponse> {
+  return post('/member/chat/read', { sessionId: String(sessionId) })
+}
+
+export function getTotalUnreadCount(): Promise<ApiResponse<number>> {
+  return get('/member/chat/unread-count')
+}
+
+/** A map from member number to whether a session with that member exists. */
+export function getSessionStatus(targetMemberNos: string[]): Promise<ApiResponse<Record<string, boolean>>> {
+  return post('/member/chat/session-status', { targetMemberNos })
+}
+
+/** The picture of an image message as field "file", with the session token alone. */
+export async function uploadChatImage(filePath: string): Promise<any> {
+  const token = storedToken()
+  if (!token) throw new Error('请先登录')
+  const url = ApiConfig.getApiUrl('/member/chat/upload-image')
+  let data: unknown
+  try {
+    const reply = await platform.http.upload({ url, filePath, name: 'file', header: { auth: token } })
+    data = reply.data
+  } catch (err) {
+    throw new Error('网络请求失败', { cause: err })
+  }
+  let parsed: any = data
+  if (typeof data === 'string') {
+    try {
+      parsed = JSON.parse(data)
+    } catch {
+      throw new Error('上传响应解析失败')
+    }
+  }
+  if (!parsed || typeof parsed !== 'object') throw new Error('上传响应解析失败')
+  if (parsed.error === 0) return parsed
+  throw new Error((typeof parsed.message === 'string' && parsed.message) || '上传失败')
+}
+
+export function getChatLimit(): Promise<ApiResponse<ChatLimitInfo>> {
+  return get('/member/chat/limit')
+}
+
+export function decrementAiChatCount(): Promise<ApiResponse> {
+  return post('/member/chat/ai/decrement')
+}
+
+export function resetDailyChatCount(): Promise<ApiResponse> {
+  return post('/member/chat/reset-daily-count')
+}
+
+// ---------------------------------------------------------------- offered, not called by the app
+export function getChatMessages(record: AnyRecord = {}): Promise<ApiResponse<ChatPageBody>> {
+  return post('/member/chat/messages', record)
+}
+
+export function sendQuoteMessage(record: AnyRecord = {}): Promise<ApiResponse<{ id: number }>> {
+  return post('/member/chat/send', { msgType: 'text', ...record })
+}
+
+export function sendImageMessage(receiverMemberNo: string, imageUrl: string, imageSize = 0): Promise<ApiResponse<{ id: number }>> {
+  return post('/member/chat/send', { receiverMemberNo, msgType: 'image', content: '', imageUrl, imageSize })
+}
+
+export function markRead(record: AnyRecord = {}): Promise<ApiResponse> {
+  return post('/chat/markRead', record)
+}
+
+export function markMessagesRead(sessionId: number | string): Promise<ApiResponse> {
+  return post('/member/chat/read', { sessionId: String(sessionId) })
+}
+
+export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse> {
+  return post('/chat/getSessionUnreadCount', record)
+}
+
+export function getSessionMessages(sessionId: number | string, page = 1, size = 20): Promise<ApiResponse<ChatPageBody>> {
+  return post('/member/chat/messages', { sessionId, page, size })
+}
+
+export const ChatApi = Object.freeze({
+  getMessages,
+  sendMessage,
+  revokeMessage,
+  deleteMessage,
+  markMessagesAsRead,
+  getTotalUnreadCount,
+  getSessionStatus,
+  uploadChatImage,
+  getChatLimit,
+  decrementAiChatCount,
+  resetDailyChatCount,
+  getChatMessages,
+  sendQuoteMessage,
+  sendImageMessage,
+  markRead,
+  markMessagesRead,
+  getSessionUnreadCount,
+  getSessionMessages,
+})
+
+export default ChatApi
