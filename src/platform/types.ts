@@ -320,6 +320,8 @@ export interface FileService {
    * resolve with its path; remove() deletes it again.
    */
   writeBase64(fileName: string, base64: string): Promise<string>
+  /** SHA-256 of the file's bytes as 64 lowercase hex digits (to check a download before use) */
+  sha256(path: string): Promise<string>
 }
 
 // ---------------------------------------------------------------- push
@@ -337,6 +339,8 @@ export interface PushService {
   subscribe(options: { templateIds: string[] }): Promise<Record<string, string>>
 }
 
+  /** ask the phone to deliver this app's notifications (the app's own push subscription) */
+  requestSubscription(): Promise<void>
 // ---------------------------------------------------------------- payment
 export interface PaymentService {
   requestPayment(options: { provider: 'wxpay'; orderInfo: unknown }): Promise<void>

@@ -70,6 +70,20 @@ function splitUrl(url: string): { path: string; query: Record<string, string> } 
   return { path: url.slice(0, q), query }
 }
 
+/** A memory file holds base64 content; text that is not base64 stands for its own UTF-8 bytes. */
+function bytesOfMemoryFile(content: string): Uint8Array {
+  try {
+    return Uint8Array.from(atob(content), (c) => c.charCodeAt(0))
+  } catch {
+    return new TextEncoder().encode(content)
+  }
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource)
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
@@ -201,6 +215,9 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function defaultDeviceInfo(): DeviceInfo {
+  /** when set, push.requestSubscription rejects with this text */
+  pushSubscriptionFailure: string | null
+  readonly pushSubscriptionRequests: number
   return {
     platform: 'android',
     osName: 'android',
@@ -474,12 +491,19 @@ export function createMemoryPlatform(): MemoryPlatform {
         p.files.set(path, { size: Math.floor((base64.replace(/=+$/, '').length * 3) / 4), base64 })
         return path
       },
+      async sha256(path) {
+        const f = p.files.get(path)
+        if (!f) throw new Error('sha256:fail file not exist')
+        return sha256Hex(bytesOfMemoryFile(f.base64 ?? ''))
+      },
     },
     // ---------------------------------------------------------------- push
     pushClientId: 'memory-client-id',
     pushReceive(msg) { receiveCbs.forEach((cb) => cb(msg)) },
     pushClick(msg) { clickCbs.forEach((cb) => cb(msg)) },
     subscribeResult: {},
+    pushSubscriptionFailure: null,
+    pushSubscriptionRequests: 0,
     push: {
       async getClientId() {
         const c = p.pushClientId
@@ -499,6 +523,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     payments: [],
     payment: {
       async requestPayment(o) {
+    pushSubscriptionFailure: null,
+    pushSubscriptionRequests: 0,
         p.payments.push(o)
         const r = p.paymentResult
         if (r !== 'ok') throw new Error(r.fail)
@@ -512,6 +538,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     openedUrls: [],
     update: {
       async ready() {},
+      async requestSubscription() {
+        ;(p as { pushSubscriptionRequests: number }).pushSubscriptionRequests++
+        if (p.pushSubscriptionFailure) throw new Error(p.pushSubscriptionFailure)
+      },
       runtimeVersion: () => p.runtimeVersionText,
       async getAppProperties() { return { ...p.appProperties } },
       async installPackage(filePath, o) { p.installs.push({ filePath, force: o?.force }) },

@@ -11,7 +11,7 @@ import { webHttp } from './http'
 import { webImage } from './image'
 import { webLocation } from './location'
 import { webPayment } from './payment'
-import { webPush } from './push'
+import { startWebPushChannel, webPush } from './push'
 import { webSocketService } from './socket'
 import { webStorage } from './storage'
 import { webUi } from './ui'
@@ -20,6 +20,7 @@ import { webUpdate } from './update'
 export { deliverPushClick, deliverPushReceive } from './push'
 
 export function createWebPlatform(): Platform {
+  startWebPushChannel()
   return {
     kind: 'web',
     http: webHttp,

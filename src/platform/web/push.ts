@@ -1,4 +1,6 @@
 import type { PushMessage, PushService, Unsubscribe } from '../types'
+import { SETTINGS } from '@/app/settings'
+import { startPushChannel } from './push-channel'
 import { webStorage } from './storage'
 
 /** Storage key of this browser's push client id. */
@@ -56,4 +58,14 @@ export const webPush: PushService = {
   onClick: (cb) => subscribeTo(clickCbs, cb),
   // message templates belong to a messaging host the phone app does not run in
   subscribe: () => Promise.reject(new Error('requestSubscribeMessage:fail not supported')),
+  // the backend's push channel (below) needs no permission of the browser
+  requestSubscription: () => Promise.resolve(),
+}
+
+let stopChannel: (() => void) | null = null
+
+/** Connects this browser to the backend's push channel, once per page. */
+export function startWebPushChannel(wsBase: string = SETTINGS.WS_URL_PRODUCTION): void {
+  if (stopChannel) return
+  stopChannel = startPushChannel({ wsBase, clientId: getClientId, onReceive: deliverPushReceive, onClick: deliverPushClick })
 }
