@@ -40,4 +40,12 @@ export const webFile: FileService = {
     const blob = typeof File !== 'undefined' ? new File([bytes as BlobPart], fileName, { type }) : new Blob([bytes as BlobPart], { type })
     return registerFile(blob)
   },
+  // Web Crypto digests only in a secure context (https, or the loopback host); elsewhere the
+  // check fails, so nothing that needed it is used unchecked.
+  async sha256(path) {
+    const blob = await readFile(path, 'sha256')
+    if (typeof crypto === 'undefined' || !crypto.subtle) throw new Error('sha256:fail not supported')
+    const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+  },
 }

@@ -1,11 +1,14 @@
 import type { UpdateService } from '../types'
 
+/** package.json's version, fixed by the build */
+declare const __APP_BUILD_VERSION__: string
+
 export const webUpdate: UpdateService = {
   ready: () => Promise.resolve(),
   runtimeVersion: () => '4.84',
-  getAppProperties: async () => ({ version: '1.10.29.5', versionCode: '111', name: 'Lumora' }),
-  // A page cannot install a package over itself; the new version arrives with the next
-  // load of the page, so installing is done and the restart that follows reloads.
+  getAppProperties: async () => ({ version: __APP_BUILD_VERSION__, versionCode: '111', name: 'Lumora' }),
+  // A page cannot install a package over itself: the served app is the new version, so
+  // "installing" a resource package is done, and the restart that follows reloads the page.
   installPackage: () => Promise.resolve(),
   restart: () => location.reload(),
   async openURL(url) {
