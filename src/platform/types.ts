@@ -337,10 +337,10 @@ export interface PushService {
   onClick(cb: (msg: PushMessage) => void): Unsubscribe
   /** ask the member to allow the given message templates */
   subscribe(options: { templateIds: string[] }): Promise<Record<string, string>>
-}
-
   /** ask the phone to deliver this app's notifications (the app's own push subscription) */
   requestSubscription(): Promise<void>
+}
+
 // ---------------------------------------------------------------- payment
 export interface PaymentService {
   requestPayment(options: { provider: 'wxpay'; orderInfo: unknown }): Promise<void>

@@ -201,6 +201,9 @@ export interface MemoryPlatform extends Platform {
   pushReceive(msg: PushMessage): void
   pushClick(msg: PushMessage): void
   subscribeResult: Record<string, string> | { fail: string }
+  /** when set, push.requestSubscription rejects with this text */
+  pushSubscriptionFailure: string | null
+  readonly pushSubscriptionRequests: number
   // ---- payment
   paymentResult: 'ok' | { fail: string }
   readonly payments: unknown[]
@@ -215,9 +218,6 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function defaultDeviceInfo(): DeviceInfo {
-  /** when set, push.requestSubscription rejects with this text */
-  pushSubscriptionFailure: string | null
-  readonly pushSubscriptionRequests: number
   return {
     platform: 'android',
     osName: 'android',
@@ -517,14 +517,16 @@ export function createMemoryPlatform(): MemoryPlatform {
         if ('fail' in r && typeof r.fail === 'string' && Object.keys(r).length === 1) throw new Error(r.fail)
         return { ...(r as Record<string, string>) }
       },
+      async requestSubscription() {
+        ;(p as { pushSubscriptionRequests: number }).pushSubscriptionRequests++
+        if (p.pushSubscriptionFailure) throw new Error(p.pushSubscriptionFailure)
+      },
     },
     // ---------------------------------------------------------------- payment
     paymentResult: 'ok',
     payments: [],
     payment: {
       async requestPayment(o) {
-    pushSubscriptionFailure: null,
-    pushSubscriptionRequests: 0,
         p.payments.push(o)
         const r = p.paymentResult
         if (r !== 'ok') throw new Error(r.fail)
@@ -538,10 +540,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     openedUrls: [],
     update: {
       async ready() {},
-      async requestSubscription() {
-        ;(p as { pushSubscriptionRequests: number }).pushSubscriptionRequests++
-        if (p.pushSubscriptionFailure) throw new Error(p.pushSubscriptionFailure)
-      },
       runtimeVersion: () => p.runtimeVersionText,
       async getAppProperties() { return { ...p.appProperties } },
       async installPackage(filePath, o) { p.installs.push({ filePath, force: o?.force }) },
