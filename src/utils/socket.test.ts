@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem, flush } from '@/test/harness'
+import { createPinia, setActivePinia } from 'pinia'
 import { AppConfig } from '@/app/config'
+import { useUserStore } from '@/utils/stores/user'
 import { SocketManager } from './socket'
 
 const URL = 'ws://host/ws/chat'
@@ -151,6 +153,28 @@ describe('the connection follows the member', () => {
     sm.disconnectSocket()
     vi.advanceTimersByTime(60000)
     expect(sockets()).toHaveLength(2)
+  })
+
+  it.each(['clearUserInfo', 'logout'] as const)('signing out with the user store\'s %s closes the connection for good', async (action) => {
+    setActivePinia(createPinia())
+    mem().reply('POST', /member\/logout/, { status: 200, body: { error: 0, body: null, message: 'ok' } })
+    mem().store.set('auth_token', 'member-a')
+    sm.ensureSocketConnected()
+    sockets()[0].serverOpen()
+    await useUserStore()[action]()?.catch(() => {})
+    await flush()
+    expect(sockets()[0].closeCalls).toHaveLength(1)
+    expect(sm.isSocketConnected()).toBe(false)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets()).toHaveLength(1)
+  })
+
+  it('a session ended by the request wrapper closes the connection too', async () => {
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverClose()
+    mem().events.emit('sessionCleared', { reason: 'expired' })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets()).toHaveLength(1)
   })
 
   it('a replaced socket\'s late close or error neither clears the new marks nor schedules a reconnect', async () => {

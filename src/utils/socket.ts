@@ -5,11 +5,14 @@
 // The connection follows the signed-in member: a connect with another token replaces the open
 // connection, and `disconnectSocket` (called when the member signs out) closes it and cancels
 // any pending reconnect, so the next member on the same phone never receives the previous
-// member's frames. Events of a socket that has been replaced are ignored.
+// member's frames. The session store and the request wrapper announce every end of a session
+// (sign-out, expiry, refusal) with SESSION_CLEARED_EVENT; a manager that has connected once
+// listens to it. Events of a socket that has been replaced are ignored.
 import { platform } from '@/platform'
-import type { SocketTask } from '@/platform'
+import type { EventBus, SocketTask } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { logDebug, logError, logWarn } from '@/utils/log'
+import { SESSION_CLEARED_EVENT } from '@/utils/request'
 
 export type SocketMessage = { type?: string; [field: string]: unknown }
 export type SocketListener = (message: SocketMessage) => void
@@ -47,9 +50,13 @@ export class SocketManager {
   private currentUrl = ''
   /** the token of the current (or pending) connection */
   private currentToken = ''
+  /** the event buses whose session end this manager follows */
+  private watched = new WeakSet<EventBus>()
+  private readonly onSessionCleared = () => this.disconnectSocket()
 
   connectSocket(url: string, token: string): void {
     if (isBlank(token)) return
+    this.watchSessionEnd()
     // Another member's token: the connection (open, opening or waiting to reconnect) belongs
     // to someone else and must go before anything is skipped.
     if (this.currentToken && token !== this.currentToken && (this.socket || this.reconnectTimer)) {
@@ -194,6 +201,17 @@ export class SocketManager {
     this.currentUrl = ''
     this.currentToken = ''
     if (old) this.closeQuietly(old)
+  }
+
+  private watchSessionEnd(): void {
+    try {
+      const bus = platform.events
+      if (this.watched.has(bus)) return
+      this.watched.add(bus)
+      bus.on(SESSION_CLEARED_EVENT, this.onSessionCleared)
+    } catch (e) {
+      logError('[WebSocket]', 'cannot follow the session', e)
+    }
   }
 
   private cancelReconnect(): void {
