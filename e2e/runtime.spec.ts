@@ -1,4 +1,4 @@
-import { currentPages, expect, nav, openRoute, shot, test, topPage } from './fixtures'
+import { currentPages, expect, nav, openRoute, seedSession, shot, test, topPage } from './fixtures'
 
 const TABS = [
   { route: 'pages/home/index', label: '首页', title: '首页' },
@@ -129,5 +129,25 @@ test.describe('desktop browser', () => {
     expect(bar.x).toBe(box.x)
     expect(bar.width).toBe(480)
     await shot(page, 'desktop')
+  })
+})
+
+test.describe('fixtures', () => {
+  test('a seeded session is in storage as the web platform keeps it, and the server accepts its token', async ({ page, backend }) => {
+    const session = await backend.signIn()
+    await seedSession(page, session)
+    await openRoute(page)
+    const stored = await page.evaluate(() => ({ token: localStorage.getItem('auth_token'), user: localStorage.getItem('user_info') }))
+    expect(JSON.parse(stored.token!)).toBe(session.token)
+    expect(JSON.parse(stored.user!).memberNo).toBe(session.userInfo.memberNo)
+    const info = await backend.call('GET', '/member/info', { token: JSON.parse(stored.token!) })
+    expect(info.error).toBe(0)
+    expect(info.body.memberNo).toBe(session.userInfo.memberNo)
+
+    // seeded once per tab: a sign-out inside a test stays signed out across reloads
+    await page.evaluate(() => localStorage.removeItem('auth_token'))
+    await page.reload()
+    await expect(topPage(page)).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull()
   })
 })

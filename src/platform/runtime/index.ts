@@ -77,8 +77,9 @@ export function onPageNotFound(cb: (info: PageNotFoundInfo) => void): () => void
 export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHandle> {
   stopRuntime()
   const win: WindowStyle = { ...DEFAULT_WINDOW, ...options.window }
-  const entryPath = options.entryPage ?? options.routes.find((r) => r.options.entry)?.path ?? options.routes[0]?.path
-  if (!entryPath) throw new Error('startRuntime: the route table is empty')
+  const entryPage = options.entryPage ?? options.routes.find((r) => r.options.entry)?.path ?? options.routes[0]?.path
+  if (!entryPage) throw new Error('startRuntime: the route table is empty')
+  const entry = parseUrl(entryPage)
 
   let vm: AppInstance | null = null
   let urlSync: UrlSync | null = null
@@ -148,12 +149,12 @@ export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHand
   }
   const deepLink = urlSync?.initialUrl() ?? null
   const deep = deepLink ? parseUrl(deepLink) : null
-  const launch = deep && stack.hasRoute(deep.route) ? { path: deep.route, query: deep.query } : { path: entryPath, query: {} }
+  const launch = deep && stack.hasRoute(deep.route) ? { path: deep.route, query: deep.query } : { path: entry.route, query: entry.query }
 
   callHook(vm, 'onLaunch', [launch], report)
   callHook(vm, 'onShow', [], report)
-  await stack.openFirst('/' + entryPath)
-  if (deepLink && deep && deep.route !== entryPath) {
+  await stack.openFirst('/' + entryPage.replace(/^\/+/, ''))
+  if (deepLink && deep && deep.route !== entry.route) {
     const open = stack.isTabRoute(deep.route) ? stack.nav.switchTab : stack.nav.navigateTo
     // an unknown path reports page-not-found and leaves the entry page showing
     await open({ url: deepLink }).catch(() => urlSync?.sync())

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mem } from '@/test/harness'
 import { getApp, getCurrentPages, onPageNotFound, runtimeNav, startRuntime, stopRuntime, RuntimeView } from './index'
+import { mountPage } from './testing'
 import type { PageQuery, RouteDef, RouteOptions, TabBarConfig } from './types'
 
 // ---------------------------------------------------------------- fixtures
@@ -440,5 +441,17 @@ describe('url sync', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(log).toEqual(['y:onUnload', 'x:onShow'])
     expect(stackRoutes()).toEqual(['tab/0', 'sub/x'])
+  })
+})
+
+describe('mountPage', () => {
+  it('opens a secondary page alone with its query, hooks run', async () => {
+    const mounted = await mountPage('/sub/x?memberNo=M1', { routes: routes(), tabBar })
+    expect(stackRoutes()).toEqual(['sub/x'])
+    expect(mounted.vm.query).toEqual({ memberNo: 'M1' })
+    expect(log).toEqual(['x:onLoad', 'x:onShow', 'x:onReady'])
+    expect(mounted.el.textContent).toContain('x')
+    mounted.stop()
+    expect(getCurrentPages()).toEqual([])
   })
 })

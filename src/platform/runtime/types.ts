@@ -70,7 +70,7 @@ export interface RuntimeOptions {
   app: Component
   routes: RouteDef[]
   tabBar: TabBarConfig
-  /** route path of the first page; defaults to the route marked entry, else the first route */
+  /** route path (optionally with "?query") of the first page; defaults to the route marked entry, else the first route */
   entryPage?: string
   window?: Partial<WindowStyle>
   /** installed on the Vue app before it mounts (the Pinia instance among them) */
