@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test'
+import { DEMO, currentPages, expect, openRoute, shot, test, topPage } from './fixtures'
+
+const LOGIN = 'subpackages/auth/pages/login/index'
+const HOME = 'pages/home/index'
+const USER_AGREEMENT = 'subpackages/common/pages/agreement/user-agreement'
+const PRIVACY = 'subpackages/common/pages/agreement/privacy'
+
+/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
+function stored(page: Page, key: string): Promise<any> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(k)
+    return v === null ? null : JSON.parse(v)
+  }, key)
+}
+
+function login(page: Page) {
+  return page.locator(`.lm-page[data-route="${LOGIN}"]`)
+}
+
+async function fillPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await login(page).locator('[data-test=account-phone]').fill(mobile)
+  // typed key by key, as the field masks itself on each input event
+  await login(page).locator('[data-test=account-password]').pressSequentially(password)
+}
+
+test.describe('member sign-in', () => {
+  test('a demo member signs in with the password and lands on the home tab', async ({ page }) => {
+    await openRoute(page, `/${LOGIN}`)
+    await expect(topPage(page).locator('.nav-title')).toHaveText('登录')
+    await expect(topPage(page).locator('.back-button')).toHaveCount(0)
+    await fillPassword(page, DEMO.female.mobile, DEMO.female.password)
+    const field = login(page).locator('[data-test=account-password]')
+    // the last key shows for a moment, then everything is masked
+    await expect(field).toHaveValue('•'.repeat(DEMO.female.password.length))
+    await shot(page, 'login-password')
+
+    await login(page).locator('[data-test=account-login]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+    expect((await currentPages(page)).map((p) => p.route)).toEqual([HOME])
+    const token = await stored(page, 'auth_token')
+    expect(typeof token).toBe('string')
+    expect(token.length).toBeGreaterThan(0)
+    expect(await stored(page, 'user_info')).toMatchObject({ mobile: DEMO.female.mobile, nickname: '林晓' })
+  })
+
+  test('a demo member signs in with the accepted SMS code', async ({ page, backend }) => {
+    await openRoute(page, `/${LOGIN}`)
+    await login(page).locator('[data-test=tab-code]').click()
+    await login(page).locator('[data-test=code-phone]').fill(DEMO.male.mobile)
+    const button = login(page).locator('[data-test=send-code]')
+    await button.click()
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await expect(button).toHaveText(/^(60|59)s$/)
+    await login(page).locator('[data-test=code-code]').fill('123456')
+    await shot(page, 'login-code')
+    await login(page).locator('[data-test=code-login]').click()
+
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+    const token = await stored(page, 'auth_token')
+    expect(await stored(page, 'user_info')).toMatchObject({ mobile: DEMO.male.mobile, nickname: '陈默' })
+    // the stored token is one the server accepts
+    const me = await backend.call('GET', '/member/info', { token })
+    expect(me.error).toBe(0)
+    expect(me.body.mobile).toBe(DEMO.male.mobile)
+  })
+
+  test.describe('refusals stay on the page with a toast', () => {
+    test('a wrong password shows the server\'s message', async ({ page }) => {
+      await openRoute(page, `/${LOGIN}`)
+      await fillPassword(page, DEMO.female.mobile, 'wrong-pass1')
+      await login(page).locator('[data-test=account-login]').click()
+      await expect(page.getByText('手机号或密码错误')).toBeVisible()
+      await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+      expect(await stored(page, 'auth_token')).toBeNull()
+    })
+
+    test('empty fields show "请输入手机号和密码"', async ({ page }) => {
+      await openRoute(page, `/${LOGIN}`)
+      await login(page).locator('[data-test=account-login]').click()
+      await expect(page.getByText('请输入手机号和密码')).toBeVisible()
+      await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+    })
+
+    test('a code of five digits shows "验证码必须是6位数字"', async ({ page }) => {
+      await openRoute(page, `/${LOGIN}`)
+      await login(page).locator('[data-test=tab-code]').click()
+      await login(page).locator('[data-test=code-phone]').fill(DEMO.male.mobile)
+      await login(page).locator('[data-test=code-code]').fill('12345')
+      await login(page).locator('[data-test=code-login]').click()
+      await expect(page.getByText('验证码必须是6位数字')).toBeVisible()
+      expect(await stored(page, 'auth_token')).toBeNull()
+    })
+  })
+
+  test('after a reload the remembered phone number is back and the password is not', async ({ page }) => {
+    await openRoute(page, `/${LOGIN}`)
+    await fillPassword(page, DEMO.female.mobile, DEMO.female.password)
+    await login(page).locator('[data-test=account-login]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+
+    // the session ends (as a sign-out would leave it) but the form cache stays
+    await page.evaluate(() => {
+      localStorage.removeItem('auth_token')
+      localStorage.removeItem('user_info')
+    })
+    await page.goto(`/#/${LOGIN}`)
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(login(page).locator('[data-test=account-phone]')).toHaveValue(DEMO.female.mobile)
+    await expect(login(page).locator('[data-test=account-password]')).toHaveValue('')
+    const cache = await page.evaluate(() => localStorage.getItem('form_cache_login_form'))
+    expect(cache).toContain(DEMO.female.mobile)
+    expect(cache).not.toContain(DEMO.female.password)
+  })
+
+  test('the two agreement pages open from their links and go back', async ({ page }) => {
+    await openRoute(page, `/${LOGIN}`)
+
+    await login(page).locator('[data-test=user-agreement]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', USER_AGREEMENT)
+    await expect(topPage(page).locator('.nav-title')).toHaveText('用户协议')
+    await expect(topPage(page).locator('.agreement-section')).toHaveCount(7)
+    // the first line of content sits just below the fixed bar
+    const bar = (await topPage(page).locator('.custom-nav-bar').boundingBox())!
+    const heading = (await topPage(page).locator('.agreement-title').boundingBox())!
+    expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    await shot(page, 'agreement-user')
+    await topPage(page).locator('.return-button').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+
+    await login(page).locator('[data-test=privacy]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', PRIVACY)
+    await expect(topPage(page).locator('.nav-title')).toHaveText('隐私政策')
+    await expect(topPage(page).locator('.agreement-section')).toHaveCount(8)
+    await shot(page, 'agreement-privacy')
+    await topPage(page).locator('.custom-nav-bar .back-button').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+    expect((await currentPages(page)).map((p) => p.route)).toEqual([HOME, LOGIN])
+  })
+})
