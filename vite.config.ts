@@ -22,5 +22,23 @@ export default defineConfig({
       '/ws': { target: 'ws://127.0.0.1:8082', ws: true },
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // one chunk per area folder under subpackages/, as the phone runtime loads areas
+        codeSplitting: {
+          groups: [
+            {
+              name(id: string) {
+                const m = /[\\/]src[\\/]subpackages[\\/]([^\\/]+)[\\/]/.exec(id)
+                return m ? `area-${m[1]}` : null
+              },
+            },
+          ],
+        },
+      },
+    },
+  },
 })
