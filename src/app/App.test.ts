@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { mem, flush } from '@/test/harness'
+import { getApp } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { disconnectSocket } from '@/utils/socket'
+import { resetEnvForTests } from '@/utils/env'
+import { resetPushForTests } from '@/utils/push'
+import { LoadingManager, LoadingMonitor } from '@/utils/loading'
+import App from './App.vue'
+
+const home: RouteDef = {
+  path: 'pages/home/index',
+  title: '首页',
+  bar: 'own',
+  pullDown: false,
+  reachBottomDistance: 50,
+  tabIndex: 0,
+  options: { entry: true },
+  component: async () => ({ default: defineComponent({ render: () => h('p', 'home') }) }),
+}
+const tabBar: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: home.path, text: '首页', iconPath: '', selectedIconPath: '' }] }
+
+let mounted: MountedPage | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetEnvForTests()
+  resetPushForTests()
+  mem().reply('*', /.*/, { status: 200, body: { error: 0, body: null, message: 'ok' } })
+})
+
+afterEach(() => {
+  mounted?.stop()
+  mounted = null
+  disconnectSocket()
+  LoadingMonitor.stopMonitoring()
+  vi.useRealTimers()
+})
+
+describe('App component', () => {
+  it('runs the launch, show and hide rules through the runtime and is what getApp() returns', async () => {
+    mem().store.set('auth_token', 'tok-1')
+    mem().store.set('user_info', { memberNo: 'M1' })
+    const envReady = vi.fn()
+    mem().events.on('envReady', envReady)
+    mounted = await mountPage('/pages/home/index', { app: App, routes: [home], tabBar, plugins: [createPinia()] })
+    expect(envReady).toHaveBeenCalledTimes(1)
+    expect(mounted.el.textContent).toContain('home')
+
+    await vi.advanceTimersByTimeAsync(150)
+    await flush()
+    const app = getApp() as any
+    expect(app.globalData).toMatchObject({ isLoggedIn: true, userInfo: { memberNo: 'M1' }, chatOptions: { messagePageSize: 20 } })
+    expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(2)
+    expect(mem().sockets).toHaveLength(1)
+    expect(typeof app.refreshLocation).toBe('function')
+    expect(typeof app.initGlobalWebSocketConnection).toBe('function')
+
+    await LoadingManager.show('加载中...')
+    mem().appHide()
+    expect(mem().loadingVisible).toBe(false)
+    expect(app.isAppActive).toBe(false)
+    mem().appShow()
+    expect(app.isAppActive).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(3)
+  })
+})

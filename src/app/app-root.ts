@@ -1,0 +1,429 @@
+// The App's rules: what starts at launch and after which delay, what the App keeps in its
+// global data, what happens when the app comes to the foreground or goes to the background,
+// and how it reacts to a sign-in. The App component (App.vue) only forwards its hooks here
+// with itself as `app`. Every step catches and logs its own failure, so start-up always
+// completes and one failing service never stops the next.
+import { platform } from '@/platform'
+import { CHAT_CONFIG } from '@/app/config'
+import {
+  buildWebSocketUrl,
+  initGlobalWebSocketConnection,
+  initGlobalWebSocketConnectionAndListener,
+  initWebSocket,
+  type SocketApp,
+} from '@/app/app-socket'
+import { MemberApi } from '@/utils/api/member'
+import { audioNotification } from '@/utils/audio'
+import { GlobalEnv, getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
+import { initKeyboardManager, type KeyboardInfo } from '@/utils/keyboard'
+import { LoadingMonitor, PageSwitchHandler } from '@/utils/loading'
+import { initLocationService, refreshLocation, syncLocationToBackend, type LocationRecord } from '@/utils/location'
+import { logError, logInfo, logWarn } from '@/utils/log'
+import { startPushService } from '@/utils/push'
+import { getCurrentUserInfo } from '@/utils/storage'
+import { useFeedbackStore } from '@/utils/stores/feedback'
+import { useUserStore, type MemberProfile } from '@/utils/stores/user'
+import { Updater } from '@/utils/updater'
+import { SubscribeMessageOps } from '@/components/subscribe-message'
+
+// ---------------------------------------------------------------- timings (ms)
+export const USER_SERVICES_DELAY = 100
+export const SOUND_SERVICE_DELAY = 1000
+export const SUBSCRIPTION_GUIDE_DELAY = 2000
+/** after a sign-in, the location is sent to the server this much later */
+export const LOCATION_SYNC_DELAY = 1000
+
+export const DEFAULT_STATUS_BAR_HEIGHT = 20
+export const DEFAULT_SCREEN = Object.freeze({ width: 375, height: 667 })
+export const STATUS_BAR_KEY = 'statusBarHeight'
+const TOKEN_KEY = 'auth_token'
+
+/** The mine tab, whose album upload must not be disturbed by a foreground reset. */
+export const MINE_TAB_ROUTE = 'pages/user/index'
+/**
+ * The mine tab page sets this data field to true while it uploads album photos; a return to
+ * the foreground meanwhile skips the member-record step and the daily reset.
+ */
+export const ALBUM_UPLOADING_FLAG = 'isUploadingAlbum'
+
+// ---------------------------------------------------------------- the App's state
+export interface ChatOptions {
+  websocketUrl: string
+  maxMessageLength: number
+  maxImageSize: number
+  messagePageSize: number
+  framework: string
+}
+
+/** What pages read through getApp().globalData. */
+export interface AppGlobalData {
+  userInfo: MemberProfile | Record<string, unknown> | null
+  isLoggedIn: boolean
+  location: LocationRecord | null
+  chatOptions: ChatOptions | null
+  keyboardInfo?: KeyboardInfo
+  screenInfo: Record<string, unknown> | null
+  platformConfig: Record<string, unknown> | null
+  refreshLocation?: () => Promise<unknown>
+  isRefreshingLocation?: boolean
+  unreadCount?: number
+  [field: string]: unknown
+}
+
+export interface ScreenSizes {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+/** The App instance as these rules use it. */
+export interface AppRoot extends SocketApp {
+  globalData: AppGlobalData
+  /** set while the app is in the foreground (the keyboard step reads it) */
+  isAppActive?: boolean
+  /** the loading monitor is started on the first foreground only */
+  monitorStarted: boolean
+  /** the one member-record fetch in flight, shared by every caller meanwhile */
+  userInfoPromise: Promise<void> | null
+  /** push starts run one after another */
+  pushStart: Promise<void> | null
+  screenSizes: ScreenSizes | null
+  /** set when the App is unmounted: deferred work then does nothing */
+  isAppGone: boolean
+  appTimers: Set<Timer>
+  appEventHandlers: [string, (...args: any[]) => void][]
+}
+
+export function createGlobalData(): AppGlobalData {
+  return {
+    userInfo: null,
+    isLoggedIn: false,
+    location: null,
+    chatOptions: null,
+    screenInfo: null,
+    platformConfig: null,
+  }
+}
+
+/** The instance fields beside globalData, as the App starts with them. */
+export function createAppFields(): Omit<AppRoot, 'globalData'> {
+  return {
+    isAppActive: undefined,
+    monitorStarted: false,
+    userInfoPromise: null,
+    pushStart: null,
+    globalWebSocketListener: null,
+    screenSizes: null,
+    isAppGone: false,
+    appTimers: new Set(),
+    appEventHandlers: [],
+  }
+}
+
+// ---------------------------------------------------------------- helpers
+function storedToken(): string {
+  try {
+    const t = platform.storage.get<unknown>(TOKEN_KEY)
+    return typeof t === 'string' && t.trim() !== '' ? t : ''
+  } catch {
+    return ''
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Run one step; its failure is logged and the caller goes on. */
+function step(name: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    logError('[App]', `${name} failed`, e)
+  }
+}
+
+async function stepAsync(name: string, fn: () => Promise<unknown>): Promise<void> {
+  try {
+    await fn()
+  } catch (e) {
+    logError('[App]', `${name} failed`, e)
+  }
+}
+
+/** A timer the App owns: cleared when the App goes. */
+function later(app: AppRoot, ms: number, fn: () => void): void {
+  const t = setTimeout(() => {
+    app.appTimers.delete(t)
+    if (app.isAppGone) return
+    fn()
+  }, ms)
+  app.appTimers.add(t)
+}
+
+function listen(app: AppRoot, name: string, fn: (...args: any[]) => void): void {
+  platform.events.on(name, fn)
+  app.appEventHandlers.push([name, fn])
+}
+
+// ---------------------------------------------------------------- login state and member record
+/** isLoggedIn and userInfo from the stored token and the session store's record. */
+export function checkLoginStatus(app: AppRoot): void {
+  try {
+    const token = storedToken()
+    const record = getCurrentUserInfo()
+    if (token && record) {
+      app.globalData.isLoggedIn = true
+      app.globalData.userInfo = record
+    } else {
+      app.globalData.isLoggedIn = false
+      app.globalData.userInfo = null
+    }
+  } catch (e) {
+    logError('[App]', 'login state not read', e)
+  }
+}
+
+/**
+ * Makes sure the App holds the member's record with a memberNo. One fetch serves every caller
+ * that arrives while it runs; the next caller after a failed fetch tries again.
+ */
+export function ensureUserInfoReady(app: AppRoot): Promise<void> {
+  if (!storedToken()) return Promise.resolve()
+  const info = app.globalData.userInfo
+  if (isRecord(info) && info.memberNo) return Promise.resolve()
+  if (app.userInfoPromise) return app.userInfoPromise
+  const run: Promise<void> = Promise.resolve()
+    .then(async () => {
+      const store = useUserStore()
+      await store.getUserInfo()
+      app.globalData.userInfo = store.userInfo
+    })
+    .catch((e) => logError('[App]', 'member record not fetched', e))
+    .finally(() => {
+      if (app.userInfoPromise === run) app.userInfoPromise = null
+    })
+  app.userInfoPromise = run
+  return run
+}
+
+// ---------------------------------------------------------------- member services
+/** POST /member/chat/reset-daily-count; the server decides whether a new day began. */
+export async function resetDailyChatCount(): Promise<void> {
+  try {
+    const res = await MemberApi.resetDailyChatCount()
+    logInfo('[App]', 'daily chat count reset', res?.message)
+  } catch (e) {
+    logWarn('[App]', 'daily chat count not reset', e)
+  }
+}
+
+async function fetchFeedbackUnreadCount(): Promise<void> {
+  if (!storedToken()) return
+  await stepAsync('feedback unread count', () => useFeedbackStore().fetchUnreadCount())
+}
+
+/**
+ * Starts the push service for the member signed in now. Starts run one after another, so a
+ * sign-in during the launch start waits for it and then registers the push client under the
+ * member who just signed in.
+ */
+export function startAppPush(app: AppRoot): Promise<void> {
+  const previous = app.pushStart ?? Promise.resolve()
+  const run: Promise<void> = previous
+    .then(() => stepAsync('push service start', () => startPushService()))
+    .finally(() => {
+      if (app.pushStart === run) app.pushStart = null
+    })
+  app.pushStart = run
+  return run
+}
+
+/** 100 ms after launch: the signed-in member's services, in order. */
+export async function initUserServices(app: AppRoot): Promise<void> {
+  try {
+    checkLoginStatus(app)
+    if (!storedToken()) return
+    await ensureUserInfoReady(app)
+    step('socket connect', () => initWebSocket(app))
+    await fetchFeedbackUnreadCount()
+    await resetDailyChatCount()
+    await startAppPush(app)
+  } catch (e) {
+    logError('[App]', 'user services failed', e)
+  }
+}
+
+// ---------------------------------------------------------------- app-wide events
+/**
+ * A sign-in: the member's session services start now, not only at the next launch: the
+ * socket, the daily reset, the feedback unread count and the push service (without which the
+ * member's notifications would be missed until a restart), and the location 1000 ms later.
+ */
+export function onLoginSuccess(app: AppRoot, body: unknown): void {
+  step('sign-in state', () => {
+    app.globalData.isLoggedIn = true
+    app.globalData.userInfo = (body ?? null) as AppGlobalData['userInfo']
+  })
+  void resetDailyChatCount()
+  void initGlobalWebSocketConnection(app)
+  void fetchFeedbackUnreadCount()
+  void startAppPush(app)
+  later(app, LOCATION_SYNC_DELAY, () => {
+    if (app.globalData.location) void syncLocationToBackend(app)
+  })
+}
+
+export function onLogout(app: AppRoot): void {
+  app.globalData.isLoggedIn = false
+  app.globalData.userInfo = null
+}
+
+export function onUserInfoUpdated(app: AppRoot, record: unknown): void {
+  app.globalData.userInfo = (record ?? null) as AppGlobalData['userInfo']
+}
+
+// ---------------------------------------------------------------- launch
+function takeScreenSizes(app: AppRoot): void {
+  const sys = getPublishedSystemInfo()
+  if (sys) {
+    app.screenSizes = {
+      screenWidth: sys.screenWidth,
+      screenHeight: sys.screenHeight,
+      windowWidth: sys.windowWidth,
+      windowHeight: sys.windowHeight,
+      statusBarHeight: sys.statusBarHeight,
+    }
+    const env = getPublishedEnvInfo()
+    if (env) platform.events.emit('envReady', env)
+    return
+  }
+  const { width, height } = DEFAULT_SCREEN
+  app.screenSizes = { screenWidth: width, screenHeight: height, windowWidth: width, windowHeight: height, statusBarHeight: DEFAULT_STATUS_BAR_HEIGHT }
+}
+
+function storeStatusBarHeight(): void {
+  const sys = getPublishedSystemInfo()
+  const record: { statusBarHeight?: unknown } | null = sys ?? getPublishedEnvInfo()
+  const h = record?.statusBarHeight
+  platform.storage.set(STATUS_BAR_KEY, typeof h === 'number' && Number.isFinite(h) ? h : DEFAULT_STATUS_BAR_HEIGHT)
+}
+
+function buildChatOptions(): ChatOptions {
+  return {
+    websocketUrl: buildWebSocketUrl() ?? '',
+    maxMessageLength: CHAT_CONFIG.MAX_MESSAGE_LENGTH,
+    maxImageSize: CHAT_CONFIG.MAX_IMAGE_SIZE,
+    messagePageSize: CHAT_CONFIG.MESSAGE_PAGE_SIZE,
+    framework: 'vue3',
+  }
+}
+
+/** Asks whether message subscriptions are supported; in the phone app they never are. */
+export async function runSubscriptionGuide(): Promise<void> {
+  try {
+    if (!SubscribeMessageOps.isSupported()) return
+    await SubscribeMessageOps.guideSubscribe('visit-notice')
+  } catch (e) {
+    logWarn('[App]', 'subscription guide failed', e)
+  }
+}
+
+/** The start-up sequence; nothing here is waited for. */
+export function launchApp(app: AppRoot): void {
+  step('environment', () => GlobalEnv.init())
+  step('screen sizes', () => takeScreenSizes(app))
+  step('status bar', () => storeStatusBarHeight())
+  step('chat options', () => {
+    app.globalData.chatOptions = buildChatOptions()
+  })
+  step('location service', () => {
+    void initLocationService(app)
+  })
+  step('app events', () => {
+    listen(app, 'loginSuccess', (body: unknown) => onLoginSuccess(app, body))
+    listen(app, 'logout', () => onLogout(app))
+    listen(app, 'userInfoUpdated', (record: unknown) => onUserInfoUpdated(app, record))
+  })
+  step('location refresh', () => {
+    app.globalData.refreshLocation = () => refreshLocation(app)
+  })
+  app.monitorStarted = false
+  step('update check', () => {
+    void Updater.checkAndUpdate()
+  })
+  step('keyboard', () => {
+    void initKeyboardManager(app)
+  })
+  later(app, USER_SERVICES_DELAY, () => void initUserServices(app))
+  later(app, SUBSCRIPTION_GUIDE_DELAY, () => void runSubscriptionGuide())
+  later(app, SOUND_SERVICE_DELAY, () => {
+    void audioNotification.init().catch((e: unknown) => logWarn('[App]', 'sound service not ready', e))
+  })
+  void initGlobalWebSocketConnectionAndListener(app)
+}
+
+// ---------------------------------------------------------------- foreground and background
+function topPage(): { route?: string; $vm?: any } | undefined {
+  const pages = platform.nav.getCurrentPages()
+  return pages.length ? pages[pages.length - 1] : undefined
+}
+
+/** The mine tab is on top and busy uploading album photos. */
+export function isAlbumUploading(): boolean {
+  const top = topPage()
+  return top?.route === MINE_TAB_ROUTE && !!top.$vm?.[ALBUM_UPLOADING_FLAG]
+}
+
+async function resetOnShow(app: AppRoot): Promise<void> {
+  if (!storedToken()) return
+  if (isAlbumUploading()) return
+  await ensureUserInfoReady(app)
+  await resetDailyChatCount()
+}
+
+function showBody(app: AppRoot): void {
+  if (app.isAppGone) return
+  step('login state', () => checkLoginStatus(app))
+  step('loading monitor', () => {
+    if (app.monitorStarted) return
+    LoadingMonitor.startMonitoring()
+    app.monitorStarted = true
+  })
+  step('page switch cleaner', () => PageSwitchHandler.setupPageSwitchListener())
+  step('overlay clean', () => LoadingMonitor.immediateCheckAndClean())
+  void resetOnShow(app).catch((e) => logError('[App]', 'show reset failed', e))
+}
+
+/** The app comes to the foreground (also right after launch). */
+export function showApp(app: AppRoot): void {
+  app.isAppActive = true
+  // one render tick, then a 0 ms timer: the pages of this foreground have shown by then
+  void Promise.resolve().then(() => later(app, 0, () => showBody(app)))
+}
+
+export function hideApp(app: AppRoot): void {
+  app.isAppActive = false
+  step('overlay clean', () => LoadingMonitor.immediateCheckAndClean())
+}
+
+export function pageNotFound(): void {
+  step('overlay clean', () => LoadingMonitor.immediateCheckAndClean())
+}
+
+export function appError(err: unknown): void {
+  logError('[App]', 'uncaught error', err)
+}
+
+/** The App is unmounted: its timers stop and its own event handlers are removed. */
+export function disposeApp(app: AppRoot): void {
+  app.isAppGone = true
+  app.appTimers.forEach((t) => clearTimeout(t))
+  app.appTimers.clear()
+  for (const [name, fn] of app.appEventHandlers) platform.events.off(name, fn)
+  app.appEventHandlers = []
+}
