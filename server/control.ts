@@ -3,6 +3,7 @@ import type { Router } from './http'
 import { ok, fail } from './http'
 import type { Store } from './store'
 import type { SocketHub } from './ws'
+import { setVersionManifest, type VersionManifest } from './routes/version'
 
 export function registerTestControl(router: Router, store: Store, hub: SocketHub): void {
   // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], smsCode? }
@@ -27,6 +28,12 @@ export function registerTestControl(router: Router, store: Store, hub: SocketHub
     if (!b.memberNo) return fail('memberNo is required')
     hub.kick(b.memberNo)
     return ok(null)
+  })
+  // the version manifest: { latest_version?, min_supported_version?, force_upgrade?, channels?: { android: {...} } }
+  router.post('/__test/version', (ctx) => {
+    const b = ctx.body
+    if (!b || typeof b !== 'object' || Array.isArray(b)) return fail('a manifest record is required')
+    return ok(setVersionManifest(store, b as Partial<VersionManifest>))
   })
   router.get('/__test/sockets', (ctx) => ok({ connections: hub.connectionCount, open: hub.openConnections(ctx.query.memberNo) }))
   router.get('/__test/member/:memberNo', (ctx) => {
