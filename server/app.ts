@@ -10,6 +10,7 @@ import { defaultKnobs, type Knobs } from './knobs'
 import { SocketHub } from './ws'
 import { registerRoutes } from './routes'
 import { registerTestControl } from './control'
+import { pushChannelOf } from './routes/push'
 
 export interface AppOptions {
   port?: number
@@ -166,6 +167,8 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   server.on('upgrade', (req, socket, head) => {
     const p = new URL(req.url ?? '/', 'http://x').pathname
     if (p === '/ws/chat') hub.handleUpgrade(req, socket, head)
+    // a browser's stand-in for the phone's push service (routes/push.ts)
+    else if (p === '/ws/push') pushChannelOf(store).handleUpgrade(req, socket, head)
     else socket.destroy()
   })
 
@@ -185,6 +188,7 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     close: () =>
       new Promise<void>((r) => {
         hub.close()
+        pushChannelOf(store).close()
         server.closeAllConnections?.()
         server.close(() => r())
       }),

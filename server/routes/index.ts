@@ -8,6 +8,9 @@ import { registerAccount } from './account'
 import { registerAvatar } from './avatar'
 import { registerProfile } from './profile'
 import { registerVerify } from './verify'
+import { registerFeedback } from './feedback'
+import { registerPush } from './push'
+import { registerMarquee } from './marquee'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
@@ -16,4 +19,7 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerAvatar(router, store, hub)
   registerProfile(router, store, hub)
   registerVerify(router, store, hub)
+  registerFeedback(router, store, hub)
+  registerPush(router, store, hub)
+  registerMarquee(router, store, hub)
 }
