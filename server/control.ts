@@ -3,9 +3,13 @@ import type { Router } from './http'
 import { ok, fail } from './http'
 import type { Store } from './store'
 import type { SocketHub } from './ws'
+import { registerFeedbackTestControl } from './routes/feedback'
+import { registerPushTestControl } from './routes/push'
 import { setVersionManifest, type VersionManifest } from './routes/version'
 
 export function registerTestControl(router: Router, store: Store, hub: SocketHub): void {
+  registerFeedbackTestControl(router, store, hub)
+  registerPushTestControl(router, store)
   // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], smsCode? }
   router.post('/__test/knobs', (ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
