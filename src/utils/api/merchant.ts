@@ -1,0 +1,97 @@
+// MerchantApi: the client of the merchant area of the REST API. A merchant is a second kind
+// of account beside the member, with its own token: every request carries the stored
+// merchant token (never the member's) and stays out of the member session's renewal and
+// end, so a refused merchant token cannot sign the member out.
+import { platform } from '@/platform'
+import { MERCHANT_TOKEN_KEY } from '@/app/config'
+import { apiRequest, type ApiResponse } from '@/utils/request'
+
+/** the kinds of merchant, chosen at registration */
+export const MERCHANT_TYPES = [
+  { value: 1, label: '红娘' },
+  { value: 2, label: '咨询师' },
+  { value: 3, label: '交友活动' },
+] as const
+
+export type MerchantType = (typeof MERCHANT_TYPES)[number]['value']
+
+/** what a code is asked for */
+export type MerchantCodeScene = 'login' | 'register' | 'reset'
+
+/** The body of a registration, fields in the order the server reads them. */
+export interface MerchantRegisterRequest {
+  mobile: string
+  code: string
+  password: string
+  merchantType: MerchantType
+  nickname: string
+  gender: '男' | '女'
+  birthday: string
+  education: string
+  email: string
+  residenceProvince: string
+  residenceCity: string
+  residenceDistrict: string
+  /** the URL of the uploaded picture */
+  avatar: string
+}
+
+/** The body of a successful sign-in: the token and the merchant's record as the server sends it. */
+export type MerchantLoginReply = Record<string, unknown> & { token: string }
+
+/** The stored merchant token, or "" when none is stored. */
+export function readMerchantToken(): string {
+  try {
+    const t = platform.storage.get<unknown>(MERCHANT_TOKEN_KEY)
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The merchant header, from the token stored at the time of the call. */
+export function getMerchantAuthHeader(): { auth: string; Authorization: string } {
+  const token = readMerchantToken()
+  return { auth: token, Authorization: token ? `Bearer ${token}` : '' }
+}
+
+function merchantRequest<T = any>(method: 'GET' | 'POST', url: string, data?: unknown): Promise<ApiResponse<T>> {
+  return apiRequest<T>({
+    url,
+    method,
+    ...(data === undefined ? {} : { data }),
+    header: getMerchantAuthHeader(),
+    memberSession: false,
+  })
+}
+
+export const MerchantApi = Object.freeze({
+  login(data: { mobile: string; password: string }) {
+    return merchantRequest<MerchantLoginReply>('POST', '/merchant/login', { mobile: data.mobile, password: data.password })
+  },
+  loginByCode(data: { phone: string; code: string }) {
+    return merchantRequest<MerchantLoginReply>('POST', '/merchant/login-by-code', { phone: data.phone, code: data.code })
+  },
+  sendVerifyCode(data: { phone: string; scene: MerchantCodeScene }) {
+    return merchantRequest('POST', '/merchant/send-code', { phone: data.phone, scene: data.scene })
+  },
+  register(data: MerchantRegisterRequest) {
+    return merchantRequest('POST', '/merchant/register', data)
+  },
+  verifyCode(data: { phone: string; code: string; type: string }) {
+    return merchantRequest('POST', '/merchant/verify-code', { phone: data.phone, code: data.code, type: data.type })
+  },
+  resetPassword(data: { mobile: string; code: string; newPassword: string }) {
+    return merchantRequest('POST', '/merchant/reset-password', { mobile: data.mobile, code: data.code, newPassword: data.newPassword })
+  },
+  checkToken() {
+    return merchantRequest('GET', '/merchant/check-token')
+  },
+  getProfile() {
+    return merchantRequest('GET', '/merchant/profile')
+  },
+})
+
+export type MerchantApiObject = typeof MerchantApi
+
+export default MerchantApi
