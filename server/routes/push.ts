@@ -48,6 +48,10 @@ export class PushChannel {
     this.bindings.set(clientId, memberNo)
   }
 
+  isConnected(clientId: string): boolean {
+    return (this.byClient.get(clientId)?.size ?? 0) > 0
+  }
+
   clientsOf(memberNo: string): string[] {
     return [...this.bindings].filter(([, m]) => m === memberNo).map(([cid]) => cid)
   }
@@ -108,5 +112,10 @@ export function registerPushTestControl(router: Router, store: Store): void {
     const event = b.event === 'click' ? 'click' : 'receive'
     return ok({ delivered: pushChannelOf(store).deliver(b.memberNo, { title: b.title, content: b.content, payload: b.payload }, event) })
   })
-  router.get('/__test/push-clients/:memberNo', (ctx) => ok({ clients: pushChannelOf(store).clientsOf(ctx.params.memberNo) }))
+  // the member's registered client ids, and those of them whose channel is open now
+  router.get('/__test/push-clients/:memberNo', (ctx) => {
+    const channel = pushChannelOf(store)
+    const clients = channel.clientsOf(ctx.params.memberNo)
+    return ok({ clients, connected: clients.filter((c) => channel.isConnected(c)) })
+  })
 }
