@@ -36,6 +36,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // a member who allowed location (central Shanghai), as on a set-up phone: without it the
+    // App's launch answers the refused permission with its notice, which covers every page
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
     launchOptions: { executablePath: chromiumPath() },
     screenshot: 'only-on-failure',
   },
