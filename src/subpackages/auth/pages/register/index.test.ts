@@ -1,0 +1,530 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flush, mem } from '@/test/harness'
+import { activeElement, attachRoot, clearBody } from '@/test/dom'
+import type { ScriptedReply } from '@/platform/memory'
+import { ApiConfig } from '@/app/config'
+import { getApp } from '@/platform/runtime'
+import { callHook, installHookMerging } from '@/platform/runtime/hooks'
+import { publishEnv, resetEnvForTests } from '@/utils/env'
+import { LoadingManager } from '@/utils/loading'
+import { clearCapturedLogs, getCapturedLogs } from '@/utils/log'
+import RegisterPage from './index.vue'
+
+const url = (path: string) => ApiConfig.getApiUrl(path)
+const envelope = (body: unknown = null, message = 'ok', error = 0): ScriptedReply => ({ status: 200, body: { error, body, message } })
+const NUMBER = '13800000099'
+const LOGIN_URL = '/subpackages/auth/pages/login/index'
+
+// the cropper is another component's business: here it only hands back a crop or a cancel
+const CropperStub = defineComponent({
+  name: 'ImageCropper',
+  props: { show: Boolean, imagePath: String },
+  emits: ['confirm', 'cancel'],
+  render() {
+    return this.show ? h('div', { 'data-test': 'cropper', 'data-image': this.imagePath }) : null
+  },
+})
+
+type Page = VueWrapper<any>
+
+function load(w: Page, query: Record<string, string> = {}) {
+  callHook(w.vm, 'onLoad', [query], (e) => {
+    throw e
+  })
+}
+
+async function openPage(query: Record<string, string> = {}): Promise<Page> {
+  const w = mount(RegisterPage, {
+    attachTo: attachRoot(),
+    global: { plugins: [{ install: installHookMerging }], stubs: { ImageCropper: CropperStub, VanPopup: true } },
+  })
+  load(w, query)
+  await flush()
+  return w
+}
+
+function unload(w: Page) {
+  callHook(w.vm, 'onUnload', [], (e) => {
+    throw e
+  })
+}
+
+/** Lets requests, overlays and the page's short timers run through. */
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush(30)
+}
+
+const toastTitles = () => mem().toasts.map((t) => t.title)
+/** what the member was told: toasts, and the one-button notes that texts too wide for a toast become */
+const told = () => [...toastTitles(), ...mem().modals.filter((m) => m.showCancel === false && m.title === '提示').map((m) => m.content)]
+const modalTitles = () => mem().modals.map((m) => m.title)
+
+async function type(w: Page, field: string, value: string) {
+  await w.find(`[data-test=${field}]`).setValue(value)
+  await flush()
+}
+
+function status(recommendation: string, message = '') {
+  return envelope({ recommendation, message, daysSinceChange: 0 })
+}
+
+async function fillStep1(w: Page) {
+  await type(w, 'phone', NUMBER)
+  await type(w, 'code', '123456')
+  await type(w, 'password', 'abc123')
+  await type(w, 'confirm', 'abc123')
+  await w.find('[data-test=agreement]').trigger('click')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  publishEnv()
+  LoadingManager.reset()
+  clearCapturedLogs()
+  mem().reply('POST', url('/member/check-mobile'), status('REGISTER'))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  resetEnvForTests()
+  delete getApp().globalData.location
+  clearBody()
+})
+
+describe('opening and leaving the page', () => {
+  it('takes the query, the location and a recent verified number; starts the console capture', async () => {
+    getApp().globalData.location = { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true, timestamp: Date.now() }
+    mem().store.set('register_verification', { phone: NUMBER, verified: true, timestamp: Date.now() - 60000 })
+    const w = await openPage({ nickname: '小林', gender: '1' })
+    expect(w.vm.formData).toMatchObject({ phone: NUMBER, nickname: '小林', gender: '女', residenceProvince: '上海市', residenceCity: '上海市', residenceDistrict: '徐汇区' })
+    expect([w.vm.phoneValid, w.vm.nicknameValid, w.vm.residenceValid]).toEqual([true, true, true])
+    expect(getCapturedLogs()).toContainEqual(expect.objectContaining({ type: 'info', tag: 'register', content: '注册页面已加载，日志捕获已启用' }))
+    unload(w)
+  })
+
+  it('unloading removes the verified number, stops the capture and the countdown, and stops listening to the location', async () => {
+    const w = await openPage()
+    mem().store.set('register_verification', { phone: NUMBER, verified: true, timestamp: Date.now() })
+    w.vm.startCountdown()
+    unload(w)
+    expect(mem().store.has('register_verification')).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    const before = getCapturedLogs().length
+    console.log('after the page')
+    expect(getCapturedLogs()).toHaveLength(before)
+    mem().events.emit('locationUpdated', { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true })
+    expect(w.vm.formData.residenceCity).toBe('')
+  })
+
+  it('a later location fills the residence only while a part of it is empty', async () => {
+    const w = await openPage()
+    mem().events.emit('locationUpdated', { province: '浙江省', city: '杭州市', district: '', isLocationReady: true })
+    expect(w.vm.formData.residenceCity).toBe('')
+    mem().events.emit('locationUpdated', { province: '浙江省', city: '杭州市', district: '西湖区', isLocationReady: true })
+    expect(w.vm.formData).toMatchObject({ residenceProvince: '浙江省', residenceCity: '杭州市', residenceDistrict: '西湖区' })
+    mem().events.emit('locationUpdated', { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true })
+    expect(w.vm.formData.residenceCity).toBe('杭州市')
+    unload(w)
+  })
+})
+
+describe('step 1', () => {
+  it('the eleventh digit runs the check; a number to sign in with is marked, and the gate stops it again', async () => {
+    mem().reply('POST', url('/member/check-mobile'), status('LOGIN'))
+    const w = await openPage()
+    await type(w, 'phone', '1380000009')
+    expect(mem().sentTo('/member/check-mobile')).toHaveLength(0)
+    await type(w, 'phone', NUMBER)
+    await settle()
+    expect(mem().sentTo('/member/check-mobile')).toHaveLength(1)
+    expect(mem().sentTo('/member/check-mobile')[0].data).toEqual({ mobile: NUMBER })
+    expect(w.find('[data-test=field-phone]').attributes('data-mark')).toBe('error')
+    expect(w.vm.phoneShake).toBe(true)
+    expect(toastTitles()).toEqual(['该手机号已注册，请直接登录'])
+    await settle(500)
+    expect(w.vm.phoneShake).toBe(false)
+
+    await type(w, 'code', '123456')
+    await type(w, 'password', 'abc123')
+    await type(w, 'confirm', 'abc123')
+    await w.find('[data-test=agreement]').trigger('click')
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['该手机号已注册，请直接登录', '该手机号已注册，请直接登录'])
+    expect(mem().sentTo('/member/verify-code')).toHaveLength(0)
+    expect(w.vm.currentStep).toBe(1)
+    unload(w)
+  })
+
+  it('a blur failure marks the field, gives the focus back and keeps the mark until the member focuses it', async () => {
+    const w = await openPage()
+    const phone = w.find('[data-test=phone]')
+    await type(w, 'phone', '138')
+    await phone.trigger('blur')
+    await flush()
+    expect(toastTitles()).toEqual(['请输入正确的手机号'])
+    expect(activeElement()).toBe(phone.element)
+    expect(w.vm.phoneError).toBe(true)
+    await phone.trigger('focus')
+    expect(w.vm.phoneError).toBe(false)
+    unload(w)
+  })
+
+  it('a failing status check lets the code go; the code counts down 60 s and then may be asked again', async () => {
+    mem().reply('POST', url('/member/check-mobile'), { fail: 'request:fail timeout' })
+    mem().reply('POST', url('/member/send-verify-code'), envelope(null, '验证码已发送'))
+    const w = await openPage()
+    w.vm.formData.phone = NUMBER
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle(3000)
+    const sends = mem().sentTo('/member/send-verify-code')
+    expect(sends.map((r) => r.data)).toEqual([{ mobile: NUMBER, type: 'register' }])
+    expect(toastTitles()).toContain('验证码已发送')
+    await flush()
+    expect(w.find('[data-test=send-code]').text()).toMatch(/^\d+s$/)
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/send-verify-code')).toHaveLength(1)
+    await settle(60000)
+    expect(w.vm.countdown).toBe(0)
+    expect(w.vm.canSendCode).toBe(true)
+    expect(w.find('[data-test=send-code]').text()).toBe('获取验证码')
+    unload(w)
+  })
+
+  it.each([
+    ['the code function is off', '验证码功能已关闭', '验证码功能已关闭，可使用任意验证码', 60],
+    ['any other refusal', '发送过于频繁，请稍后再试', '验证码发送失败，请稍后再试', 0],
+    ['a near miss of that text', '验证码功能关闭', '验证码发送失败，请稍后再试', 0],
+  ])('a failed send, %s: "%s"', async (_n, message, toast, countdown) => {
+    mem().reply('POST', url('/member/send-verify-code'), envelope(null, message, 1))
+    const w = await openPage()
+    w.vm.formData.phone = NUMBER
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(told()).toContain(toast)
+    expect(w.vm.countdown).toBe(countdown)
+    expect(w.vm.canSendCode).toBe(true)
+    unload(w)
+  })
+
+  it('without a number the code button only asks for one', async () => {
+    const w = await openPage()
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['请先输入手机号'])
+    expect(mem().sent).toHaveLength(0)
+    unload(w)
+  })
+
+  it.each([
+    ['a valid code', envelope({ valid: true }), 2, []],
+    ['a reply without valid', envelope({ valid: false }), 1, ['验证码不正确，请重新获取']],
+    ['a refused code', envelope({ valid: false }, '验证码错误或已过期', 1005), 1, ['验证码错误或已过期']],
+  ])('"下一步" with %s', async (_n, reply, step, toasts) => {
+    mem().reply('POST', url('/member/verify-code'), reply)
+    const w = await openPage()
+    await fillStep1(w)
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/verify-code').map((r) => r.data)).toEqual([{ mobile: NUMBER, code: '123456', type: 'register' }])
+    expect(mem().loadingLog.find((l) => l.op === 'show')?.title).toBe('验证中...')
+    expect(mem().loadingVisible).toBe(false)
+    expect(w.vm.currentStep).toBe(step)
+    expect(toastTitles()).toEqual(toasts)
+    if (step === 2) expect(mem().store.get('register_verification')).toMatchObject({ phone: NUMBER, verified: true })
+    else expect(mem().store.has('register_verification')).toBe(false)
+    unload(w)
+  })
+})
+
+describe('account restore', () => {
+  const restoreStatus = status('RESTORE', '该手机号的账户于3天前注销。')
+
+  it('the gate\'s "新建账号" empties the number, code and passwords; the step stays', async () => {
+    mem().reply('POST', url('/member/check-mobile'), restoreStatus)
+    // the dialog while typing: "创建新账户"; then the gate's: "新建账号" (both the cancel button)
+    mem().modalAnswers.push({ confirm: false, cancel: true }, { confirm: false, cancel: true })
+    const w = await openPage()
+    await fillStep1(w)
+    await settle()
+    await w.find('[data-test=next]').trigger('click')
+    await settle(100)
+    expect(modalTitles()).toEqual(['发现已注销账户', '发现已注销账户'])
+    expect(mem().modals[1].cancelText).toBe('新建账号')
+    expect(toastTitles()).toEqual(['将为您创建新账户', '请使用其他手机号注册'])
+    expect(w.vm.formData.phone).toBe('')
+    expect([w.vm.formData.verifyCode, w.vm.password, w.vm.confirmPassword]).toEqual(['', '', ''])
+    expect([w.vm.phoneValid, w.vm.codeValid, w.vm.passwordValid, w.vm.confirmValid]).toEqual([false, false, false, false])
+    expect(mem().sentTo('/member/verify-code')).toHaveLength(0)
+    expect(w.vm.currentStep).toBe(1)
+    unload(w)
+  })
+
+  it('a gate dialog that cannot be shown stops the step (fails closed)', async () => {
+    mem().reply('POST', url('/member/check-mobile'), restoreStatus)
+    const w = await openPage()
+    w.vm.formData.phone = NUMBER
+    mem().modalAnswers.push('fail')
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle(100)
+    expect(mem().sentTo('/member/send-verify-code')).toHaveLength(0)
+    expect(w.vm.canSendCode).toBe(true)
+    expect(toastTitles()).toEqual(['该手机号的账户于3天前注销。'])
+    unload(w)
+  })
+
+  it('restoring: a restore code, the code dialog, the restore request, then the sign-in page', async () => {
+    mem().reply('POST', url('/member/check-mobile'), restoreStatus)
+    mem().reply('POST', url('/member/send-verify-code'), envelope(null, '验证码已发送'))
+    mem().reply('POST', url('/member/restore-account'), envelope(null, '账户恢复成功'))
+    const w = await openPage()
+    await type(w, 'phone', NUMBER)
+    await settle()
+    expect(mem().modals[0]).toMatchObject({ title: '发现已注销账户', confirmText: '恢复账户', cancelText: '创建新账户' })
+    expect(mem().sentTo('/member/send-verify-code').map((r) => r.data)).toEqual([{ mobile: NUMBER, type: 'restore' }])
+    expect(mem().loadingLog.find((l) => l.op === 'show')?.title).toBe('发送验证码中...')
+    await flush()
+    expect(w.vm.showVerifyCodeDialog).toBe(true)
+    expect(w.vm.pendingRestoreAccount).toMatchObject({ recommendation: 'RESTORE' })
+    await w.find('[data-test=verify-code-input]').setValue('654321')
+    await w.find('[data-test=verify-code-confirm]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/restore-account').map((r) => r.data)).toEqual([{ mobile: NUMBER, verifyCode: '654321', reason: '用户主动恢复' }])
+    expect(w.vm.showVerifyCodeDialog).toBe(false)
+    expect(w.vm.pendingRestoreAccount).toBeNull()
+    expect(mem().modals[1]).toMatchObject({ title: '恢复成功', confirmText: '去登录', cancelText: '重置密码' })
+    expect(mem().navLog).toEqual([{ op: 'navigateTo', url: LOGIN_URL }])
+    unload(w)
+  })
+
+  it.each([
+    ['reported off', envelope(null, '验证码功能已关闭', 1), true, '验证码功能已关闭，可直接验证'],
+    ['failed otherwise', { fail: 'request:fail timeout' } as ScriptedReply, false, '发送验证码失败，请稍后重试'],
+  ])('a restore code %s', async (_n, reply, opens, toast) => {
+    mem().reply('POST', url('/member/send-verify-code'), reply)
+    const w = await openPage()
+    w.vm.formData.phone = NUMBER
+    void w.vm.startRestoreProcess({ recommendation: 'RESTORE', message: 'x' })
+    await settle(3000)
+    expect(toastTitles()).toContain(toast)
+    if (opens) {
+      expect(mem().toasts.find((t) => t.title === toast)).toMatchObject({ icon: 'none', duration: 2000 })
+    }
+    expect(w.vm.showVerifyCodeDialog).toBe(opens)
+    unload(w)
+  })
+
+  it('a refused restore says so and stays', async () => {
+    mem().reply('POST', url('/member/restore-account'), envelope(null, '验证码错误或已过期', 1005))
+    const w = await openPage()
+    w.vm.formData.phone = NUMBER
+    w.vm.showRestoreCodeDialog({ recommendation: 'RESTORE' })
+    w.vm.onVerifyCodeConfirm('111111')
+    await settle()
+    expect(toastTitles()).toEqual(['恢复失败，请稍后重试'])
+    expect(mem().navLog).toEqual([])
+    unload(w)
+  })
+})
+
+describe('step 2', () => {
+  async function atStep2(): Promise<Page> {
+    mem().reply('POST', url('/member/verify-code'), envelope({ valid: true }))
+    const w = await openPage()
+    await fillStep1(w)
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(w.vm.currentStep).toBe(2)
+    mem().toasts.length = 0
+    mem().modals.length = 0
+    return w
+  }
+
+  async function checkAvatar(w: Page, reply: ScriptedReply) {
+    mem().reply('UPLOAD', url('/member/pre-validate-avatar'), { ...reply, delay: 50 })
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    expect(mem().modals[0]).toMatchObject({ title: '头像要求', showCancel: false, confirmText: '我知道了' })
+    expect(w.find('[data-test=cropper]').attributes('data-image')).toBe('memory://image/1.jpg')
+    w.findComponent(CropperStub).vm.$emit('confirm', 'memory://canvas/crop.jpg')
+    await flush()
+    expect(w.find('[data-test=avatar-hint]').text()).toBe('正在审核头像，请稍后...')
+    await settle(200)
+  }
+
+  it('an avatar that passes shows its preview and the hint; the crop went up under a temporary number', async () => {
+    const w = await atStep2()
+    await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '头像预验证通过' } })
+    const [up] = mem().sentTo('/member/pre-validate-avatar')
+    expect(up).toMatchObject({ filePath: 'memory://canvas/crop.jpg', name: 'file' })
+    expect(String(up.formData?.memberNo)).toMatch(/^TEMP_\d+_[0-9a-z]{1,9}$/)
+    expect(up.header.auth).toBeUndefined()
+    expect(w.find('[data-test=cropper]').exists()).toBe(false)
+    expect(w.find('[data-test=avatar-image]').attributes('src')).toBe('http://127.0.0.1/t.jpg')
+    expect(w.find('[data-test=avatar-hint]').text()).toBe('头像验证通过，请继续完成注册')
+    expect(toastTitles()).toEqual(['头像验证通过，请继续完成注册'])
+    // the preview failing to load drops the check
+    await w.find('[data-test=avatar-image]').trigger('error')
+    expect(w.vm.avatarValid).toBe(false)
+    expect(toastTitles()).toContain('头像加载失败，请重新选择')
+    unload(w)
+  })
+
+  it.each([
+    ['refused with a reason', { status: 200, body: { error: 1, body: null, message: '头像尺寸过小' } }, '头像尺寸过小'],
+    ['passed without a body', { status: 200, body: { error: 0, body: null, message: '' } }, '头像验证失败，请重新选择'],
+    ['not JSON', { status: 502, body: '<html>' }, '头像验证失败，请重新选择'],
+  ])('an avatar %s: the check is dropped, the photo kept, step 2 still asks', async (_n, reply, toast) => {
+    const w = await atStep2()
+    await checkAvatar(w, reply as ScriptedReply)
+    expect(toastTitles()).toEqual([toast])
+    expect(w.vm.avatarValid).toBe(false)
+    expect(w.vm.originalImage).toBe('memory://image/1.jpg')
+    expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(toastTitles()).toContain('请上传并验证头像照片')
+    unload(w)
+  })
+
+  it('a cancelled photo pick says so and opens no cropper', async () => {
+    mem().chosenImages = { fail: 'chooseImage:fail cancel' }
+    const w = await atStep2()
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['选择头像失败'])
+    expect(w.vm.showCropper).toBe(false)
+    unload(w)
+  })
+
+  it('a cropper that stays open after a failed export leaves the page as it was; cancelling hides it', async () => {
+    const w = await atStep2()
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    expect(w.vm.showCropper).toBe(true)
+    await settle(1000)
+    expect([w.vm.avatarValidating, w.vm.avatarValid]).toEqual([false, false])
+    w.findComponent(CropperStub).vm.$emit('cancel')
+    await flush()
+    expect(w.vm.showCropper).toBe(false)
+    expect(mem().sentTo('/member/pre-validate-avatar')).toHaveLength(0)
+    unload(w)
+  })
+
+  it('hiding the page drops the avatar check and the photo', async () => {
+    const w = await atStep2()
+    await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
+    callHook(w.vm, 'onHide', [], (e) => {
+      throw e
+    })
+    expect([w.vm.avatarValid, w.vm.avatarPreValidationData, w.vm.originalImage]).toEqual([false, null, ''])
+    unload(w)
+  })
+
+  it('submits every field, goes to step 3 and starts the confirmation polling, which outlives the page', async () => {
+    const w = await atStep2()
+    await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
+    const tempMemberNo = w.vm.avatarPreValidationData.tempMemberNo
+    await type(w, 'nickname', '小林')
+    await w.find('[data-test=gender-女] .gender-inner').trigger('click')
+    w.vm.onBirthdayConfirm({ selectedValues: ['1996', '03', '08'] })
+    w.vm.onHukouConfirm({ selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }] })
+    w.vm.onResidenceChange({ selectedOptions: [{ text: '上海市' }, { text: '上海市' }, { text: '徐汇区' }] })
+    for (const [name, value] of [['marriage', '未婚'], ['height', '165'], ['education', '本科'], ['occupation', '学生']] as const) {
+      w.vm.openPicker(name)
+      w.vm.onOptionConfirm({ selectedValues: [value] })
+    }
+    await flush()
+    expect(w.find('[data-test=height]').element).toHaveProperty('value', '165cm')
+    expect(w.find('[data-test=residence]').element).toHaveProperty('value', '上海市 上海市 徐汇区')
+    expect(w.find('[data-test=hukou]').element).toHaveProperty('value', '浙江省 杭州市 西湖区')
+
+    mem().reply('POST', url('/member/register'), envelope({ userInfo: { memberNo: 'LM0000000042', token: 'T-new' } }, '注册成功'))
+    mem().reply('GET', url('/member/avatar-confirmation-status/LM0000000042'), envelope({ status: 'pending' }), envelope({ status: 'completed', avatarUrl: 'http://127.0.0.1/a.jpg' }))
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/register').map((r) => r.data)).toEqual([
+      {
+        phone: NUMBER,
+        verifyCode: '123456',
+        password: 'abc123',
+        confirmPassword: '',
+        nickname: '小林',
+        gender: '女',
+        birthday: '1996-03-08',
+        marriage: '未婚',
+        height: 165,
+        weight: '',
+        occupation: '学生',
+        education: '本科',
+        hukouProvince: '浙江省',
+        hukouCity: '杭州市',
+        hukouDistrict: '西湖区',
+        locationProvince: '上海市',
+        locationCity: '上海市',
+        locationDistrict: '徐汇区',
+        avatar: '',
+        tempMemberNo,
+      },
+    ])
+    expect(mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title)).toContain('注册中...')
+    expect(w.vm.currentStep).toBe(3)
+    expect(w.find('[data-test=step-3]').text()).toContain('注册成功')
+    // registration signs nobody in
+    expect(mem().store.has('auth_token')).toBe(false)
+    expect(mem().sentTo('/member/avatar-confirmation-status/LM0000000042')).toHaveLength(1)
+
+    await w.find('[data-test=to-login]').trigger('click')
+    expect(mem().navLog).toEqual([{ op: 'redirectTo', url: LOGIN_URL }])
+    unload(w)
+    w.unmount()
+    await settle(1000)
+    expect(mem().sentTo('/member/avatar-confirmation-status/LM0000000042')).toHaveLength(2)
+    expect(mem().store.get('avatar_cache')).toEqual({ LM0000000042: 'http://127.0.0.1/a.jpg' })
+    expect(toastTitles()).toContain('用户注册已完成')
+  })
+
+  it.each([
+    ['an error reply', envelope(null, '验证码错误或已过期', 1005)],
+    ['a reply without userInfo', envelope({})],
+  ])('%s: "注册失败，请稍后重试", the step stays', async (_n, reply) => {
+    const w = await atStep2()
+    await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
+    Object.assign(w.vm.formData, {
+      nickname: '小林', gender: '男', birthday: '1990-01-01', hukouProvince: '浙江省', hukouCity: '杭州市', hukouDistrict: '西湖区',
+      residenceProvince: '上海市', residenceCity: '上海市', residenceDistrict: '徐汇区', marriage: '未婚', height: 175, education: '本科', occupation: '学生',
+    })
+    mem().reply('POST', url('/member/register'), reply)
+    mem().toasts.length = 0
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual(['注册失败，请稍后重试'])
+    expect(w.vm.currentStep).toBe(2)
+    expect(w.vm.isSubmitting).toBe(false)
+    expect(mem().loadingVisible).toBe(false)
+    expect(mem().sentTo('/avatar-confirmation-status/')).toHaveLength(0)
+    unload(w)
+  })
+
+  it('a missing field is marked and shaken; the nickname also gets the focus', async () => {
+    const w = await atStep2()
+    await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
+    mem().toasts.length = 0
+    await w.find('[data-test=next]').trigger('click')
+    await flush()
+    expect(toastTitles()).toEqual(['请输入昵称'])
+    expect(w.find('[data-test=field-nickname]').attributes('data-mark')).toBe('error')
+    expect(activeElement()).toBe(w.find('[data-test=nickname]').element)
+    Object.assign(w.vm.formData, { nickname: '小林', gender: '男' })
+    await w.find('[data-test=next]').trigger('click')
+    await flush()
+    expect(toastTitles()).toEqual(['请输入昵称', '请选择生日'])
+    expect(w.vm.birthdayError && w.vm.birthdayShake).toBe(true)
+    expect([w.vm.nicknameError, w.vm.nicknameValid, w.vm.genderValid]).toEqual([false, true, true])
+    unload(w)
+  })
+})
