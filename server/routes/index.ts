@@ -11,6 +11,12 @@ import { registerVerify } from './verify'
 import { registerFeedback } from './feedback'
 import { registerPush } from './push'
 import { registerMarquee } from './marquee'
+import { registerMembers } from './members'
+import { registerSocial } from './social'
+import { registerPosts } from './posts'
+import { registerMembership } from './membership'
+import { registerChat } from './chat'
+import { registerMessages } from './messages'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
@@ -22,4 +28,10 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerFeedback(router, store, hub)
   registerPush(router, store, hub)
   registerMarquee(router, store, hub)
+  registerMembers(router, store, hub)
+  registerSocial(router, store, hub)
+  registerPosts(router, store, hub)
+  registerMembership(router, store, hub)
+  registerChat(router, store, hub)
+  registerMessages(router, store, hub)
 }

@@ -1,0 +1,49 @@
+// Follows and greetings. A greeting is the first chat message to a member: it opens the chat
+// session and reaches the receiver live like any other message.
+import type { Router } from '../http'
+import { fail, ok } from '../http'
+import { member } from '../auth'
+import type { Store } from '../store'
+import type { SocketHub } from '../ws'
+import { newMessageFrame } from '../frames'
+import { bodyOf, str } from './member-view'
+import { activeMember, addMessage, chatMessage, follows, world } from './social-data'
+
+const DEFAULT_GREETING = '你好，很高兴认识你！'
+const MAX_GREETING = 200
+
+export function registerSocial(router: Router, store: Store, hub: SocketHub): void {
+  router.post('/member/follow', member(store, (ctx) => {
+    const target = activeMember(store, bodyOf(ctx).memberNo)
+    if (!target) return fail('会员不存在')
+    if (target.memberNo === ctx.memberNo) return fail('不能关注自己')
+    const w = world(store)
+    const key = `${ctx.memberNo}>${target.memberNo}`
+    const isFollowing = !w.follows.has(key)
+    if (isFollowing) w.follows.add(key)
+    else w.follows.delete(key)
+    const message = isFollowing ? '关注成功' : '已取消关注'
+    return ok({ isFollowing, message }, message)
+  }))
+
+  router.get('/member/is-following', member(store, (ctx) => {
+    const no = str(ctx.query.memberNo)
+    if (!no) return fail('会员编号不能为空')
+    return ok({ isFollowing: follows(world(store), ctx.memberNo, no) })
+  }))
+
+  router.post('/member/greeting', member(store, (ctx) => {
+    const b = bodyOf(ctx)
+    const target = activeMember(store, b.toMemberNo)
+    if (!target) return fail('会员不存在')
+    if (target.memberNo === ctx.memberNo) return fail('不能向自己打招呼')
+    const text = str(b.message) || DEFAULT_GREETING
+    if (text.length > MAX_GREETING) return fail(`招呼内容不能超过${MAX_GREETING}字`)
+    const me = store.members.get(ctx.memberNo)!
+    const m = addMessage(world(store), store, {
+      senderNo: me.memberNo, receiverNo: target.memberNo, msgType: 'text', content: text, imageUrl: '', imageSize: 0, sentAt: Date.now(), status: 0, read: false,
+    })
+    hub.push(target.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), { memberNo: me.memberNo, nickname: me.nickname, avatarUrl: me.avatarUrl }))
+    return ok({ sessionId: m.sessionId, messageId: m.id }, '打招呼成功')
+  }))
+}
