@@ -68,12 +68,12 @@ test('a message from another member arrives as "chatMessageReceived" and shows o
   expect((await backend.control(`sockets?memberNo=${LIN}`)).body.open).toBe(1)
 
   const sender = await backend.signIn(DEMO.male)
-  const sent = await backend.call('POST', '/member/greeting', { token: sender.token, body: { toMemberNo: LIN, message: '你好，很高兴认识你' } })
+  const sent = await backend.call('POST', '/member/chat/send', { token: sender.token, body: { receiverMemberNo: LIN, msgType: 'text', content: '你好，很高兴认识你' } })
   expect(sent.error, sent.message).toBe(0)
 
   await expect.poll(() => seen(page, 'chatMessageReceived')).toHaveLength(1)
   const [frame] = await seen(page, 'chatMessageReceived')
-  expect(frame).toMatchObject({ type: 'newMessage', sessionId: sent.body.sessionId, message: { content: '你好，很高兴认识你' } })
+  expect(frame).toMatchObject({ type: 'newMessage', message: { id: sent.body.id, content: '你好，很高兴认识你' } })
   await expect(messageTabBadge(page)).toHaveText('1')
   // the new-message toast of the sound step (the home tab is on top)
   await expect(page.getByText('新消息', { exact: true })).toBeVisible()
