@@ -98,7 +98,8 @@ export function seedMembers(now = Date.now()): Member[] {
     const place = demo ? CITIES[0] : CITIES[CITY_ORDER[i % CITY_ORDER.length]]
     const hukou = i % 3 === 0 ? place : HOMETOWNS[i % HOMETOWNS.length]
     const home = HOMETOWNS[(i + 2) % HOMETOWNS.length]
-    const realname = i % 2 === 0 || !!demo
+    // 林晓 is verified; 陈默 is not, so the verification flow can be tried with a demo account
+    const realname = demo ? demo.gender === '女' : i % 2 === 0
     const education = i % 3 === 0
     const house = i % 4 === 1
     const car = i % 5 === 2
