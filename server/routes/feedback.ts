@@ -2,12 +2,15 @@
 // The member writes through the REST endpoints below; customer service answers through the
 // test control POST /__test/feedback-reply, which pushes "admin_reply" to the member's open
 // sockets (or a push notification when none is open). What the member reads is reported by
-// POST /feedback/mark-read and by the socket frame {type "read", sessionId, userNo}.
+// POST /feedback/mark-read and by the socket frame {type "read", sessionId, userNo}. The
+// frames' `sessionId` is the number GET /feedback/messages answers: the chat page compares
+// the two strictly.
 import type { Router } from '../http'
 import { fail, ok } from '../http'
 import { member } from '../auth'
 import type { Store } from '../store'
 import type { SocketHub } from '../ws'
+import { adminReplyFrame, messageStatusChangeFrame, newFeedbackSessionFrame, sessionStatusChangeFrame } from '../frames'
 import { notifyMember } from './push'
 
 /** who wrote a message */
@@ -52,41 +55,6 @@ export interface FeedbackSession {
 
 interface FeedbackTable {
   byMember: Map<string, FeedbackSession>
-}
-
-// ---------------------------------------------------------------- frames of the feedback chat
-// The client announces all four as "feedbackMessageReceived"; the chat page compares their
-// `sessionId` strictly with the session id of GET /feedback/messages, so both are numbers.
-
-export function adminReplyFrame(sessionId: number, m: FeedbackRecord) {
-  return {
-    type: 'admin_reply' as const,
-    sessionId,
-    messageId: m.id,
-    messageType: m.messageType,
-    content: m.content,
-    imageUrl: m.imageUrl,
-    createdAt: m.createdAt,
-    quoteId: m.quoteId,
-    quoteContent: m.quoteContent,
-    quoteMessageType: m.quoteMessageType,
-    quoteImageUrl: m.quoteImageUrl,
-    quoteTextContent: m.quoteTextContent,
-    quoteSenderNickname: m.quoteSenderNickname,
-    quoteSenderAvatar: m.quoteSenderAvatar,
-  }
-}
-
-export function messageStatusChangeFrame(sessionId: number, messageId: number, status: number) {
-  return { type: 'message_status_change' as const, sessionId, messageId, status }
-}
-
-export function newFeedbackSessionFrame(sessionId: number) {
-  return { type: 'new_feedback_session' as const, sessionId }
-}
-
-export function sessionStatusChangeFrame(sessionId: number, status: number) {
-  return { type: 'session_status_change' as const, sessionId, status }
 }
 
 function tableOf(store: Store): FeedbackTable {

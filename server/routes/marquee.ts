@@ -3,10 +3,7 @@
 import type { Router } from '../http'
 import type { Store } from '../store'
 import type { SocketHub } from '../ws'
-
-export function marqueeGroupFrame(texts: string[]) {
-  return { type: 'marquee_group' as const, messages: texts.map((content) => ({ content })) }
-}
+import { marqueeGroupFrame } from '../frames'
 
 /** Deterministic announcements: who joined, who got verified, how many members are in a city. */
 export function marqueeTexts(store: Store): string[] {
