@@ -183,6 +183,20 @@ describe('album', () => {
   })
 })
 
+describe('picture uploads', () => {
+  it.each<[string, string, string]>([
+    ['a chat picture', '/member/chat/upload-image', 'imageUrl'],
+    ['a post image', '/member/upload-file', 'fileUrl'],
+  ])('%s answers the full URL and the server path', async (_name, path, urlField) => {
+    const r = await upload(token('M6'), path, 'file', [{ name: 'p.png', data: png() }])
+    expect(r.error).toBe(0)
+    expect(r.body[urlField].startsWith(`${app.url}/pn/file/uploads/`)).toBe(true)
+    expect(r.body.relativePath).toBe(new URL(r.body[urlField]).pathname)
+    expect((await fetch(r.body[urlField])).headers.get('content-type')).toBe('image/png')
+    expect((await upload(token('M6'), path, 'file', [{ name: 'x.exe', data: Buffer.from('MZ') }])).error).not.toBe(0)
+  })
+})
+
 describe('chat rules', () => {
   it('revokes an own message within three minutes only, hides its content and tells the other side', async () => {
     const other = await socketOf('M14')
