@@ -31,6 +31,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              debugName: 'area',
               name(id: string) {
                 const m = /[\\/]src[\\/]subpackages[\\/]([^\\/]+)[\\/]/.exec(id)
                 return m ? `area-${m[1]}` : null

@@ -9,6 +9,7 @@ import type { SocketHub } from '../ws'
 import { seedCancelledAccounts } from '../seed/accounts'
 import { MOBILE_RE, ageOf, bodyOf, constellationOf, formatDateTime, parseDay, profileOf, regionText, str } from './member-view'
 import { takeAvatarPrevalidation } from './avatar'
+import { pushChannelOf } from './push'
 
 const CODE_TYPES = ['login', 'register', 'restore', 'reset'] as const
 type CodeType = (typeof CODE_TYPES)[number]
@@ -234,7 +235,11 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
 
   router.post('/member/logout', (ctx: Ctx) => {
     const token = tokenOf(ctx)
-    if (token && store.resolveToken(token)) store.revokeToken(token)
+    const t = token ? store.resolveToken(token) : null
+    if (token && t) {
+      store.revokeToken(token)
+      pushChannelOf(store).unbindMember(t.memberNo)
+    }
     return ok(null, '退出成功')
   })
 
@@ -243,6 +248,7 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
     m.status = 1
     m.cancelledAt = Date.now()
     revokeMemberTokens(store, m.memberNo)
+    pushChannelOf(store).unbindMember(m.memberNo)
     return ok(null, '账户已注销')
   }))
 

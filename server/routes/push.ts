@@ -48,6 +48,11 @@ export class PushChannel {
     this.bindings.set(clientId, memberNo)
   }
 
+  /** forget every device of a member, so a signed-out member gets no more notifications there */
+  unbindMember(memberNo: string): void {
+    for (const cid of this.clientsOf(memberNo)) this.bindings.delete(cid)
+  }
+
   isConnected(clientId: string): boolean {
     return (this.byClient.get(clientId)?.size ?? 0) > 0
   }

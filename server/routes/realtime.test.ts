@@ -175,6 +175,15 @@ describe('push channel', () => {
     expect((await call('POST', '/member/upload-push-client-id', lin, body)).error).toBe(error)
   })
 
+  it('signing out forgets the member\'s devices, so the next push reaches none', async () => {
+    const token = app.store.issueToken(CHEN)
+    await call('POST', '/member/upload-push-client-id', token, { clientId: 'device-4' })
+    expect((await call('POST', '/__test/push-notify', undefined, { memberNo: CHEN, content: 'a' })).body.delivered).toBe(0)
+    expect((await call('GET', `/__test/push-clients/${CHEN}`)).body.clients).toContain('device-4')
+    expect((await call('POST', '/member/logout', token)).error).toBe(0)
+    expect((await call('GET', `/__test/push-clients/${CHEN}`)).body.clients).not.toContain('device-4')
+  })
+
   it('a customer-service reply to a member without an open socket goes out as a push', async () => {
     const token = app.store.issueToken(LIN)
     const device = await socket('/ws/push?cid=device-3')
