@@ -11,6 +11,7 @@ import { registerVerify } from './verify'
 import { registerFeedback } from './feedback'
 import { registerPush } from './push'
 import { registerMarquee } from './marquee'
+import { registerMerchant } from './merchant'
 import { registerMembers } from './members'
 import { registerSocial } from './social'
 import { registerPosts } from './posts'
@@ -28,6 +29,7 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerFeedback(router, store, hub)
   registerPush(router, store, hub)
   registerMarquee(router, store, hub)
+  registerMerchant(router, store, hub)
   registerMembers(router, store, hub)
   registerSocial(router, store, hub)
   registerPosts(router, store, hub)
