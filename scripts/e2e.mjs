@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { resolve } from 'node:path'
 
 const port = process.env.LUMORA_E2E_PORT || '18082'
-const distDir = resolve('dist-e2e')
+const distDir = resolve(process.env.LUMORA_E2E_DIST || 'dist-e2e')
 const env = {
   ...process.env,
   LUMORA_E2E_PORT: port,
