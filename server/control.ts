@@ -3,9 +3,9 @@ import type { Router } from './http'
 import { ok, fail } from './http'
 import type { Store } from './store'
 import type { SocketHub } from './ws'
+import { setVersionManifest, type VersionManifest } from './routes/version'
 import { registerFeedbackTestControl } from './routes/feedback'
 import { registerPushTestControl } from './routes/push'
-import { setVersionManifest, type VersionManifest } from './routes/version'
 
 export function registerTestControl(router: Router, store: Store, hub: SocketHub): void {
   registerFeedbackTestControl(router, store, hub)

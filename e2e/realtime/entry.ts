@@ -1,4 +1,4 @@
-// A test-only build of the app for e2e/realtime.spec.ts: the app exactly as src/main.ts loads
+// A test-only build of the app for e2e/realtime.test.ts: the app exactly as src/main.ts loads
 // it, plus a recorder of the app-wide message events and a sign-out hook for the test.
 import '@/main'
 import { platform } from '@/platform'
