@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures beside the test */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mem } from '@/test/harness'
 import { getApp, getCurrentPages, onPageNotFound, runtimeNav, startRuntime, stopRuntime, RuntimeView } from './index'
@@ -89,6 +89,10 @@ afterEach(() => {
   window.history.replaceState(null, '', '#')
   vi.restoreAllMocks()
 })
+
+// the tab bar measures itself 100, 200 and 300 ms after mounting; let those timers run
+// while the test DOM still exists instead of after the environment is gone
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 
 // ---------------------------------------------------------------- launch
 describe('launch', () => {
