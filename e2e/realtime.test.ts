@@ -14,7 +14,7 @@ import { Backend, DEMO, expect, seedSession, shot, test, topPage } from './fixtu
 
 const ROOT = resolve(import.meta.dirname, '..')
 const HOME = 'pages/home/index'
-const LIN = 'M1'
+const LIN = 'LM0000000001'
 
 let server: RunningApp
 let distDir: string
@@ -94,9 +94,9 @@ test('a push reaches the app through the push channel, is counted once, and a ta
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('feedback_unread_count') ?? 'null'))).toBe(1)
   await expect(messageTabBadge(page)).toHaveText('1')
 
-  await backend.control('push-notify', { memberNo: LIN, content: '', payload: { type: 'chat', action: 'open_chat', userId: 'M11' }, event: 'click' })
+  await backend.control('push-notify', { memberNo: LIN, content: '', payload: { type: 'chat', action: 'open_chat', userId: 'LM0000000011' }, event: 'click' })
   await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/message/pages/chat/chat')
-  await expect(page).toHaveURL(/targetMemberNo=M11/)
+  await expect(page).toHaveURL(/targetMemberNo=LM0000000011/)
   await shot(page, 'realtime-push-tap')
 })
 

@@ -45,16 +45,16 @@ test.describe('runtime shell', () => {
 
   test('the detail page opens with its query, mirrors it in the hash, and back returns', async ({ page }) => {
     await openRoute(page)
-    expect(await nav(page, 'navigateTo', { url: `/${DETAIL}?memberNo=M1&nickname=${encodeURIComponent('张三')}` })).toBeNull()
+    expect(await nav(page, 'navigateTo', { url: `/${DETAIL}?memberNo=LM0000000001&nickname=${encodeURIComponent('张三')}` })).toBeNull()
     await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
     await expect(topPage(page)).toContainText('用户详情')
     await expect(topPage(page).locator('.van-nav-bar')).toHaveCount(0)
     await expect(page.locator('.van-tabbar')).toHaveCount(0)
     const pages = await currentPages(page)
     expect(pages.map((p) => p.route)).toEqual(['pages/home/index', DETAIL])
-    expect(pages[1].options).toEqual({ memberNo: 'M1', nickname: '张三' })
-    expect(pages[1].data.query).toEqual({ memberNo: 'M1', nickname: '张三' })
-    await expect(page).toHaveURL(/#\/subpackages\/user\/pages\/user\/detail\?memberNo=M1&nickname=%E5%BC%A0%E4%B8%89$/)
+    expect(pages[1].options).toEqual({ memberNo: 'LM0000000001', nickname: '张三' })
+    expect(pages[1].data.query).toEqual({ memberNo: 'LM0000000001', nickname: '张三' })
+    await expect(page).toHaveURL(/#\/subpackages\/user\/pages\/user\/detail\?memberNo=LM0000000001&nickname=%E5%BC%A0%E4%B8%89$/)
     await shot(page, 'user-detail')
 
     await page.goBack()
@@ -65,12 +65,12 @@ test.describe('runtime shell', () => {
   })
 
   test('a reload reopens the page of the hash above the home tab', async ({ page }) => {
-    await openRoute(page, `/${DETAIL}?memberNo=M1`)
+    await openRoute(page, `/${DETAIL}?memberNo=LM0000000001`)
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
     const pages = await currentPages(page)
     expect(pages.map((p) => p.route)).toEqual(['pages/home/index', DETAIL])
-    expect(pages[1].data.query).toEqual({ memberNo: 'M1' })
+    expect(pages[1].data.query).toEqual({ memberNo: 'LM0000000001' })
     expect(await nav(page, 'navigateBack', {})).toBeNull()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
     await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')

@@ -3,8 +3,8 @@ import { expect, seedSession, shot, test, topPage, type Backend } from './fixtur
 
 const HOME = 'pages/home/index'
 // seeded members that no other browser test signs in, so the socket counts are theirs alone
-const FOREGROUND_MEMBER = { memberNo: 'M17', mobile: '13910000017', password: 'lumora123' }
-const COLD_START_MEMBER = { memberNo: 'M18', mobile: '13910000018', password: 'lumora123' }
+const FOREGROUND_MEMBER = { memberNo: 'LM0000000017', mobile: '13910000017', password: 'lumora123' }
+const COLD_START_MEMBER = { memberNo: 'LM0000000018', mobile: '13910000018', password: 'lumora123' }
 
 async function openSockets(backend: Backend, memberNo: string): Promise<number> {
   const r = await backend.control<{ open: number }>(`sockets?memberNo=${encodeURIComponent(memberNo)}`)

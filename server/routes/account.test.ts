@@ -4,6 +4,7 @@ import { startApp, type RunningApp } from '../app'
 import { DEMO_ACCOUNTS } from '../seed/members'
 import { CANCELLED_PASSWORD, SPECIAL_NUMBERS } from '../seed/accounts'
 import { CONFIRMATION_PENDING_POLLS } from './avatar'
+import { seedMemberNo as no } from '../seed/members'
 
 let app: RunningApp
 
@@ -183,7 +184,7 @@ describe('registration', () => {
     const img = await fetch(done.body.avatarUrl)
     expect(img.headers.get('content-type')).toBe('image/jpeg')
     expect(app.store.members.get(memberNo)!.avatarUrl).toBe(done.body.avatarUrl)
-    expect((await api('/member/avatar-confirmation-status/M1')).error).not.toBe(0)
+    expect((await api(`/member/avatar-confirmation-status/${no(1)}`)).error).not.toBe(0)
   })
 })
 

@@ -4,10 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startApp, type RunningApp } from '../app'
+import { seedMemberNo as no } from '../seed/members'
 
 let app: RunningApp
-const LIN = 'M1'
-const CHEN = 'M11'
+const LIN = no(1)
+const CHEN = no(11)
 
 beforeAll(async () => {
   app = await startApp({ port: 0, testMode: true })

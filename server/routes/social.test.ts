@@ -6,6 +6,7 @@ import { readImageHeader } from '../image-size'
 import { Canvas } from '../seed/png'
 import { DEMO_ACCOUNTS } from '../seed/members'
 import { SYSTEM_CATEGORIES, world } from './social-data'
+import { seedMemberNo as no } from '../seed/members'
 
 let app: RunningApp
 
@@ -67,13 +68,13 @@ describe('the seed', () => {
     expect(new Set(members.map((m) => m.memberLevel))).toEqual(new Set([0, 1, 2]))
     expect(new Set(members.map((m) => m.city)).size).toBeGreaterThanOrEqual(4)
     expect(members.some((m) => m.realname_verified === 1) && members.some((m) => m.realname_verified === 0)).toBe(true)
-    for (const [no, demo] of [['M1', DEMO_ACCOUNTS[0]], ['M11', DEMO_ACCOUNTS[1]]] as const) {
-      expect(app.store.members.get(no)).toMatchObject({ mobile: demo.mobile, nickname: demo.nickname, gender: demo.gender, city: '上海市' })
+    for (const [memberNo, demo] of [[no(1), DEMO_ACCOUNTS[0]], [no(11), DEMO_ACCOUNTS[1]]] as const) {
+      expect(app.store.members.get(memberNo)).toMatchObject({ mobile: demo.mobile, nickname: demo.nickname, gender: demo.gender, city: '上海市' })
     }
   })
 
   it('draws avatars that are served as full-URL PNG pictures', async () => {
-    const avatar = app.store.members.get('M1')!.avatarUrl
+    const avatar = app.store.members.get(no(1))!.avatarUrl
     expect(avatar.startsWith(`${app.url}/pn/file/uploads/`)).toBe(true)
     const res = await fetch(avatar)
     expect(res.headers.get('content-type')).toBe('image/png')
@@ -82,15 +83,15 @@ describe('the seed', () => {
 
   it('holds the 65-message conversation of the demo accounts, system messages of every category, visits and three banners', async () => {
     const w = world(app.store)
-    const demo = [...w.sessions.values()].find((s) => s.members.includes('M1') && s.members.includes('M11'))!
+    const demo = [...w.sessions.values()].find((s) => s.members.includes(no(1)) && s.members.includes(no(11)))!
     const seeded = [...w.messages.values()].filter((m) => m.sessionId === demo.id && m.id <= 1000)
     expect(seeded).toHaveLength(65)
-    expect(seeded.filter((m) => m.receiverNo === 'M1' && !m.read)).toHaveLength(3)
-    for (const no of ['M1', 'M11']) {
-      const byCategory = (await api(token(no), 'GET', '/member/system-message/latest-by-category')).body
+    expect(seeded.filter((m) => m.receiverNo === no(1) && !m.read)).toHaveLength(3)
+    for (const memberNo of [no(1), no(11)]) {
+      const byCategory = (await api(token(memberNo), 'GET', '/member/system-message/latest-by-category')).body
       expect(Object.keys(byCategory).sort()).toEqual([...SYSTEM_CATEGORIES].sort())
     }
-    const visits = (await api(token('M1'), 'GET', '/member/visit/latest')).body
+    const visits = (await api(token(no(1)), 'GET', '/member/visit/latest')).body
     expect(visits.unreadCount).toBeGreaterThan(0)
     const banners = (await api(null, 'GET', '/banner/active')).body
     expect(banners.map((b: any) => b.linkType)).toEqual(['page', 'none', 'url'])
@@ -105,18 +106,18 @@ describe('member lists', () => {
     ['education', `education=${encodeURIComponent('本科')}`, (m) => m.education === '本科'],
     ['another province', `location=${encodeURIComponent('外省')}`, (m) => m.province !== '上海市'],
   ])('the zone filter %s', async (_name, query, holds) => {
-    const r = await api(token('M1'), 'GET', `/member/list?pageNum=1&pageSize=50&type=zone&gender=${encodeURIComponent('男')}&${query}`)
+    const r = await api(token(no(1)), 'GET', `/member/list?pageNum=1&pageSize=50&type=zone&gender=${encodeURIComponent('男')}&${query}`)
     expect(r.body.content.length).toBeGreaterThan(0)
     expect(r.body.content.every((m: any) => m.gender === '男' && holds(m))).toBe(true)
   })
 
   it('pages without repeating members, never lists the viewer, and answers anonymous requests', async () => {
-    const t = token('M1')
+    const t = token(no(1))
     const one = await api(t, 'GET', '/member/list?pageNum=1&pageSize=7&type=zone')
     const two = await api(t, 'GET', '/member/list?pageNum=2&pageSize=7&type=zone')
     const numbers = [...one.body.content, ...two.body.content].map((m: any) => m.memberNo)
     expect(new Set(numbers).size).toBe(14)
-    expect(numbers).not.toContain('M1')
+    expect(numbers).not.toContain(no(1))
     expect(one.body.totalPages).toBe(Math.ceil(one.body.totalElements / 7))
     const anonymous = await api(null, 'GET', '/member/list?pageNum=1&pageSize=3&type=daily')
     expect(anonymous.body.content).toHaveLength(3)
@@ -125,20 +126,20 @@ describe('member lists', () => {
 
 describe('follows', () => {
   it('toggles, answers is-following and counts on the member record', async () => {
-    const t = token('M2')
+    const t = token(no(2))
     const before = (await api(t, 'GET', '/member/info')).body.followingCount
-    expect((await api(t, 'POST', '/member/follow', { memberNo: 'M40' })).body.isFollowing).toBe(true)
-    expect((await api(t, 'GET', '/member/is-following?memberNo=M40')).body.isFollowing).toBe(true)
+    expect((await api(t, 'POST', '/member/follow', { memberNo: no(40) })).body.isFollowing).toBe(true)
+    expect((await api(t, 'GET', `/member/is-following?memberNo=${no(40)}`)).body.isFollowing).toBe(true)
     expect((await api(t, 'GET', '/member/info')).body.followingCount).toBe(before + 1)
-    expect((await api(t, 'POST', '/member/follow', { memberNo: 'M40' })).body.isFollowing).toBe(false)
-    expect((await api(t, 'POST', '/member/follow', { memberNo: 'M2' })).message).toBe('不能关注自己')
+    expect((await api(t, 'POST', '/member/follow', { memberNo: no(40) })).body.isFollowing).toBe(false)
+    expect((await api(t, 'POST', '/member/follow', { memberNo: no(2) })).message).toBe('不能关注自己')
   })
 })
 
 describe('posts, likes and comments', () => {
   it('creates, likes, comments and deletes with the rules of each', async () => {
-    const author = token('M3')
-    const fan = token('M12')
+    const author = token(no(3))
+    const fan = token(no(12))
     expect((await api(author, 'POST', '/member/create-post', { content: ' ', images: [] })).message).toBe('请输入动态内容或添加图片')
     expect((await api(author, 'POST', '/member/create-post', { content: 'x', images: Array(10).fill('/a.png') })).message).toBe('最多上传9张图片')
     const created = await api(author, 'POST', '/member/create-post', { content: '今天天气很好', images: ['/pn/file/uploads/a.png', '/pn/file/uploads/b.png'], location: '上海市 上海市 浦东新区' })
@@ -147,12 +148,12 @@ describe('posts, likes and comments', () => {
 
     expect((await api(fan, 'POST', '/member/toggle-post-like', { postId })).body).toMatchObject({ isLiked: true, likeCount: 1 })
     const comment = await api(fan, 'POST', '/member/create-comment', { postId, content: '同感' })
-    expect(comment.body).toMatchObject({ commentCount: 1, comment: { memberNo: 'M12', content: '同感' } })
+    expect(comment.body).toMatchObject({ commentCount: 1, comment: { memberNo: no(12), content: '同感' } })
     const likes = await api(author, 'GET', `/member/post-likes?postId=${postId}&page=1&size=20`)
-    expect(likes.body.likes.map((l: any) => l.memberNo)).toEqual(['M12'])
+    expect(likes.body.likes.map((l: any) => l.memberNo)).toEqual([no(12)])
 
     // someone else may not delete the comment; its author may, with a DELETE carrying JSON
-    const stranger = await api(token('M13'), 'DELETE', '/member/delete-comment', { commentId: comment.body.comment.id })
+    const stranger = await api(token(no(13)), 'DELETE', '/member/delete-comment', { commentId: comment.body.comment.id })
     expect(stranger.message).toBe('只能删除自己的评论')
     expect((await api(fan, 'DELETE', '/member/delete-comment', { commentId: comment.body.comment.id })).body.commentCount).toBe(0)
 
@@ -166,7 +167,7 @@ describe('posts, likes and comments', () => {
 
 describe('album', () => {
   it('keeps uploaded pictures up to eight, refuses other files, and deletes by URL', async () => {
-    const t = token('M5')
+    const t = token(no(5))
     expect((await upload(t, '/member/upload-album-photos', 'files', [{ name: 'a.txt', data: Buffer.from('not a picture') }])).message).toContain('仅支持')
     const r = await upload(t, '/member/upload-album-photos', 'files', [{ name: 'a.png', data: png() }])
     expect(r).toMatchObject({ error: 0, body: { photoCount: 1 } })
@@ -188,53 +189,53 @@ describe('picture uploads', () => {
     ['a chat picture', '/member/chat/upload-image', 'imageUrl'],
     ['a post image', '/member/upload-file', 'fileUrl'],
   ])('%s answers the full URL and the server path', async (_name, path, urlField) => {
-    const r = await upload(token('M6'), path, 'file', [{ name: 'p.png', data: png() }])
+    const r = await upload(token(no(6)), path, 'file', [{ name: 'p.png', data: png() }])
     expect(r.error).toBe(0)
     expect(r.body[urlField].startsWith(`${app.url}/pn/file/uploads/`)).toBe(true)
     expect(r.body.relativePath).toBe(new URL(r.body[urlField]).pathname)
     expect((await fetch(r.body[urlField])).headers.get('content-type')).toBe('image/png')
-    expect((await upload(token('M6'), path, 'file', [{ name: 'x.exe', data: Buffer.from('MZ') }])).error).not.toBe(0)
+    expect((await upload(token(no(6)), path, 'file', [{ name: 'x.exe', data: Buffer.from('MZ') }])).error).not.toBe(0)
   })
 })
 
 describe('chat rules', () => {
   it('revokes an own message within three minutes only, hides its content and tells the other side', async () => {
-    const other = await socketOf('M14')
-    const t = token('M6')
-    const sent = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: 'M14', msgType: 'text', content: '说错了' })
-    expect((await api(token('M14'), 'POST', '/member/chat/revoke', { messageId: sent.body.id })).message).toBe('只能操作自己发送的消息')
+    const other = await socketOf(no(14))
+    const t = token(no(6))
+    const sent = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(14), msgType: 'text', content: '说错了' })
+    expect((await api(token(no(14)), 'POST', '/member/chat/revoke', { messageId: sent.body.id })).message).toBe('只能操作自己发送的消息')
     expect((await api(t, 'POST', '/member/chat/revoke', { messageId: sent.body.id })).error).toBe(0)
     await until(() => other.frames.some((f) => f.type === 'messageStatusChange'))
     expect(other.frames.find((f) => f.type === 'messageStatusChange')).toMatchObject({ sessionId: sent.body.sessionId, message: { messageId: sent.body.id, status: 2 } })
-    const history = await api(token('M14'), 'POST', '/member/chat/messages', { targetMemberNo: 'M6', page: 1, size: 20 })
+    const history = await api(token(no(14)), 'POST', '/member/chat/messages', { targetMemberNo: no(6), page: 1, size: 20 })
     expect(history.body.messages[0]).toMatchObject({ id: sent.body.id, status: 2, content: '' })
 
-    const late = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: 'M14', msgType: 'text', content: '早就发了' })
+    const late = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(14), msgType: 'text', content: '早就发了' })
     world(app.store).messages.get(late.body.id)!.sentAt = Date.now() - 181000
     expect((await api(t, 'POST', '/member/chat/revoke', { messageId: late.body.id })).message).toBe('消息发送超过3分钟，无法撤回')
     other.ws.close()
   })
 
   it('a quote carries the quoted text, sender and kind', async () => {
-    const t = token('M7')
-    const first = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: 'M15', msgType: 'text', content: '原话' })
-    const reply = await api(token('M15'), 'POST', '/member/chat/send', { receiverMemberNo: 'M7', msgType: 'text', content: '回复', quoteId: first.body.id, quoteContent: '原话' })
+    const t = token(no(7))
+    const first = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(15), msgType: 'text', content: '原话' })
+    const reply = await api(token(no(15)), 'POST', '/member/chat/send', { receiverMemberNo: no(7), msgType: 'text', content: '回复', quoteId: first.body.id, quoteContent: '原话' })
     expect(reply.error).toBe(0)
-    const page = await api(t, 'POST', '/member/chat/messages', { targetMemberNo: 'M15', page: 1, size: 1 })
-    expect(page.body.messages[0]).toMatchObject({ quoteId: first.body.id, quoteMessageType: 1, quoteTextContent: '原话', quoteSenderNickname: app.store.members.get('M7')!.nickname })
-    expect((await api(t, 'POST', '/member/chat/send', { receiverMemberNo: 'M16', msgType: 'text', content: 'x', quoteId: first.body.id })).message).toBe('引用的消息不存在')
+    const page = await api(t, 'POST', '/member/chat/messages', { targetMemberNo: no(15), page: 1, size: 1 })
+    expect(page.body.messages[0]).toMatchObject({ quoteId: first.body.id, quoteMessageType: 1, quoteTextContent: '原话', quoteSenderNickname: app.store.members.get(no(7))!.nickname })
+    expect((await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(16), msgType: 'text', content: 'x', quoteId: first.body.id })).message).toBe('引用的消息不存在')
   })
 
   it('holds texts to the daily limit of the level, but not pictures', async () => {
-    const t = token('M19') // level 0: 20 a day
-    const counter = () => world(app.store).counters.get('M19')!
+    const t = token(no(19)) // level 0: 20 a day
+    const counter = () => world(app.store).counters.get(no(19))!
     await api(t, 'GET', '/member/chat/limit')
     counter().chatCount = 19
-    expect((await api(t, 'POST', '/member/chat/send', { receiverMemberNo: 'M16', msgType: 'text', content: '最后一条' })).error).toBe(0)
+    expect((await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(16), msgType: 'text', content: '最后一条' })).error).toBe(0)
     expect((await api(t, 'GET', '/member/chat/limit')).body).toMatchObject({ unlimited: false, limit: 20, currentCount: 20, remainingCount: 0, allowed: false })
-    const refused = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: 'M16', msgType: 'text', content: '还想说' })
+    const refused = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(16), msgType: 'text', content: '还想说' })
     expect(refused).toMatchObject({ error: 403, message: '今日发起的聊天数量【20】已经用完' })
-    const picture = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: 'M16', msgType: 'image', content: '', imageUrl: `${app.url}/pn/file/uploads/x.png`, imageSize: 10 })
+    const picture = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(16), msgType: 'image', content: '', imageUrl: `${app.url}/pn/file/uploads/x.png`, imageSize: 10 })
     expect(picture.error).toBe(0)
     // a new day starts from zero
     counter().day = '2000-01-01'
@@ -242,33 +243,33 @@ describe('chat rules', () => {
   })
 
   it('counts AI replies against the level and refuses beyond it', async () => {
-    const t = token('M9') // level 2: unlimited
+    const t = token(no(9)) // level 2: unlimited
     expect((await api(t, 'GET', '/member/chat/limit')).body).toMatchObject({ unlimited: true, aiUnlimited: true })
-    const low = token('M10') // level 0: 3 a day
+    const low = token(no(10)) // level 0: 3 a day
     for (let i = 0; i < 3; i++) expect((await api(low, 'POST', '/member/chat/ai/decrement')).error).toBe(0)
     expect((await api(low, 'POST', '/member/chat/ai/decrement')).message).toBe('今日AI回复次数已用完')
   })
 
   it('deleting a session clears it for that member only, until a new message comes', async () => {
-    const me = token('M22')
-    const sent = await api(me, 'POST', '/member/chat/send', { receiverMemberNo: 'M36', msgType: 'text', content: '你好' })
+    const me = token(no(22))
+    const sent = await api(me, 'POST', '/member/chat/send', { receiverMemberNo: no(36), msgType: 'text', content: '你好' })
     expect((await api(me, 'POST', '/member/session/delete', { sessionId: sent.body.sessionId })).error).toBe(0)
     expect((await api(me, 'GET', '/member/session/list?pageNum=1&pageSize=20')).body.some((s: any) => s.sessionId === sent.body.sessionId)).toBe(false)
-    expect((await api(me, 'POST', '/member/chat/messages', { targetMemberNo: 'M36', page: 1, size: 20 })).body.messages).toHaveLength(0)
-    expect((await api(token('M36'), 'POST', '/member/chat/messages', { targetMemberNo: 'M22', page: 1, size: 20 })).body.messages).toHaveLength(1)
-    await api(token('M36'), 'POST', '/member/chat/send', { receiverMemberNo: 'M22', msgType: 'text', content: '在吗' })
+    expect((await api(me, 'POST', '/member/chat/messages', { targetMemberNo: no(36), page: 1, size: 20 })).body.messages).toHaveLength(0)
+    expect((await api(token(no(36)), 'POST', '/member/chat/messages', { targetMemberNo: no(22), page: 1, size: 20 })).body.messages).toHaveLength(1)
+    await api(token(no(36)), 'POST', '/member/chat/send', { receiverMemberNo: no(22), msgType: 'text', content: '在吗' })
     const back = (await api(me, 'GET', '/member/session/list?pageNum=1&pageSize=20')).body.find((s: any) => s.sessionId === sent.body.sessionId)
     expect(back).toMatchObject({ lastMessageContent: '在吗', unreadCount: 1 })
   })
 
   it('pins a session above the others and counts unread messages', async () => {
-    const t = token('M23')
-    const a = await api(token('M37'), 'POST', '/member/chat/send', { receiverMemberNo: 'M23', msgType: 'text', content: '一' })
-    await api(token('M38'), 'POST', '/member/chat/send', { receiverMemberNo: 'M23', msgType: 'text', content: '二' })
+    const t = token(no(23))
+    const a = await api(token(no(37)), 'POST', '/member/chat/send', { receiverMemberNo: no(23), msgType: 'text', content: '一' })
+    await api(token(no(38)), 'POST', '/member/chat/send', { receiverMemberNo: no(23), msgType: 'text', content: '二' })
     expect((await api(t, 'GET', '/member/chat/unread-count')).body).toBe(2)
     await api(t, 'POST', '/member/session/toggle-top', { sessionId: a.body.sessionId, isTop: true })
     const list = (await api(t, 'GET', '/member/session/list?pageNum=1&pageSize=20')).body
-    expect(list[0]).toMatchObject({ sessionId: a.body.sessionId, isTop: true, targetMemberNo: 'M37' })
+    expect(list[0]).toMatchObject({ sessionId: a.body.sessionId, isTop: true, targetMemberNo: no(37) })
     await api(t, 'POST', '/member/chat/read', { sessionId: String(a.body.sessionId) })
     expect((await api(t, 'GET', '/member/chat/unread-count')).body).toBe(1)
   })
@@ -276,38 +277,38 @@ describe('chat rules', () => {
 
 describe('system messages and visits', () => {
   it('pages one category, marks categories read and keeps to the signed-in member', async () => {
-    const t = token('M1')
-    const page = await api(t, 'GET', `/member/system-message/list?memberNo=M11&page=1&pageSize=1&type=${encodeURIComponent('支付消息')}`)
+    const t = token(no(1))
+    const page = await api(t, 'GET', `/member/system-message/list?memberNo=${no(11)}&page=1&pageSize=1&type=${encodeURIComponent('支付消息')}`)
     expect(page.body.content).toHaveLength(1)
     expect(page.body.hasNext).toBe(true)
-    expect(world(app.store).systemMessages.get(page.body.content[0].id)!.memberNo).toBe('M1')
+    expect(world(app.store).systemMessages.get(page.body.content[0].id)!.memberNo).toBe(no(1))
     await api(t, 'POST', '/member/system-message/latest-mark-read', { messageTypes: [...SYSTEM_CATEGORIES] })
     expect((await api(t, 'GET', '/member/system-message/latest')).body.unread).toBe(false)
   })
 
   it('marks visits read', async () => {
-    const t = token('M11')
+    const t = token(no(11))
     expect((await api(t, 'GET', '/member/visit/latest')).body.unreadCount).toBeGreaterThan(0)
     await api(t, 'POST', '/member/visit/mark-read', {})
     expect((await api(t, 'GET', '/member/visit/latest')).body).toMatchObject({ unread: false, unreadCount: 0 })
-    expect((await api(t, 'POST', '/member/stats/visit', { targetMemberNo: 'M11' })).message).toBe('不能访问自己的主页')
+    expect((await api(t, 'POST', '/member/stats/visit', { targetMemberNo: no(11) })).message).toBe('不能访问自己的主页')
   })
 })
 
 describe('membership', () => {
   it('sells a level at the server\'s own price, raises the member\'s level and lists the record', async () => {
-    const t = token('M4') // level 0
+    const t = token(no(4)) // level 0
     const prices = (await api(t, 'GET', '/member/level/price?levelId=1')).body
     const month = prices.find((p: any) => p.months === 1)
-    expect((await api(t, 'POST', '/member/level/recharge', { memberNo: 'M4', levelId: 1, months: 1, price: 0.01, payType: 'mp-weixin' })).message).toBe('价格已变动，请刷新后重试')
-    expect((await api(t, 'POST', '/member/level/recharge', { memberNo: 'M5', levelId: 1, months: 1, price: month.price })).error).not.toBe(0)
-    const order = await api(t, 'POST', '/member/level/recharge', { memberNo: 'M4', levelId: 1, months: 1, price: month.price, payType: 'mp-weixin', platform: 'app' })
+    expect((await api(t, 'POST', '/member/level/recharge', { memberNo: no(4), levelId: 1, months: 1, price: 0.01, payType: 'mp-weixin' })).message).toBe('价格已变动，请刷新后重试')
+    expect((await api(t, 'POST', '/member/level/recharge', { memberNo: no(5), levelId: 1, months: 1, price: month.price })).error).not.toBe(0)
+    const order = await api(t, 'POST', '/member/level/recharge', { memberNo: no(4), levelId: 1, months: 1, price: month.price, payType: 'mp-weixin', platform: 'app' })
     expect(order.body.payParams).toBeTruthy()
     expect((await api(t, 'GET', '/member/info')).body.memberLevel).toBe(1)
-    const records = await api(t, 'GET', '/payment/recharge-records/M4')
+    const records = await api(t, 'GET', `/payment/recharge-records/${no(4)}`)
     expect(records.body[0]).toMatchObject({ orderNo: order.body.orderNo, status: 'paid' })
     expect(records.body[0].payTime).not.toBe('')
-    expect((await api(t, 'GET', '/payment/recharge-records/M11')).error).toBe(403)
+    expect((await api(t, 'GET', `/payment/recharge-records/${no(11)}`)).error).toBe(403)
     const levels = (await api(t, 'GET', '/member/level/list')).body
     expect(levels.map((l: any) => l.levelName)).toEqual(['普通会员', '高级会员', '尊享会员'])
     const privileges = (await api(t, 'GET', '/member/level/privileges')).body

@@ -7,8 +7,16 @@ export const DEMO_ACCOUNTS = [
   { mobile: '13800000002', password: 'lumora123', nickname: '陈默', gender: '男' as const },
 ]
 
+/**
+ * The number of the n-th seed member, in the form the server gives every member ("LM" and
+ * ten digits, as a registration gets it from its record id): 1 gives "LM0000000001".
+ */
+export function seedMemberNo(n: number): string {
+  return `LM${String(n).padStart(10, '0')}`
+}
+
 /** The demo accounts' member numbers: 林晓 and 陈默. */
-export const DEMO_MEMBER_NOS = { linXiao: 'M1', chenMo: 'M11' } as const
+export const DEMO_MEMBER_NOS = { linXiao: seedMemberNo(1), chenMo: seedMemberNo(11) } as const
 
 const DAY = 24 * 3600 * 1000
 const MINUTE = 60 * 1000
@@ -41,10 +49,13 @@ const HOMETOWNS: Place[] = [
   { province: '四川省', city: '绵阳市', district: '涪城区' },
 ]
 
-// The first ten of each list keep the numbers M1-M10 (women) and M11-M20 (men); the rest
-// follow as M21-M34 and M35-M48.
+// The first ten of each list are members 1-10 (women) and 11-20 (men); the rest follow as
+// 21-34 and 35-48 (numbers by seedMemberNo).
 const FEMALE = ['林晓', '苏雨', '何静', '周敏', '吴佳', '郑琳', '王薇', '冯悦', '赵楠', '钱婷', '许诺', '韩雪', '唐悦', '宋清', '罗曼', '高洁', '叶青', '沈梦', '彭瑶', '曹颖', '谢琪', '邓欣', '萧然', '程雅']
 const MALE = ['陈默', '李航', '张磊', '刘洋', '杨帆', '黄昊', '孙哲', '马骁', '朱峰', '胡然', '郭凯', '林骏', '何川', '高远', '罗毅', '梁晨', '宋言', '谢宇', '韩冬', '唐杰', '冯哲', '董林', '袁博', '蒋涛']
+
+/** how many members seedMembers() makes */
+export const SEED_MEMBER_COUNT = FEMALE.length + MALE.length
 
 const SIGNS = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座']
 const EDUCATION = ['本科', '硕士', '大专', '博士及以上', '本科', '大专以下']
@@ -93,7 +104,7 @@ export function seedMembers(now = Date.now()): Member[] {
   ]
   order.forEach(({ n, g }, i) => {
     const idx = i + 1
-    const memberNo = `M${idx}`
+    const memberNo = seedMemberNo(idx)
     const demo = DEMO_ACCOUNTS.find((d) => d.nickname === n)
     const place = demo ? CITIES[0] : CITIES[CITY_ORDER[i % CITY_ORDER.length]]
     const hukou = i % 3 === 0 ? place : HOMETOWNS[i % HOMETOWNS.length]

@@ -6,7 +6,7 @@ import type { Store } from '../store'
 import type {
   BannerRec, CommentRec, MessageRec, PhotoRec, PostRec, RechargeRec, SessionRec, SystemCategory, SystemMessageRec, VisitRec, World,
 } from '../routes/social-data'
-import { DEMO_MEMBER_NOS } from './members'
+import { DEMO_MEMBER_NOS, SEED_MEMBER_COUNT, seedMemberNo as no } from './members'
 import { drawBanner, drawPhoto, random, seedImage } from './images'
 
 const MIN = 60 * 1000
@@ -101,19 +101,19 @@ const POSTS: [string, string, number][] = [
   [LIN, '下班路上的晚霞，今天也辛苦啦', 3],
   [CHEN, '天目山徒步，两万步打卡', 2],
   [CHEN, '新入手的机械键盘，写代码都快乐了', 1],
-  ['M2', '春天的樱花开了，一起去看吗', 3],
-  ['M3', '读完了一本很治愈的小说，心情很好', 0],
-  ['M4', '健身第一百天，坚持就是胜利', 1],
-  ['M5', '和闺蜜的下午茶时光', 2],
-  ['M12', '周末篮球局，找队友', 1],
-  ['M13', '成都的火锅永远吃不腻', 2],
-  ['M14', '清晨的西湖，安静得像一幅画', 3],
-  ['M15', '学会了一道新菜：可乐鸡翅', 1],
-  ['M16', '露营的夜晚，星星很多', 2],
-  ['M21', '猫咪今天又把花盆打翻了', 1],
-  ['M22', '想找一个一起学摄影的朋友', 0],
-  ['M35', '跑完了人生第一个半马', 2],
-  ['M36', '周末在家看了一整天的电影', 0],
+  [no(2), '春天的樱花开了，一起去看吗', 3],
+  [no(3), '读完了一本很治愈的小说，心情很好', 0],
+  [no(4), '健身第一百天，坚持就是胜利', 1],
+  [no(5), '和闺蜜的下午茶时光', 2],
+  [no(12), '周末篮球局，找队友', 1],
+  [no(13), '成都的火锅永远吃不腻', 2],
+  [no(14), '清晨的西湖，安静得像一幅画', 3],
+  [no(15), '学会了一道新菜：可乐鸡翅', 1],
+  [no(16), '露营的夜晚，星星很多', 2],
+  [no(21), '猫咪今天又把花盆打翻了', 1],
+  [no(22), '想找一个一起学摄影的朋友', 0],
+  [no(35), '跑完了人生第一个半马', 2],
+  [no(36), '周末在家看了一整天的电影', 0],
 ]
 
 const COMMENTS = ['好漂亮！', '羡慕了', '下次带上我', '太厉害了吧', '看起来很好吃', '加油！', '这是哪里呀？', '周末也想去', '好治愈', '拍得真好']
@@ -131,7 +131,7 @@ const SYSTEM_TEXTS: Record<SystemCategory, string[]> = {
 export function buildWorld(store: Store): World {
   const now = Date.now()
   const r = random('lumora-social')
-  const members = [...store.members.values()].filter((m) => /^M\d+$/.test(m.memberNo) && m.status === 0)
+  const members = [...store.members.values()].filter((m) => m.id <= SEED_MEMBER_COUNT && m.memberNo === no(m.id) && m.status === 0)
   const byNo = (n: string) => store.members.get(n)
   const women = members.filter((m) => m.gender === '女').map((m) => m.memberNo)
   const men = members.filter((m) => m.gender === '男').map((m) => m.memberNo)
@@ -159,11 +159,11 @@ export function buildWorld(store: Store): World {
   }
   follow(LIN, CHEN)
   follow(CHEN, LIN)
-  for (const n of ['M12', 'M13', 'M15', 'M35']) follow(n, LIN)
-  for (const n of ['M14', 'M16']) follow(LIN, n)
-  follow('M14', LIN)
-  for (const n of ['M2', 'M3', 'M21']) follow(n, CHEN)
-  for (const n of ['M2', 'M5']) follow(CHEN, n)
+  for (const n of [no(12), no(13), no(15), no(35)]) follow(n, LIN)
+  for (const n of [no(14), no(16)]) follow(LIN, n)
+  follow(no(14), LIN)
+  for (const n of [no(2), no(3), no(21)]) follow(n, CHEN)
+  for (const n of [no(2), no(5)]) follow(CHEN, n)
   for (const m of members) {
     const others = opposite(m.memberNo)
     for (let k = 0; k < 2; k++) follow(m.memberNo, others[Math.floor(r() * others.length)])
@@ -294,13 +294,13 @@ export function buildWorld(store: Store): World {
       say(s, fromA ? a : b, fromA ? b : a, at, text, { read })
     })
   }
-  lines('M12', LIN, [[true, '你好，很高兴认识你！'], [false, '你好'], [true, '周末有空一起打球吗？']], 5 * HOUR, 1)
-  lines('M13', LIN, [[true, '你好，很高兴认识你！']], 2 * HOUR, 1)
-  lines(LIN, 'M14', [[false, '你好，看到你也喜欢摄影'], [true, '是呀，你平时拍什么？'], [false, '风景为主'], [true, '那可以交流一下'], [false, '好的']], 2 * DAY, 0)
-  lines('M15', LIN, [[true, '你好，很高兴认识你！'], [true, '你的动态好有意思'], [true, '方便交个朋友吗？']], 9 * HOUR, 3)
-  lines('M2', CHEN, [[true, '你好，很高兴认识你！'], [true, '看到你也喜欢徒步']], 3 * HOUR, 2)
-  lines(CHEN, 'M3', [[true, '你好，很高兴认识你！'], [false, '你好呀'], [true, '你推荐的那本书我看了']], 26 * HOUR, 0)
-  lines('M4', CHEN, [[true, '你好，很高兴认识你！']], 50 * HOUR, 1)
+  lines(no(12), LIN, [[true, '你好，很高兴认识你！'], [false, '你好'], [true, '周末有空一起打球吗？']], 5 * HOUR, 1)
+  lines(no(13), LIN, [[true, '你好，很高兴认识你！']], 2 * HOUR, 1)
+  lines(LIN, no(14), [[false, '你好，看到你也喜欢摄影'], [true, '是呀，你平时拍什么？'], [false, '风景为主'], [true, '那可以交流一下'], [false, '好的']], 2 * DAY, 0)
+  lines(no(15), LIN, [[true, '你好，很高兴认识你！'], [true, '你的动态好有意思'], [true, '方便交个朋友吗？']], 9 * HOUR, 3)
+  lines(no(2), CHEN, [[true, '你好，很高兴认识你！'], [true, '看到你也喜欢徒步']], 3 * HOUR, 2)
+  lines(CHEN, no(3), [[true, '你好，很高兴认识你！'], [false, '你好呀'], [true, '你推荐的那本书我看了']], 26 * HOUR, 0)
+  lines(no(4), CHEN, [[true, '你好，很高兴认识你！']], 50 * HOUR, 1)
 
   // ---- system messages: every category for the demo accounts, a welcome for everyone
   id = 0
@@ -322,17 +322,17 @@ export function buildWorld(store: Store): World {
     const v: VisitRec = { id: nextId(), visitorNo: from, targetNo: to, at: now - ago, read }
     w.visits.push(v)
   }
-  visit('M16', LIN, 3 * DAY, true)
-  visit('M14', LIN, 30 * HOUR, true)
-  visit('M12', LIN, 6 * HOUR, false)
-  visit('M35', LIN, 3 * HOUR, false)
-  visit('M13', LIN, 40 * MIN, false)
+  visit(no(16), LIN, 3 * DAY, true)
+  visit(no(14), LIN, 30 * HOUR, true)
+  visit(no(12), LIN, 6 * HOUR, false)
+  visit(no(35), LIN, 3 * HOUR, false)
+  visit(no(13), LIN, 40 * MIN, false)
   visit(CHEN, LIN, 4 * DAY, true)
   visit(LIN, CHEN, 4 * DAY, true)
-  visit('M2', CHEN, 8 * HOUR, false)
-  visit('M21', CHEN, 2 * HOUR, false)
-  visit('M3', CHEN, 2 * DAY, true)
-  visit(LIN, 'M14', 2 * DAY, true)
+  visit(no(2), CHEN, 8 * HOUR, false)
+  visit(no(21), CHEN, 2 * HOUR, false)
+  visit(no(3), CHEN, 2 * DAY, true)
+  visit(LIN, no(14), 2 * DAY, true)
   for (const m of members) {
     const others = opposite(m.memberNo)
     visit(others[Math.floor(r() * others.length)], m.memberNo, Math.floor((1 + r() * 72) * HOUR), true)

@@ -8,6 +8,7 @@ import { mem } from '@/test/harness'
 import type { HttpRequestOptions, HttpResponse, HttpService } from '@/platform'
 import { ApiConfig } from '@/app/config'
 import { apiRequest, LOGIN_PAGE } from './request'
+import { seedMemberNo as no } from '../../server/seed/members'
 
 const LIFETIME_MS = 400
 
@@ -68,15 +69,15 @@ beforeEach(() => {
 
 describe('the request wrapper against the stand-in backend', () => {
   it('a signed-in request reaches the member endpoint with the session token', async () => {
-    mem().store.set('auth_token', app.store.issueToken('M1'))
+    mem().store.set('auth_token', app.store.issueToken(no(1)))
     const r = await apiRequest({ url: '/member/info', method: 'GET', loading: false })
     expect(r.error).toBe(0)
-    expect(r.body.memberNo).toBe('M1')
+    expect(r.body.memberNo).toBe(no(1))
     expect(paths).toEqual(['/pn/api/member/info'])
   })
 
   it('an expired token is renewed once for concurrent requests and each request is repeated', async () => {
-    const old = app.store.issueToken('M2')
+    const old = app.store.issueToken(no(2))
     mem().store.set('auth_token', old)
     await sleep(LIFETIME_MS + 100)
     expect(app.store.resolveToken(old)?.state).toBe('expired')
@@ -85,10 +86,10 @@ describe('the request wrapper against the stand-in backend', () => {
       apiRequest({ url: '/member/info', method: 'GET', loading: false }),
       apiRequest({ url: 'member/info', method: 'GET', loading: false }),
     ])
-    expect([a.body.memberNo, b.body.memberNo]).toEqual(['M2', 'M2'])
+    expect([a.body.memberNo, b.body.memberNo]).toEqual([no(2), no(2)])
     const fresh = mem().store.get('auth_token') as string
     expect(fresh).not.toBe(old)
-    expect(app.store.resolveToken(fresh)).toEqual({ state: 'ok', memberNo: 'M2' })
+    expect(app.store.resolveToken(fresh)).toEqual({ state: 'ok', memberNo: no(2) })
     expect(app.store.resolveToken(old)).toBeNull()
     expect(paths.filter((p) => p.endsWith('/refresh-token'))).toHaveLength(1)
     expect(mem().toasts).toEqual([])
@@ -97,7 +98,7 @@ describe('the request wrapper against the stand-in backend', () => {
 
   it('a token the server cannot renew ends the session', async () => {
     mem().store.set('auth_token', 'no-such-token')
-    mem().store.set('user_info', { memberNo: 'M1' })
+    mem().store.set('user_info', { memberNo: no(1) })
     await expect(apiRequest({ url: '/member/info', method: 'GET', loading: false })).rejects.toThrow('请先登录')
     expect(paths).toEqual(['/pn/api/member/info', '/pn/api/member/refresh-token'])
     expect(mem().toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])

@@ -13,6 +13,7 @@ import * as social from './member-social'
 import { ChatApi } from './chat'
 import { MessageApi } from './message'
 import { VisitApi } from './visit'
+import { seedMemberNo as no } from '../../../server/seed/members'
 
 let app: RunningApp
 const sockets: WebSocket[] = []
@@ -73,7 +74,7 @@ async function listen(memberNo: string): Promise<{ frames: any[]; next: (type: s
 
 describe('member lists', () => {
   it('a woman\'s list page holds men only, paged by the server', async () => {
-    signIn('M1')
+    signIn(no(1))
     const r = await social.getMemberList({ pageNum: 1, pageSize: 10, type: 'recommend' })
     expect(r.error).toBe(0)
     expect(r.body.content).toHaveLength(10)
@@ -86,7 +87,7 @@ describe('member lists', () => {
   })
 
   it('a man\'s zone search with filters finds women of that age range and city', async () => {
-    signIn('M11')
+    signIn(no(11))
     const r = await social.getMemberList({ pageNum: 1, pageSize: 20, type: 'zone', keyword: '', ageMin: 25, ageMax: 32, location: '同城' })
     expect(r.body.content.length).toBeGreaterThan(0)
     for (const m of r.body.content) {
@@ -100,51 +101,51 @@ describe('member lists', () => {
 
 describe('greeting, chat and read receipts', () => {
   it('a greeting opens a session that both sides see, and reaches the receiver live', async () => {
-    const receiver = await listen('M44')
-    signIn('M1')
-    expect((await ChatApi.getSessionStatus(['M44'])).body).toEqual({ M44: false })
-    const empty: any = await ChatApi.getMessages('M44')
+    const receiver = await listen(no(44))
+    signIn(no(1))
+    expect((await ChatApi.getSessionStatus([no(44)])).body).toEqual({ [no(44)]: false })
+    const empty: any = await ChatApi.getMessages(no(44))
     expect(empty.body).toMatchObject({ messages: [], hasMore: false, sessionId: null })
 
-    await social.sendGreeting({ toMemberNo: 'M44' })
+    await social.sendGreeting({ toMemberNo: no(44) })
     const frame = await receiver.next('newMessage')
-    expect(frame.message).toMatchObject({ senderNo: 'M1', msgType: 'text', content: '你好，很高兴认识你！' })
+    expect(frame.message).toMatchObject({ senderNo: no(1), msgType: 'text', content: '你好，很高兴认识你！' })
 
-    expect((await ChatApi.getSessionStatus(['M44'])).body).toEqual({ M44: true })
-    const page: any = await ChatApi.getMessages('M44')
+    expect((await ChatApi.getSessionStatus([no(44)])).body).toEqual({ [no(44)]: true })
+    const page: any = await ChatApi.getMessages(no(44))
     expect(page.body.sessionId).toBe(frame.sessionId)
     const sessions: any = await MessageApi.getMessageList({ page: 1, pageSize: 20 })
-    expect(sessions.body.find((s: any) => s.targetMemberNo === 'M44')).toMatchObject({ sessionId: frame.sessionId, lastMessageContent: '你好，很高兴认识你！', unreadCount: 0 })
+    expect(sessions.body.find((s: any) => s.targetMemberNo === no(44))).toMatchObject({ sessionId: frame.sessionId, lastMessageContent: '你好，很高兴认识你！', unreadCount: 0 })
 
-    signIn('M44')
+    signIn(no(44))
     const theirs: any = await MessageApi.getMessageList({ keyword: '林晓' })
     expect(theirs.body).toHaveLength(1)
-    expect(theirs.body[0]).toMatchObject({ targetMemberNo: 'M1', unreadCount: 1 })
+    expect(theirs.body[0]).toMatchObject({ targetMemberNo: no(1), unreadCount: 1 })
   })
 
   it('the demo conversation pages newest first with hasMore', async () => {
-    signIn('M1')
-    const first: any = await ChatApi.getMessages('M11', 1, 20)
+    signIn(no(1))
+    const first: any = await ChatApi.getMessages(no(11), 1, 20)
     expect(first.body.messages).toHaveLength(20)
     expect(first.body.hasMore).toBe(true)
     const times = first.body.messages.map((m: any) => m.sendTime)
     expect([...times].sort().reverse()).toEqual(times)
-    const last: any = await ChatApi.getMessages('M11', 4, 20)
+    const last: any = await ChatApi.getMessages(no(11), 4, 20)
     expect(last.body.messages).toHaveLength(5)
     expect(last.body.hasMore).toBe(false)
     expect(last.body.sessionId).toBe(first.body.sessionId)
   })
 
   it('a send reaches the receiver as newMessage; their read mark sends the receipt back', async () => {
-    const chen = await listen('M11')
-    const lin = await listen('M1')
-    signIn('M1')
-    const sent: any = await ChatApi.sendMessage({ receiverMemberNo: 'M11', msgType: 'text', content: '周六见[微笑]' }, { loading: false })
+    const chen = await listen(no(11))
+    const lin = await listen(no(1))
+    signIn(no(1))
+    const sent: any = await ChatApi.sendMessage({ receiverMemberNo: no(11), msgType: 'text', content: '周六见[微笑]' }, { loading: false })
     const frame = await chen.next('newMessage')
-    expect(frame.message).toMatchObject({ id: sent.body.id, senderNo: 'M1', msgType: 'text', content: '周六见[微笑]', readFlag: false })
+    expect(frame.message).toMatchObject({ id: sent.body.id, senderNo: no(1), msgType: 'text', content: '周六见[微笑]', readFlag: false })
     expect(typeof frame.message.sendTime).toBe('string')
 
-    signIn('M11')
+    signIn(no(11))
     await ChatApi.markMessagesAsRead(frame.sessionId)
     const receipt = await lin.next('readReceipt')
     expect(receipt.sessionId).toBe(frame.sessionId)
@@ -152,16 +153,16 @@ describe('greeting, chat and read receipts', () => {
   })
 
   it('a recorded visit reaches the visited member', async () => {
-    const visited = await listen('M12')
-    signIn('M1')
-    await VisitApi.recordVisit('M12')
+    const visited = await listen(no(12))
+    signIn(no(1))
+    await VisitApi.recordVisit(no(12))
     const frame = await visited.next('visit_notification')
-    expect(frame).toMatchObject({ visitorMemberNo: 'M1', visitorNickname: '林晓' })
+    expect(frame).toMatchObject({ visitorMemberNo: no(1), visitorNickname: '林晓' })
     expect(frame.unreadCount).toBeGreaterThan(0)
   })
 
   it('the daily reset goes through once a day and then answers "无需重置"', async () => {
-    signIn('M20')
+    signIn(no(20))
     await expect(social.resetDailyChatCount()).resolves.toMatchObject({ error: 0 })
     await expect(ChatApi.resetDailyChatCount()).rejects.toThrow('无需重置')
   })
