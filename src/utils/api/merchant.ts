@@ -3,7 +3,7 @@
 // merchant token (never the member's) and stays out of the member session's renewal and
 // end, so a refused merchant token cannot sign the member out.
 import { platform } from '@/platform'
-import { MERCHANT_TOKEN_KEY } from '@/app/config'
+import { ApiConfig, MERCHANT_TOKEN_KEY } from '@/app/config'
 import { apiRequest, type ApiResponse } from '@/utils/request'
 
 /** the kinds of merchant, chosen at registration */
@@ -65,6 +65,59 @@ function merchantRequest<T = any>(method: 'GET' | 'POST', url: string, data?: un
   })
 }
 
+/** The reply of the avatar upload: `body.url` is where the server keeps the picture. */
+export interface MerchantAvatarReply {
+  error: number
+  body: { url?: unknown } | null
+  message: string
+}
+
+function failureText(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (typeof err === 'string') return err
+  const m = err && typeof err === 'object' ? (err as { errMsg?: unknown }).errMsg : undefined
+  return typeof m === 'string' ? m : ''
+}
+
+/**
+ * The registration's picture, sent as the file itself before the registration request: a
+ * path on the phone means nothing to the server. The number and the registration code
+ * vouch for the upload, as no merchant account exists yet. Completes with the parsed reply
+ * (the caller reads `error` and `body.url`); fails on a transport failure or an unreadable reply.
+ */
+async function uploadAvatar(filePath: string, data: { phone: string; code: string }): Promise<MerchantAvatarReply> {
+  let reply
+  try {
+    reply = await platform.http.upload({
+      url: ApiConfig.getApiUrl('/merchant/upload-avatar'),
+      filePath,
+      name: 'file',
+      formData: { phone: data.phone, code: data.code },
+      header: getMerchantAuthHeader(),
+    })
+  } catch (err) {
+    throw new Error(failureText(err) || '上传失败', { cause: err })
+  }
+  let parsed: unknown = reply.data
+  if (typeof parsed === 'string') {
+    try {
+      parsed = JSON.parse(parsed)
+    } catch {
+      throw new Error('上传响应解析失败')
+    }
+  }
+  if (!parsed || typeof parsed !== 'object') throw new Error('上传响应解析失败')
+  return parsed as MerchantAvatarReply
+}
+
+/** The URL of an accepted upload, or null. */
+export function uploadedAvatarUrl(reply: unknown): string | null {
+  if (!reply || typeof reply !== 'object' || (reply as { error?: unknown }).error !== 0) return null
+  const body = (reply as { body?: unknown }).body
+  const url = body && typeof body === 'object' ? (body as { url?: unknown }).url : undefined
+  return typeof url === 'string' && /^https?:\/\//.test(url) ? url : null
+}
+
 export const MerchantApi = Object.freeze({
   login(data: { mobile: string; password: string }) {
     return merchantRequest<MerchantLoginReply>('POST', '/merchant/login', { mobile: data.mobile, password: data.password })
@@ -75,6 +128,7 @@ export const MerchantApi = Object.freeze({
   sendVerifyCode(data: { phone: string; scene: MerchantCodeScene }) {
     return merchantRequest('POST', '/merchant/send-code', { phone: data.phone, scene: data.scene })
   },
+  uploadAvatar,
   register(data: MerchantRegisterRequest) {
     return merchantRequest('POST', '/merchant/register', data)
   },

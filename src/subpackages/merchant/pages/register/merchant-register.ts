@@ -1,0 +1,231 @@
+// The merchant registration's rules: the input and blur checks of its fields, the two step
+// checks in their order, the pickers' values and the request. The account fields share
+// their rules with the member registration; the merchant adds the e-mail, the type and
+// the residence with an optional district.
+import {
+  blurProblem as memberBlurProblem,
+  cutPhone,
+  educationOptions,
+  isNicknameValid,
+  isPasswordValid,
+  isSixDigits,
+  type BlurProblem,
+} from '@/subpackages/auth/pages/register/register-form'
+import { isMobile } from '@/subpackages/auth/pages/login/login-form'
+import type { MarkHost } from '@/components/field-marks/field-marks'
+import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/merchant'
+
+export { cutPhone, educationOptions, isMobile, isNicknameValid, isPasswordValid, isSixDigits }
+
+export const MERCHANT_STEPS = ['基本信息', '个人资料', '完成'] as const
+export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+export const LOGIN_URL = '/subpackages/merchant/pages/login/index'
+export const USER_AGREEMENT_URL = '/subpackages/common/pages/agreement/user-agreement'
+export const PRIVACY_URL = '/subpackages/common/pages/agreement/privacy'
+
+export interface MerchantFormData {
+  merchantType: MerchantType | null
+  phone: string
+  verifyCode: string
+  nickname: string
+  gender: '男' | '女' | ''
+  birthday: string
+  education: string
+  email: string
+  residenceProvince: string
+  residenceCity: string
+  residenceDistrict: string
+  /** the picked image as the phone's image picker handed it out */
+  avatar: string
+}
+
+export function emptyMerchantForm(): MerchantFormData {
+  return {
+    merchantType: null,
+    phone: '',
+    verifyCode: '',
+    nickname: '',
+    gender: '',
+    birthday: '',
+    education: '',
+    email: '',
+    residenceProvince: '',
+    residenceCity: '',
+    residenceDistrict: '',
+    avatar: '',
+  }
+}
+
+// ---------------------------------------------------------------- field marks
+/** The fields whose marks the page flips through the field-mark kit. */
+export type MarkedFieldName = 'phone' | 'code' | 'password' | 'confirm' | 'nickname' | 'birthday' | 'residence' | 'education' | 'email'
+
+const MARKED: readonly MarkedFieldName[] = ['phone', 'code', 'password', 'confirm', 'nickname', 'birthday', 'residence', 'education', 'email']
+
+function cap(s: string): string {
+  return s[0].toUpperCase() + s.slice(1)
+}
+
+/** The page's flag names behind the kit's `<field>Valid`, `<field>Error` and `<field>Shake`. */
+export const MARK_FLAG_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  ...Object.fromEntries(MARKED.flatMap((f) => [[`${f}Shake`, `shake${cap(f)}`]])),
+  confirmError: 'confirmPasswordError',
+})
+
+/**
+ * The page's state as the kit sees it: the kit's flag names read and write the page's own
+ * (`phoneShake` is `shakePhone`, `confirmError` is `confirmPasswordError`).
+ */
+export function merchantMarkHost(page: () => MarkHost): MarkHost {
+  const nameOf = (key: string | symbol) => (typeof key === 'string' ? MARK_FLAG_NAMES[key] ?? key : key)
+  return new Proxy({} as MarkHost, {
+    get: (_t, key) => page()[nameOf(key) as string],
+    set: (_t, key, value) => {
+      page()[nameOf(key) as string] = value
+      return true
+    },
+    has: (_t, key) => nameOf(key) in page(),
+  })
+}
+
+// ---------------------------------------------------------------- input checks
+export function isEmail(email: string): boolean {
+  return EMAIL_RULE.test(email)
+}
+
+/** The code button looks greyed unless the field holds exactly eleven digits. */
+export function looksSendable(phone: string): boolean {
+  return /^\d{11}$/.test(phone)
+}
+
+export type BlurField = 'phone' | 'code' | 'password' | 'confirm' | 'nickname' | 'email'
+
+export interface MerchantBlurState {
+  phone: string
+  phoneValid: boolean
+  code: string
+  password: string
+  confirmPassword: string
+  nickname: string
+  nicknameValid: boolean
+  email: string
+}
+
+/** What a field's check says when it loses the focus; null when it passes. */
+export function blurProblem(field: BlurField, s: MerchantBlurState): BlurProblem | null {
+  if (field !== 'email') return memberBlurProblem(field, s)
+  if (!s.email) return { message: '请输入邮箱', clearValid: true }
+  return isEmail(s.email) ? null : { message: '邮箱格式不正确', clearValid: true }
+}
+
+// ---------------------------------------------------------------- step checks
+export interface Step1State {
+  merchantType: MerchantType | null
+  phone: string
+  verifyCode: string
+  password: string
+  confirmPassword: string
+  agreed: boolean
+}
+
+/** Presence only, in this order: the code itself is judged by the server with the registration. */
+export function step1Problem(s: Step1State): string | null {
+  if (!s.merchantType) return '请选择商户类型'
+  if (!s.phone) return '请输入手机号'
+  if (!s.verifyCode) return '请输入验证码'
+  if (!s.password) return '请设置密码'
+  if (!s.confirmPassword) return '请再次输入密码'
+  if (s.password !== s.confirmPassword) return '两次输入的密码不一致'
+  if (!s.agreed) return '请同意用户协议和隐私政策'
+  return null
+}
+
+export interface Step2State {
+  avatar: string
+  nickname: string
+  gender: string
+  birthday: string
+  residenceProvince: string
+  residenceCity: string
+  residenceDistrict: string
+  email: string
+  emailValid: boolean
+  education: string
+}
+
+export interface Step2Problem {
+  message: string
+  /** the field that gets the error mark and the shake; none for the avatar and the gender */
+  field?: 'nickname' | 'birthday' | 'residence' | 'email' | 'education'
+  /** the field also gets the focus back */
+  focus?: boolean
+  /** the gender choice loses its valid mark */
+  gender?: boolean
+}
+
+/** The first failing check of step 2, in this order, or null. */
+export function step2Problem(s: Step2State): Step2Problem | null {
+  if (!s.avatar) return { message: '请上传头像照片' }
+  if (!s.nickname) return { message: '请输入昵称', field: 'nickname', focus: true }
+  if (!s.gender) return { message: '请选择性别', gender: true }
+  if (!s.birthday) return { message: '请选择生日', field: 'birthday' }
+  if (!s.residenceProvince || !s.residenceCity || !s.residenceDistrict) return { message: '请选择居住地省市区', field: 'residence' }
+  if (!s.email) return { message: '请输入邮箱', field: 'email', focus: true }
+  if (!s.emailValid) return { message: '邮箱格式不正确', field: 'email', focus: true }
+  if (!s.education) return { message: '请选择学历', field: 'education' }
+  return null
+}
+
+// ---------------------------------------------------------------- pickers
+export interface Residence {
+  province: string
+  city: string
+  district: string
+  valid: boolean
+}
+
+/** A region pick of at least two names; anything else is no pick (null). */
+export function residenceFromNames(value: unknown): Residence | null {
+  if (!Array.isArray(value) || value.length < 2) return null
+  const [province, city, district] = value.map((v) => (typeof v === 'string' ? v : ''))
+  return { province, city, district: district ?? '', valid: !!province && !!city }
+}
+
+/** Province and city joined by a blank, then the district; empty without both. */
+export function residenceDisplayText(f: Pick<MerchantFormData, 'residenceProvince' | 'residenceCity' | 'residenceDistrict'>): string {
+  if (!f.residenceProvince || !f.residenceCity) return ''
+  return [f.residenceProvince, f.residenceCity, f.residenceDistrict].filter(Boolean).join(' ')
+}
+
+/** The birth-date range as texts: 1 January a hundred years back to 31 December eighteen years back. */
+export function birthDateBounds(now: Date): { startDate: string; endDate: string } {
+  const year = now.getFullYear()
+  return { startDate: `${year - 100}-01-01`, endDate: `${year - 18}-12-31` }
+}
+
+/** A "YYYY-MM-DD" text as a local date (the date wheel's bounds). */
+export function dateOf(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number)
+  return new Date(y, m - 1, d)
+}
+
+// ---------------------------------------------------------------- the request
+/** The registration body, fields in the server's order, with the uploaded picture's URL. */
+export function buildMerchantRegisterRequest(f: MerchantFormData, password: string, avatarUrl: string): MerchantRegisterRequest {
+  return {
+    mobile: f.phone,
+    code: f.verifyCode,
+    password,
+    merchantType: f.merchantType as MerchantType,
+    nickname: f.nickname,
+    gender: f.gender as '男' | '女',
+    birthday: f.birthday,
+    education: f.education,
+    email: f.email,
+    residenceProvince: f.residenceProvince,
+    residenceCity: f.residenceCity,
+    residenceDistrict: f.residenceDistrict,
+    avatar: avatarUrl,
+  }
+}
