@@ -5,6 +5,7 @@ const LOGIN = 'subpackages/auth/pages/login/index'
 const HOME = 'pages/home/index'
 const USER_AGREEMENT = 'subpackages/common/pages/agreement/user-agreement'
 const PRIVACY = 'subpackages/common/pages/agreement/privacy'
+const REGISTER = 'subpackages/auth/pages/register/index'
 
 /** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
 function stored(page: Page, key: string): Promise<any> {
@@ -114,10 +115,15 @@ test.describe('member sign-in', () => {
     expect(cache).not.toContain(DEMO.female.password)
   })
 
-  test('the two agreement pages open from their links and go back', async ({ page }) => {
+  test('the two agreement pages open from the registration form\'s consent line and go back to it', async ({ page }) => {
     await openRoute(page, `/${LOGIN}`)
+    await login(page).locator('[data-test=go-register]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', REGISTER)
+    const form = page.locator(`.lm-page[data-route="${REGISTER}"]`)
+    const box = form.locator('[data-test=agree-box]')
+    await expect(box).not.toHaveClass(/checked/)
 
-    await login(page).locator('[data-test=user-agreement]').click()
+    await form.locator('[data-test=user-agreement]').click()
     await expect(topPage(page)).toHaveAttribute('data-route', USER_AGREEMENT)
     await expect(topPage(page).locator('.nav-title')).toHaveText('用户协议')
     await expect(topPage(page).locator('.agreement-section')).toHaveCount(7)
@@ -127,15 +133,20 @@ test.describe('member sign-in', () => {
     expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height)
     await shot(page, 'agreement-user')
     await topPage(page).locator('.return-button').click()
-    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(topPage(page)).toHaveAttribute('data-route', REGISTER)
+    // opening an agreement neither ticks nor clears the consent box
+    await expect(box).not.toHaveClass(/checked/)
 
-    await login(page).locator('[data-test=privacy]').click()
+    await box.click()
+    await expect(box).toHaveClass(/checked/)
+    await form.locator('[data-test=privacy]').click()
     await expect(topPage(page)).toHaveAttribute('data-route', PRIVACY)
     await expect(topPage(page).locator('.nav-title')).toHaveText('隐私政策')
     await expect(topPage(page).locator('.agreement-section')).toHaveCount(8)
     await shot(page, 'agreement-privacy')
     await topPage(page).locator('.custom-nav-bar .back-button').click()
-    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
-    expect((await currentPages(page)).map((p) => p.route)).toEqual([HOME, LOGIN])
+    await expect(topPage(page)).toHaveAttribute('data-route', REGISTER)
+    await expect(box).toHaveClass(/checked/)
+    expect((await currentPages(page)).map((p) => p.route)).toEqual([HOME, LOGIN, REGISTER])
   })
 })

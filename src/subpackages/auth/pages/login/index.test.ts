@@ -384,8 +384,6 @@ describe('links', () => {
   it.each([
     ['go-register', '/subpackages/auth/pages/register/index'],
     ['go-reset', '/subpackages/auth/pages/reset-password/index'],
-    ['user-agreement', '/subpackages/common/pages/agreement/user-agreement'],
-    ['privacy', '/subpackages/common/pages/agreement/privacy'],
   ])('%s opens %s on top', async (link, url) => {
     const w = await openPage()
     await w.find(`[data-test=${link}]`).trigger('click')
