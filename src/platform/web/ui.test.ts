@@ -46,6 +46,21 @@ describe('web ui: toast and loading', () => {
     expect(loading.closed).toBe(true)
   })
 
+  it('shows one of the two at a time: the loading box steps aside while a toast is up and goes without a fade', async () => {
+    await webUi.showLoading({ title: '发送中...', mask: true })
+    const [loading] = vant.toasts
+    expect(loading.options).toMatchObject({ className: 'lm-loading-toast', transition: 'lm-instant' })
+    const toastUp = () => document.body.classList.contains('lm-message-toast-up')
+    expect(toastUp()).toBe(false)
+    await webUi.showToast({ title: '验证码已发送', icon: 'success' })
+    expect(toastUp()).toBe(true)
+    // a toast that replaces another keeps the mark; the last one closing takes it away
+    await webUi.showToast({ title: '再来一条', icon: 'none' })
+    expect(toastUp()).toBe(true)
+    ;(vant.toasts[2] as unknown as { close(): void }).close()
+    expect(toastUp()).toBe(false)
+  })
+
   it('a second showLoading changes the text of the one overlay', async () => {
     await webUi.showLoading({ title: '加载中...' })
     await webUi.showLoading({ title: '上传中...' })

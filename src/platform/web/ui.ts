@@ -15,9 +15,19 @@ const TYPE_BY_ICON = { success: 'success', error: 'fail', loading: 'loading', no
 
 // Loading and toasts are separate Vant instances: a toast shown while loading is up must
 // not take the loading overlay away behind the app's back (the app still counts it as up).
+// A phone shows one of them at a time, though: while a toast is up the loading box is hidden
+// (its touch block stays), and the loading box goes without a fade, so the two never show
+// their texts over each other.
+const LOADING_CLASS = 'lm-loading-toast'
+const TOAST_UP_CLASS = 'lm-message-toast-up'
 let multipleAllowed = false
 let messageToast: ToastWrapperInstance | null = null
 let loadingToast: ToastWrapperInstance | null = null
+
+function markToastUp(up: boolean): void {
+  if (typeof document === 'undefined' || !document.body) return
+  document.body.classList.toggle(TOAST_UP_CLASS, up)
+}
 
 function showToast(o: ToastOptions): Promise<void> {
   if (!multipleAllowed) {
@@ -34,16 +44,20 @@ function showToast(o: ToastOptions): Promise<void> {
     duration: o.duration ?? DEFAULT_TOAST_MS,
     forbidClick: !!o.mask,
     onClose: () => {
-      if (messageToast === t) messageToast = null
+      if (messageToast !== t) return
+      messageToast = null
+      markToastUp(false)
     },
   })
   messageToast = t
+  markToastUp(true)
   return Promise.resolve()
 }
 
 function hideToast(): void {
   messageToast?.close()
   messageToast = null
+  markToastUp(false)
 }
 
 function showLoading(o: { title: string; mask?: boolean }): Promise<void> {
@@ -55,7 +69,8 @@ function showLoading(o: { title: string; mask?: boolean }): Promise<void> {
     loadingToast.message = o.title
     return Promise.resolve()
   }
-  loadingToast = showLoadingToast({ message: o.title, duration: 0, forbidClick: !!o.mask })
+  // "lm-instant" names no CSS transition, so the box comes and goes at once
+  loadingToast = showLoadingToast({ message: o.title, duration: 0, forbidClick: !!o.mask, className: LOADING_CLASS, transition: 'lm-instant' })
   return Promise.resolve()
 }
 
