@@ -42,6 +42,14 @@ interface Route {
   handler: Handler
 }
 
+function decodeSegment(seg: string): string | null {
+  try {
+    return decodeURIComponent(seg)
+  } catch {
+    return null
+  }
+}
+
 export class Router {
   private routes: Route[] = []
 
@@ -63,8 +71,12 @@ export class Router {
       let okay = true
       for (let i = 0; i < segs.length; i++) {
         const p = r.parts[i]
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i])
-        else if (p !== segs[i]) { okay = false; break }
+        if (p.startsWith(':')) {
+          // a segment that is not valid percent-encoding names nothing: no match, not a crash
+          const value = decodeSegment(segs[i])
+          if (value === null) { okay = false; break }
+          params[p.slice(1)] = value
+        } else if (p !== segs[i]) { okay = false; break }
       }
       if (okay) return { handler: r.handler, params }
     }
