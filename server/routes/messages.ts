@@ -158,6 +158,8 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
     return ok({ count }, '已读')
   }))
 
+  router.get('/member/visit/unread-count', member(store, (ctx) => ok(unreadVisits(w(), ctx.memberNo))))
+
   router.post('/member/stats/visit', member(store, (ctx) => {
     const target = activeMember(store, bodyOf(ctx).targetMemberNo)
     if (!target) return fail('会员不存在')
@@ -170,7 +172,14 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
   }))
 
   // ---- banners (shown before sign-in as well)
-  router.get('/banner/active', () =>
-    ok(w().banners.filter((b) => b.active).sort((a, b) => a.sort - b.sort).map((b) => ({ id: b.id, imageUrl: url(store, b.imageUrl), title: b.title, linkType: b.linkType, linkUrl: b.linkUrl, sort: b.sort }))),
-  )
+  type BannerRec = ReturnType<typeof w>['banners'][number]
+  const bannerItem = (b: BannerRec) => ({ id: b.id, imageUrl: url(store, b.imageUrl), title: b.title, linkType: b.linkType, linkUrl: b.linkUrl, sort: b.sort })
+  const bySort = (a: BannerRec, b: BannerRec) => a.sort - b.sort
+  router.get('/banner/active', () => ok(w().banners.filter((b) => b.active).sort(bySort).map(bannerItem)))
+  router.get('/banner/count-active', () => ok(w().banners.filter((b) => b.active).length))
+  router.get('/banner/list', () => ok(w().banners.slice().sort(bySort).map((b) => ({ ...bannerItem(b), active: b.active }))))
+  router.get('/banner/:id', (ctx) => {
+    const b = w().banners.find((x) => String(x.id) === ctx.params.id)
+    return b ? ok({ ...bannerItem(b), active: b.active }) : fail('轮播图不存在', 404)
+  })
 }

@@ -134,6 +134,17 @@ describe('follows', () => {
     expect((await api(t, 'POST', '/member/follow', { memberNo: no(40) })).body.isFollowing).toBe(false)
     expect((await api(t, 'POST', '/member/follow', { memberNo: no(2) })).message).toBe('不能关注自己')
   })
+
+  it('follows and unfollows explicitly, and lists both sides as member pages', async () => {
+    const fan = token(no(41))
+    const listed = async (t: string, path: string) => (await api(t, 'GET', `${path}?pageNum=1&pageSize=50`)).body.content.map((m: any) => m.memberNo)
+    for (const twice of [1, 2]) expect((await api(fan, 'POST', '/member/follow/add', { memberNo: no(42) })).body.isFollowing, `add ${twice}`).toBe(true)
+    expect(await listed(fan, '/member/follow/list')).toContain(no(42))
+    expect(await listed(token(no(42)), '/member/fans/list')).toContain(no(41))
+    expect((await api(fan, 'POST', '/member/follow/cancel', { memberNo: no(42) })).body.isFollowing).toBe(false)
+    expect(await listed(fan, '/member/follow/list')).not.toContain(no(42))
+    expect((await api(fan, 'POST', '/member/follow/add', { memberNo: 'LM9999999999' })).message).toBe('会员不存在')
+  })
 })
 
 describe('posts, likes and comments', () => {
@@ -288,10 +299,24 @@ describe('system messages and visits', () => {
 
   it('marks visits read', async () => {
     const t = token(no(11))
-    expect((await api(t, 'GET', '/member/visit/latest')).body.unreadCount).toBeGreaterThan(0)
+    const unread = (await api(t, 'GET', '/member/visit/latest')).body.unreadCount
+    expect(unread).toBeGreaterThan(0)
+    expect((await api(t, 'GET', '/member/visit/unread-count')).body).toBe(unread)
     await api(t, 'POST', '/member/visit/mark-read', {})
     expect((await api(t, 'GET', '/member/visit/latest')).body).toMatchObject({ unread: false, unreadCount: 0 })
+    expect((await api(t, 'GET', '/member/visit/unread-count')).body).toBe(0)
     expect((await api(t, 'POST', '/member/stats/visit', { targetMemberNo: no(11) })).message).toBe('不能访问自己的主页')
+  })
+})
+
+describe('banners', () => {
+  it('lists the active ones in order, counts them and answers one by id', async () => {
+    const active = (await api(null, 'GET', '/banner/active')).body
+    expect(active).toHaveLength(3)
+    expect((await api(null, 'GET', '/banner/count-active')).body).toBe(3)
+    expect((await api(null, 'GET', '/banner/list')).body.map((b: any) => b.id)).toEqual(expect.arrayContaining(active.map((b: any) => b.id)))
+    expect((await api(null, 'GET', `/banner/${active[1].id}`)).body).toMatchObject({ id: active[1].id, title: active[1].title, active: true })
+    expect((await api(null, 'GET', '/banner/999999')).error).toBe(404)
   })
 })
 

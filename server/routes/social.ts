@@ -7,7 +7,7 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { newMessageFrame } from '../frames'
 import { bodyOf, str } from './member-view'
-import { activeMember, addMessage, chatMessage, follows, world } from './social-data'
+import { activeMember, addMessage, chatMessage, follows, int, listItem, world } from './social-data'
 
 const DEFAULT_GREETING = '你好，很高兴认识你！'
 const MAX_GREETING = 200
@@ -25,6 +25,34 @@ export function registerSocial(router: Router, store: Store, hub: SocketHub): vo
     const message = isFollowing ? '关注成功' : '已取消关注'
     return ok({ isFollowing, message }, message)
   }))
+
+  // the explicit follow and unfollow (the app itself toggles through /member/follow)
+  for (const [path, on] of [['/member/follow/add', true], ['/member/follow/cancel', false]] as const) {
+    router.post(path, member(store, (ctx) => {
+      const target = activeMember(store, bodyOf(ctx).memberNo)
+      if (!target) return fail('会员不存在')
+      if (target.memberNo === ctx.memberNo) return fail('不能关注自己')
+      const key = `${ctx.memberNo}>${target.memberNo}`
+      if (on) world(store).follows.add(key)
+      else world(store).follows.delete(key)
+      return ok({ isFollowing: on }, on ? '关注成功' : '已取消关注')
+    }))
+  }
+
+  // whom the member follows, and who follows the member, as member-list pages
+  for (const [path, mine] of [['/member/follow/list', true], ['/member/fans/list', false]] as const) {
+    router.get(path, member(store, (ctx) => {
+      const pageNum = int(ctx.query.pageNum, 1, 1, 10000)
+      const pageSize = int(ctx.query.pageSize, 20, 1, 100)
+      const others = [...world(store).follows]
+        .map((key) => key.split('>'))
+        .filter(([from, to]) => (mine ? from : to) === ctx.memberNo)
+        .map(([from, to]) => activeMember(store, mine ? to : from))
+        .filter((m): m is NonNullable<typeof m> => !!m)
+      const content = others.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((m) => listItem(store, hub, m, ctx.memberNo))
+      return ok({ content, totalPages: Math.ceil(others.length / pageSize), total: others.length })
+    }))
+  }
 
   router.get('/member/is-following', member(store, (ctx) => {
     const no = str(ctx.query.memberNo)
