@@ -88,6 +88,42 @@ describe('field marks', () => {
     expect(host.birthdayShake).toBe(true)
   })
 
+  it('the focus given back does not fail the field it blurs: two failing fields do not pass the focus to each other', () => {
+    // a small browser: one field holds the focus; focusing another blurs it first, and every
+    // field's blur check fails (both are wrong), as a bad number followed by an empty password
+    const host: MarkHost = { ...markFields(['phone', 'password']) }
+    const toasts: string[] = []
+    const focused: string[] = []
+    let active = ''
+    const later: (() => void)[] = []
+    const marks: ReturnType<typeof createFieldMarks> = createFieldMarks(host, {
+      toast: (t) => toasts.push(t),
+      focus: (f) => moveFocus(f),
+      afterUpdate: (fn) => later.push(fn),
+    })
+    const blurChecks: Record<string, string> = { phone: '请输入正确的手机号', password: '请设置密码' }
+    function moveFocus(f: string) {
+      if (active === f) return
+      const left = active
+      active = f
+      if (left) marks.fail(left, { message: blurChecks[left] })
+      focused.push(f)
+      marks.focused(f)
+    }
+    moveFocus('phone')
+    // the member taps the password field; then the screen updates until nothing is left to do
+    moveFocus('password')
+    for (let i = 0; later.length && i < 10; i++) later.splice(0).forEach((fn) => fn())
+    expect(later).toEqual([])
+    expect(active).toBe('phone')
+    expect(focused).toEqual(['phone', 'password', 'phone'])
+    expect(toasts).toEqual(['请输入正确的手机号'])
+    expect(host).toMatchObject({ phoneError: true, passwordError: false, passwordShake: false })
+    // the member's own next move out of the phone field is checked again
+    moveFocus('password')
+    expect(toasts).toEqual(['请输入正确的手机号', '请输入正确的手机号'])
+  })
+
   it('reads the host through a function when the state comes later', () => {
     let host: MarkHost | null = null
     const marks = createFieldMarks(() => host!, { toast: () => {}, focus: () => {}, afterUpdate: () => {} })

@@ -90,6 +90,10 @@ export function createFieldMarks(host: MarkHost | (() => MarkHost), services: Fi
 
   return {
     fail(field, options = {}) {
+      // Giving a failed field the focus back blurs the field the member had moved to. That
+      // blur is ours, not the member's: checking it would take the focus back again, and two
+      // failing fields would hand it to each other for ever (the page freezes).
+      if (refocusing.size > 0 && !refocusing.has(field)) return
       const s = state()
       s[errorKey(field)] = true
       if (options.clearValid && validKey(field) in s) s[validKey(field)] = false
