@@ -173,6 +173,28 @@ describe('step 1', () => {
     unload(w)
   })
 
+  it.each([
+    ['phone', '138', NUMBER],
+    ['code', '12', '123456'],
+    ['nickname', '', '晴川'],
+  ])('the %s field, given the focus back by a failure, stays red while wrong and turns valid once its value passes', async (field, wrong, right) => {
+    const w = await openPage()
+    if (field === 'nickname') w.vm.currentStep = 2
+    await flush()
+    const input = w.find(`[data-test=${field}]`)
+    const mark = () => w.find(`[data-test=field-${field}]`).attributes('data-mark')
+    await type(w, field, wrong)
+    await input.trigger('blur')
+    await flush()
+    expect(activeElement()).toBe(input.element)
+    expect(mark()).toBe('error')
+    await type(w, field, wrong + '1')
+    expect(mark()).toBe('error')
+    await type(w, field, right)
+    expect(mark()).toBe('valid')
+    unload(w)
+  })
+
   it('a failing status check lets the code go; the code counts down 60 s and then may be asked again', async () => {
     mem().reply('POST', url('/member/check-mobile'), { fail: 'request:fail timeout' })
     mem().reply('POST', url('/member/send-verify-code'), envelope(null, '验证码已发送'))
