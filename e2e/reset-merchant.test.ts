@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { Canvas } from '../server/seed/png'
 import { DEMO, currentPages, expect, openRoute, seedSession, shot, test, topPage } from './fixtures'
 
 const MEMBER_LOGIN = 'subpackages/auth/pages/login/index'
@@ -27,33 +27,12 @@ function onRoute(page: Page, route: string) {
   return page.locator(`.lm-page[data-route="${route}"]`)
 }
 
-/** A real PNG of the given size: an orange disc on white, so the avatar circle shows a picture. */
+/** A real PNG: an orange disc on white, so the avatar circle shows a picture. */
 function avatarPng(size = 96): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  const rows: Buffer[] = []
+  const canvas = new Canvas(size, size)
   const c = size / 2
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3)
-    for (let x = 0; x < size; x++) {
-      const inside = (x - c) ** 2 + (y - c) ** 2 < (c * 0.8) ** 2
-      row.set(inside ? [0xff, 0x98, 0x00] : [0xff, 0xff, 0xff], 1 + x * 3)
-    }
-    rows.push(row)
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+  canvas.fill((x, y) => ((x - c) ** 2 + (y - c) ** 2 < (c * 0.8) ** 2 ? [0xff, 0x98, 0x00] : [0xff, 0xff, 0xff]))
+  return canvas.png()
 }
 
 /**
