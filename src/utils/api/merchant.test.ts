@@ -4,7 +4,7 @@ import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/app/config'
 import { LoadingManager } from '@/utils/loading'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { MerchantApi, getMerchantAuthHeader, type MerchantRegisterRequest } from './merchant'
+import { MerchantApi, getMerchantAuthHeader, uploadedAvatarUrl, type MerchantRegisterRequest } from './merchant'
 
 const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
 const ok = (body: unknown = null): ScriptedReply => ({ status: 200, body: { error: 0, body, message: 'ok' } })
@@ -92,5 +92,37 @@ describe('MerchantApi', () => {
     expect(mem().store.get('auth_token')).toBe('MEMBER-T')
     expect(mem().store.get('user_info')).toEqual({ memberNo: 'M1' })
     expect(mem().navLog).toEqual([])
+  })
+})
+
+describe('MerchantApi.uploadAvatar', () => {
+  it('sends the picture itself as "file" with the number and its code, under the merchant header', async () => {
+    mem().store.set('auth_token', 'MEMBER-T')
+    mem().store.set('merchant_token', 'SHOP-T')
+    mem().reply('UPLOAD', API + '/merchant/upload-avatar', ok({ url: 'http://127.0.0.1:8082/pn/file/uploads/1.png' }))
+    const reply = await MerchantApi.uploadAvatar('memory://image/1.jpg', { phone: '13900000009', code: '123456' })
+    expect(reply.body).toEqual({ url: 'http://127.0.0.1:8082/pn/file/uploads/1.png' })
+    const [sent] = mem().sent
+    expect(sent).toMatchObject({ kind: 'upload', url: API + '/merchant/upload-avatar', filePath: 'memory://image/1.jpg', name: 'file', formData: { phone: '13900000009', code: '123456' } })
+    expect(sent.header).toEqual({ auth: 'SHOP-T', Authorization: 'Bearer SHOP-T' })
+  })
+
+  it.each([
+    ['a transport failure', { fail: 'uploadFile:fail timeout' }, 'uploadFile:fail timeout'],
+    ['an unreadable reply', { status: 200, body: '<html>' }, '上传响应解析失败'],
+  ])('%s rejects with its text', async (_name, reply, message) => {
+    mem().reply('UPLOAD', API + '/merchant/upload-avatar', reply as ScriptedReply)
+    await expect(MerchantApi.uploadAvatar('memory://image/1.jpg', { phone: '1', code: '2' })).rejects.toThrow(message)
+  })
+
+  it.each([
+    ['an http URL', { error: 0, body: { url: 'http://h/pn/file/uploads/1.png' } }, 'http://h/pn/file/uploads/1.png'],
+    ['an https URL', { error: 0, body: { url: 'https://h/a.jpg' } }, 'https://h/a.jpg'],
+    ['a refusal', { error: 1005, body: { url: 'http://h/a.jpg' }, message: '验证码错误或已过期' }, null],
+    ['no URL', { error: 0, body: {} }, null],
+    ['a path on the phone', { error: 0, body: { url: 'blob:http://h/1' } }, null],
+    ['a script URL', { error: 0, body: { url: 'javascript:alert(1)' } }, null],
+  ])('uploadedAvatarUrl of %s', (_name, reply, url) => {
+    expect(uploadedAvatarUrl(reply)).toBe(url)
   })
 })
