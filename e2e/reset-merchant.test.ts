@@ -224,7 +224,7 @@ test.describe('merchant account', () => {
     expect(Buffer.from(await served.body()).equals(picture)).toBe(true)
   })
 
-  test('the step checks stop the merchant before anything is sent', async ({ page }) => {
+  test('a blur check marks the field; the consent line\'s links leave the box, its texts tick it', async ({ page }) => {
     await openRoute(page, `/${MERCHANT_REGISTER}`)
     const reg = onRoute(page, MERCHANT_REGISTER)
     await reg.locator('[data-test=next]').click()
@@ -235,5 +235,14 @@ test.describe('merchant account', () => {
     await expect(reg.locator('[data-test=field-phone]')).toHaveAttribute('data-mark', 'error')
     await expect(reg.locator('[data-test=phone]')).toBeFocused()
     await settledShot(page, 'merchant-register-phone-error')
+
+    // a link of the consent line opens its page and leaves the box as it was
+    await reg.locator('[data-test=user-agreement]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/common/pages/agreement/user-agreement')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', MERCHANT_REGISTER)
+    await expect(reg.locator('[data-test=agreement] .check-box')).not.toHaveClass(/checked/)
+    await reg.getByText('和', { exact: true }).click()
+    await expect(reg.locator('[data-test=agreement] .check-box')).toHaveClass(/checked/)
   })
 })
