@@ -18,6 +18,9 @@ import { registerPosts } from './posts'
 import { registerMembership } from './membership'
 import { registerChat } from './chat'
 import { registerMessages } from './messages'
+import { registerStats } from './stats'
+import { registerReactions } from './reactions'
+import { registerSystemRead } from './system-read'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
@@ -36,4 +39,7 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerMembership(router, store, hub)
   registerChat(router, store, hub)
   registerMessages(router, store, hub)
+  registerStats(router, store, hub)
+  registerReactions(router, store, hub)
+  registerSystemRead(router, store, hub)
 }
