@@ -10,7 +10,7 @@ import { chatMessageStatusFrame, newMessageFrame, readReceiptFrame } from '../fr
 import { bodyOf, str } from './member-view'
 import {
   MAX_MESSAGE_LENGTH, REVOKE_TIME_LIMIT_MS, activeMember, addMessage, chatMessage, dayKey, hasSession, int, otherOf, saveUploadedImage, sessionOf,
-  visibleMessages, world, type ChatCounter, type MessageRec,
+  unreadIn, visibleMessages, world, type ChatCounter, type MessageRec,
 } from './social-data'
 import { limitsOf } from './membership'
 
@@ -47,6 +47,14 @@ export function limitInfo(store: Store, m: Member) {
     aiRemainingCount: aiRemaining,
     aiAllowed: ai === null || aiRemaining > 0,
   }
+}
+
+const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([a-z0-9+/=\s]+)$/i
+
+/** The bytes of a "data:image/...;base64," text; the picture kind is checked on the bytes. */
+function pictureOfDataUrl(v: unknown): { data: Buffer } | undefined {
+  const m = typeof v === 'string' ? DATA_URL.exec(v.trim()) : null
+  return m ? { data: Buffer.from(m[1], 'base64') } : undefined
 }
 
 export function registerChat(router: Router, store: Store, hub: SocketHub): void {
@@ -132,24 +140,41 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     return ok(null, '删除成功')
   }))
 
-  router.post('/member/chat/read', member(store, (ctx) => {
-    const s = w().sessions.get(Number(bodyOf(ctx).sessionId))
-    if (!s || !s.members.includes(ctx.memberNo)) return fail('会话不存在')
+  const mySession = (memberNo: string, id: unknown) => {
+    const s = w().sessions.get(Number(id))
+    return s && s.members.includes(memberNo) ? s : undefined
+  }
+
+  // the older /chat/markRead marks a session read the same way
+  const markSessionRead = member(store, (ctx) => {
+    const s = mySession(ctx.memberNo, bodyOf(ctx).sessionId)
+    if (!s) return fail('会话不存在')
     const read = visibleMessages(w(), s, ctx.memberNo).filter((m) => m.receiverNo === ctx.memberNo && !m.read)
     for (const m of read) m.read = true
     const ids = read.filter((m) => m.status === 0).map((m) => m.id)
     if (ids.length) hub.push(otherOf(s, ctx.memberNo), readReceiptFrame(s.id, ids, ctx.memberNo))
     return ok({ count: ids.length }, '已读')
-  }))
+  })
+  router.post('/member/chat/read', markSessionRead)
+  router.post('/chat/markRead', markSessionRead)
 
   router.get('/member/chat/unread-count', member(store, (ctx) => {
     let total = 0
-    for (const s of w().sessions.values()) {
-      if (!s.members.includes(ctx.memberNo)) continue
-      total += visibleMessages(w(), s, ctx.memberNo).filter((m) => m.receiverNo === ctx.memberNo && !m.read && m.status === 0).length
-    }
+    for (const s of w().sessions.values()) if (s.members.includes(ctx.memberNo)) total += unreadIn(w(), s, ctx.memberNo)
     return ok(total)
   }))
+
+  // the unread messages of one of the member's sessions; the chat client posts its record,
+  // the session client sends it as the query
+  const sessionUnread = member(store, (ctx) => {
+    const id = ctx.method === 'GET' ? ctx.query.sessionId : bodyOf(ctx).sessionId
+    if (!str(id)) return fail('会话ID不能为空')
+    const s = mySession(ctx.memberNo, id)
+    if (!s) return fail('会话不存在')
+    return ok(unreadIn(w(), s, ctx.memberNo))
+  })
+  router.post('/chat/getSessionUnreadCount', sessionUnread)
+  router.get('/member/session/unread-count', sessionUnread)
 
   router.post('/member/chat/session-status', member(store, (ctx) => {
     const list = bodyOf(ctx).targetMemberNos
@@ -160,8 +185,11 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     return ok(out)
   }))
 
+  // a file upload (field "file"), or a JSON record that carries the picture itself as a
+  // data URL in `image`; a web address is not fetched, the picture must come with the request
   router.post('/member/chat/upload-image', member(store, (ctx) => {
-    const saved = saveUploadedImage(store, ctx.files.find((f) => f.field === 'file') ?? ctx.files[0])
+    const file = ctx.files.length ? ctx.files.find((f) => f.field === 'file') ?? ctx.files[0] : pictureOfDataUrl(bodyOf(ctx).image)
+    const saved = saveUploadedImage(store, file)
     if ('error' in saved) return fail(saved.error)
     return ok({ imageUrl: saved.url, relativePath: saved.path }, '上传成功')
   }))
