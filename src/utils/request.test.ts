@@ -544,6 +544,7 @@ describe('uploadSingleFile', () => {
     ['a failure envelope', { status: 200, body: JSON.stringify({ error: 1, message: '图片太大' }) }, '图片太大'],
     ['a failure envelope without message', { status: 200, body: JSON.stringify({ error: 1 }) }, '上传失败'],
     ['an unparsable body', { status: 200, body: '<html>' }, '响应数据解析失败'],
+    ['a JSON text that holds no object', { status: 200, body: 'null' }, '响应数据解析失败'],
     ['a transport failure', { fail: 'uploadFile:fail timeout' }, 'uploadFile:fail timeout'],
   ])('%s', async (_name, reply, message) => {
     mem().reply('UPLOAD', UP, reply)

@@ -4,7 +4,7 @@
 // every request that meets the expiry at the same time) and ends the member session when the
 // token cannot be renewed. Every failure is an Error whose message is the text to show.
 import { platform } from '@/platform'
-import type { HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform'
+import type { HttpMethod, HttpRequestOptions, HttpResponse, UploadOptions } from '@/platform'
 import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
@@ -517,15 +517,56 @@ export function getSystemPlatform(): string {
   return textOf(info.platform)
 }
 
+/** How one caller reads the reply of a direct upload; the texts are the caller's own. */
+export interface UploadReplyRule {
+  /** the error text of a failed transfer, from the platform's failure text ("" when it gave none) */
+  transferFailed: (platformText: string) => string
+  /** the error text of a reply that is neither JSON text nor an object */
+  unreadable: string
+  /**
+   * the error text of a reply whose `error` is not 0 and that carries no `message`; without
+   * it every readable reply completes and the caller reads `error` itself
+   */
+  refused?: string
+}
+
+/** The `transferFailed` of most uploads: the platform's failure text, else `fallback`. */
+export function platformTextOr(fallback: string): (platformText: string) => string {
+  return (platformText) => platformText || fallback
+}
+
+/**
+ * One multipart upload straight to the platform: no overlay, no repeat, no renewal. Completes
+ * with the reply body, parsed when it came as JSON text, as `rule` accepts it.
+ */
+export async function sendFileUpload(options: UploadOptions, rule: UploadReplyRule): Promise<any> {
+  let body: unknown
+  try {
+    body = (await platform.http.upload(options)).data
+  } catch (err) {
+    throw new Error(rule.transferFailed(failureText(err)), { cause: err })
+  }
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      throw new Error(rule.unreadable)
+    }
+  }
+  if (typeof body !== 'object' || body === null) throw new Error(rule.unreadable)
+  const reply = body as { error?: unknown; message?: unknown }
+  if (rule.refused === undefined || reply.error === 0) return reply
+  throw new Error((typeof reply.message === 'string' && reply.message) || rule.refused)
+}
+
 /**
  * One file as multipart field "files" to an absolute URL; completes with the parsed reply when
  * its `error` is 0. No overlay, no repeat, no renewal.
  */
 export async function uploadSingleFile(filePath: string, url: string, token: string): Promise<any> {
   const devicePlatform = getSystemPlatform()
-  let reply
-  try {
-    reply = await platform.http.upload({
+  return sendFileUpload(
+    {
       url,
       filePath,
       name: 'files',
@@ -535,18 +576,7 @@ export async function uploadSingleFile(filePath: string, url: string, token: str
         'x-miniapp-version': CLIENT_CONFIG.VERSION,
         platform: devicePlatform,
       },
-    })
-  } catch (err) {
-    throw new Error(failureText(err) || '网络请求失败', { cause: err })
-  }
-  let parsed: unknown = reply.data
-  if (typeof parsed === 'string') {
-    try {
-      parsed = JSON.parse(parsed)
-    } catch {
-      throw new Error('响应数据解析失败')
-    }
-  }
-  if (isRecord(parsed) && parsed.error === 0) return parsed
-  throw new Error((isRecord(parsed) && textOf(parsed.message)) || '上传失败')
+    },
+    { transferFailed: platformTextOr('网络请求失败'), unreadable: '响应数据解析失败', refused: '上传失败' },
+  )
 }

@@ -3,7 +3,7 @@
 // image upload goes straight to the platform with the session token alone.
 import { platform } from '@/platform'
 import { ApiConfig, STORAGE_KEYS } from '@/app/config'
-import { apiRequest, type ApiResponse } from '@/utils/request'
+import { apiRequest, sendFileUpload, type ApiResponse } from '@/utils/request'
 
 export type AnyRecord = Record<string, any>
 
@@ -126,24 +126,11 @@ export async function uploadChatImage(filePath: string): Promise<any> {
   const token = storedToken()
   if (!token) throw new Error('请先登录')
   const url = ApiConfig.getApiUrl('/member/chat/upload-image')
-  let data: unknown
-  try {
-    const reply = await platform.http.upload({ url, filePath, name: 'file', header: { auth: token } })
-    data = reply.data
-  } catch (err) {
-    throw new Error('网络请求失败', { cause: err })
-  }
-  let parsed: any = data
-  if (typeof data === 'string') {
-    try {
-      parsed = JSON.parse(data)
-    } catch {
-      throw new Error('上传响应解析失败')
-    }
-  }
-  if (!parsed || typeof parsed !== 'object') throw new Error('上传响应解析失败')
-  if (parsed.error === 0) return parsed
-  throw new Error((typeof parsed.message === 'string' && parsed.message) || '上传失败')
+  return sendFileUpload(
+    { url, filePath, name: 'file', header: { auth: token } },
+    // the chat shows its own words for a lost transfer, not the platform's
+    { transferFailed: () => '网络请求失败', unreadable: '上传响应解析失败', refused: '上传失败' },
+  )
 }
 
 export function getChatLimit(): Promise<ApiResponse<ChatLimitInfo>> {

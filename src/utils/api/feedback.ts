@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { AppConfig } from '@/app/config'
-import type { ApiResponse } from '@/utils/request'
+import { sendFileUpload, type ApiResponse } from '@/utils/request'
 
 export interface FeedbackRequestOptions {
   /** a path below the API prefix */
@@ -105,33 +105,13 @@ function sendMessage(a: unknown, b?: unknown, c?: unknown): Promise<ApiResponse<
   return feedbackRequest(withExtra({ url: '/feedback/send-message', method: 'POST', data: body }, extra))
 }
 
-function textOf(e: unknown): string {
-  if (e && typeof e === 'object') {
-    const o = e as { errMsg?: unknown; message?: unknown }
-    if (typeof o.errMsg === 'string' && o.errMsg) return o.errMsg
-    if (typeof o.message === 'string' && o.message) return o.message
-  }
-  return ''
-}
-
 async function uploadImage(filePath: string): Promise<ApiResponse<{ imageUrl: string; relativePath: string }>> {
   const token = storedToken()
   if (!token) throw new Error('请先登录')
-  let reply
-  try {
-    reply = await platform.http.upload({ url: AppConfig.getApiUrl('/feedback/upload-image'), filePath, name: 'file', header: { auth: token } })
-  } catch (e) {
-    throw new Error(`图片上传失败: ${textOf(e) || '未知错误'}`)
-  }
-  let parsed: ApiResponse<{ imageUrl: string; relativePath: string }>
-  try {
-    parsed = typeof reply.data === 'string' ? JSON.parse(reply.data) : (reply.data as any)
-  } catch {
-    throw new Error('解析图片上传响应失败')
-  }
-  if (!parsed || typeof parsed !== 'object') throw new Error('解析图片上传响应失败')
-  if (parsed.error === 0) return parsed
-  throw new Error(parsed.message || '图片上传失败')
+  return sendFileUpload(
+    { url: AppConfig.getApiUrl('/feedback/upload-image'), filePath, name: 'file', header: { auth: token } },
+    { transferFailed: (text) => `图片上传失败: ${text || '未知错误'}`, unreadable: '解析图片上传响应失败', refused: '图片上传失败' },
+  )
 }
 
 export const FeedbackApi = {

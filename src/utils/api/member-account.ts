@@ -4,7 +4,7 @@
 // reply. The uploads go straight to the platform and have result rules of their own.
 import { platform } from '@/platform'
 import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
-import { apiRequest, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { apiRequest, platformTextOr, sendFileUpload, type ApiResponse, type RequestOptions, type UploadReplyRule } from '@/utils/request'
 
 export type AnyRecord = Record<string, any>
 
@@ -64,29 +64,6 @@ function clientHeaders(): Record<string, string> {
   return { 'x-client-type': CLIENT_CONFIG.TYPE, 'x-miniapp-version': CLIENT_CONFIG.VERSION, platform: CLIENT_CONFIG.PLATFORM }
 }
 
-function failureText(err: unknown): string {
-  if (typeof err === 'string') return err
-  if (err && typeof err === 'object') {
-    const e = err as { message?: unknown; errMsg?: unknown }
-    if (typeof e.message === 'string' && e.message) return e.message
-    if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg
-  }
-  return ''
-}
-
-/** A reply body as the uploads read it: JSON text parsed, an object taken as it is. */
-function parseReply(data: unknown, unreadable: string): any {
-  if (typeof data !== 'string') {
-    if (data && typeof data === 'object') return data
-    throw new Error(unreadable)
-  }
-  try {
-    return JSON.parse(data)
-  } catch {
-    throw new Error(unreadable)
-  }
-}
-
 interface DirectUpload {
   path: string
   filePath: string
@@ -94,26 +71,19 @@ interface DirectUpload {
   header: Record<string, string>
 }
 
-async function sendUpload(u: DirectUpload, transportFallback: string): Promise<unknown> {
+function directUpload(u: DirectUpload, rule: UploadReplyRule): Promise<any> {
   const url = ApiConfig.getApiUrl(u.path)
-  try {
-    const reply = await platform.http.upload({ url, filePath: u.filePath, name: 'file', formData: u.formData, header: u.header })
-    return reply.data
-  } catch (err) {
-    throw new Error(failureText(err) || transportFallback, { cause: err })
-  }
+  return sendFileUpload({ url, filePath: u.filePath, name: 'file', formData: u.formData, header: u.header }, rule)
 }
 
 /** The verification uploads: resolve with the parsed body when its `error` is 0. */
-async function verificationUpload(u: DirectUpload): Promise<any> {
-  const body = parseReply(await sendUpload(u, '上传失败'), '上传响应解析失败')
-  if (body && body.error === 0) return body
-  throw new Error((body && typeof body.message === 'string' && body.message) || '上传失败')
+function verificationUpload(u: DirectUpload): Promise<any> {
+  return directUpload(u, { transferFailed: platformTextOr('上传失败'), unreadable: '上传响应解析失败', refused: '上传失败' })
 }
 
 /** The avatar uploads: resolve with whatever body came back; the callers read `error` themselves. */
-async function avatarUpload(u: DirectUpload, unreadable: string, transportFallback: string): Promise<any> {
-  return parseReply(await sendUpload(u, transportFallback), unreadable)
+function avatarUpload(u: DirectUpload, unreadable: string, transportFallback: string): Promise<any> {
+  return directUpload(u, { transferFailed: platformTextOr(transportFallback), unreadable })
 }
 
 // ---------------------------------------------------------------- account

@@ -5,7 +5,7 @@
 // with the wrapper's reply. The uploads go straight to the platform.
 import { platform } from '@/platform'
 import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
-import { apiRequest, uploadSingleFile, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { apiRequest, platformTextOr, sendFileUpload, uploadSingleFile, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { getPublishedEnvInfo } from '@/utils/env'
 import { withOppositeGender } from './opposite-gender'
 
@@ -71,16 +71,6 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, overlay: Ov
     ...(overlay === null ? { loading: false } : { loading: true, loadingText: overlay }),
     ...extra,
   })
-}
-
-function failureText(err: unknown): string {
-  if (typeof err === 'string') return err
-  if (err && typeof err === 'object') {
-    const e = err as { message?: unknown; errMsg?: unknown }
-    if (typeof e.message === 'string' && e.message) return e.message
-    if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg
-  }
-  return ''
 }
 
 function clientHeaders(): Record<string, string> {
@@ -170,24 +160,10 @@ export async function uploadFile(filePath: string): Promise<any> {
   const token = storedToken()
   if (!token) throw new Error('请先登录')
   const url = ApiConfig.getApiUrl('/member/upload-file')
-  let data: unknown
-  try {
-    const reply = await platform.http.upload({ url, filePath, name: 'file', header: { auth: token, ...clientHeaders() } })
-    data = reply.data
-  } catch (err) {
-    throw new Error(failureText(err) || '上传失败', { cause: err })
-  }
-  let parsed: any = data
-  if (typeof data === 'string') {
-    try {
-      parsed = JSON.parse(data)
-    } catch {
-      throw new Error('上传响应解析失败')
-    }
-  }
-  if (!parsed || typeof parsed !== 'object') throw new Error('上传响应解析失败')
-  if (parsed.error === 0) return parsed
-  throw new Error((typeof parsed.message === 'string' && parsed.message) || '上传失败')
+  return sendFileUpload(
+    { url, filePath, name: 'file', header: { auth: token, ...clientHeaders() } },
+    { transferFailed: platformTextOr('上传失败'), unreadable: '上传响应解析失败', refused: '上传失败' },
+  )
 }
 
 export async function togglePostLike(record: AnyRecord = {}): Promise<ApiResponse> {

@@ -4,7 +4,7 @@
 // end, so a refused merchant token cannot sign the member out.
 import { platform } from '@/platform'
 import { ApiConfig, MERCHANT_TOKEN_KEY } from '@/app/config'
-import { apiRequest, type ApiResponse } from '@/utils/request'
+import { apiRequest, platformTextOr, sendFileUpload, type ApiResponse } from '@/utils/request'
 
 /** the kinds of merchant, chosen at registration */
 export const MERCHANT_TYPES = [
@@ -72,13 +72,6 @@ export interface MerchantAvatarReply {
   message: string
 }
 
-function failureText(err: unknown): string {
-  if (err instanceof Error) return err.message
-  if (typeof err === 'string') return err
-  const m = err && typeof err === 'object' ? (err as { errMsg?: unknown }).errMsg : undefined
-  return typeof m === 'string' ? m : ''
-}
-
 /**
  * The registration's picture, sent as the file itself before the registration request: a
  * path on the phone means nothing to the server. The number and the registration code
@@ -86,28 +79,17 @@ function failureText(err: unknown): string {
  * (the caller reads `error` and `body.url`); fails on a transport failure or an unreadable reply.
  */
 async function uploadAvatar(filePath: string, data: { phone: string; code: string }): Promise<MerchantAvatarReply> {
-  let reply
-  try {
-    reply = await platform.http.upload({
+  return sendFileUpload(
+    {
       url: ApiConfig.getApiUrl('/merchant/upload-avatar'),
       filePath,
       name: 'file',
       formData: { phone: data.phone, code: data.code },
       header: getMerchantAuthHeader(),
-    })
-  } catch (err) {
-    throw new Error(failureText(err) || '上传失败', { cause: err })
-  }
-  let parsed: unknown = reply.data
-  if (typeof parsed === 'string') {
-    try {
-      parsed = JSON.parse(parsed)
-    } catch {
-      throw new Error('上传响应解析失败')
-    }
-  }
-  if (!parsed || typeof parsed !== 'object') throw new Error('上传响应解析失败')
-  return parsed as MerchantAvatarReply
+    },
+    // no `refused`: a refusal completes, uploadedAvatarUrl tells it from an accepted picture
+    { transferFailed: platformTextOr('上传失败'), unreadable: '上传响应解析失败' },
+  )
 }
 
 /** The URL of an accepted upload, or null. */
