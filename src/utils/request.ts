@@ -103,7 +103,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function readToken(): string {
+/** The stored member token, or "" when none is stored or the storage cannot be read. */
+export function readMemberToken(): string {
   try {
     const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
     return typeof t === 'string' ? t : ''
@@ -222,7 +223,7 @@ function buildRecord(options: RequestOptions): RequestRecord {
  */
 export function buildRequestOptions(record: RequestRecord): HttpRequestOptions {
   let header: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = readToken()
+  const token = readMemberToken()
   if (token) header.auth = token
   for (const [k, v] of Object.entries(record.header ?? {})) header = withHeader(header, k, v)
   return {
@@ -427,7 +428,7 @@ async function onExpired(options: Partial<RequestRecord>, message: string): Prom
   if (options.memberSession === false) throw new Error(message || EXPIRED_TEXT)
 
   const sent = options._sentToken ?? ''
-  const stored = readToken()
+  const stored = readMemberToken()
   // the session was already ended (or signed out) while this request was on its way
   if (sent && !stored) throw new Error(message || EXPIRED_TEXT)
 

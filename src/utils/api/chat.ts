@@ -1,9 +1,8 @@
 // Chat messages, read marks, unread counts, chat images and the daily chat and AI-reply
 // limits. Requests go through the request wrapper with paths below the API prefix; the chat
 // image upload goes straight to the platform with the session token alone.
-import { platform } from '@/platform'
-import { ApiConfig, STORAGE_KEYS } from '@/app/config'
-import { apiRequest, sendFileUpload, type ApiResponse } from '@/utils/request'
+import { ApiConfig } from '@/app/config'
+import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
 
 export type AnyRecord = Record<string, any>
 
@@ -75,15 +74,6 @@ function wantsOverlay(options: unknown): boolean {
   return !!options && typeof options === 'object' && (options as ChatCallOptions).loading === true
 }
 
-function storedToken(): string {
-  try {
-    const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return ''
-  }
-}
-
 export function getMessages(targetMemberNo: string, page = 1, size = 20, options?: ChatCallOptions): Promise<ApiResponse<ChatPageBody>> {
   return post('/member/chat/messages', { targetMemberNo, page, size }, wantsOverlay(options))
 }
@@ -123,7 +113,7 @@ export function getSessionStatus(targetMemberNos: string[]): Promise<ApiResponse
 
 /** The picture of an image message as field "file", with the session token alone. */
 export async function uploadChatImage(filePath: string): Promise<any> {
-  const token = storedToken()
+  const token = readMemberToken()
   if (!token) throw new Error('请先登录')
   const url = ApiConfig.getApiUrl('/member/chat/upload-image')
   return sendFileUpload(

@@ -3,9 +3,8 @@
 // operation is a thin function: it checks its required arguments (rejecting before anything
 // is sent), builds one request for the request wrapper with its overlay text, and resolves
 // with the wrapper's reply. The uploads go straight to the platform.
-import { platform } from '@/platform'
-import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
-import { apiRequest, platformTextOr, sendFileUpload, uploadSingleFile, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { ApiConfig, CLIENT_CONFIG } from '@/app/config'
+import { apiRequest, platformTextOr, readMemberToken, sendFileUpload, uploadSingleFile, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { getPublishedEnvInfo } from '@/utils/env'
 import { withOppositeGender } from './opposite-gender'
 
@@ -44,15 +43,6 @@ function given(v: unknown): boolean {
 /** A text argument that holds more than blanks. */
 function filled(v: unknown): boolean {
   return given(v) && String(v).trim() !== ''
-}
-
-function storedToken(): string {
-  try {
-    const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return ''
-  }
 }
 
 /** null: no overlay; a text: the overlay with that text. */
@@ -157,7 +147,7 @@ export async function deletePostImage(record: AnyRecord = {}): Promise<ApiRespon
 
 /** A post image as field "file"; the parsed reply when its `error` is 0. */
 export async function uploadFile(filePath: string): Promise<any> {
-  const token = storedToken()
+  const token = readMemberToken()
   if (!token) throw new Error('请先登录')
   const url = ApiConfig.getApiUrl('/member/upload-file')
   return sendFileUpload(
@@ -203,7 +193,7 @@ export async function getMemberAlbum(record?: AnyRecord): Promise<ApiResponse> {
  * upload and a message that names the failed ones; rejects when none did.
  */
 export async function uploadAlbumPhotos(filePaths: string[]): Promise<AlbumUploadResult> {
-  const token = storedToken()
+  const token = readMemberToken()
   if (!token) throw new Error('请先登录')
   const paths = Array.isArray(filePaths) ? filePaths : []
   if (!paths.length) throw new Error('请选择要上传的照片')

@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/app/config'
 import { logError } from '@/utils/log'
-import { emitSessionCleared, type ApiResponse } from '@/utils/request'
+import { emitSessionCleared, readMemberToken, type ApiResponse } from '@/utils/request'
 import * as MemberAccount from '@/utils/api/member-account'
 
 /**
@@ -39,15 +39,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function storedToken(): string {
-  try {
-    const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return ''
-  }
-}
-
 function storedUserInfo(): MemberProfile {
   try {
     const v = platform.storage.get<unknown>(STORAGE_KEYS.USER_INFO)
@@ -60,7 +51,7 @@ function storedUserInfo(): MemberProfile {
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => {
-    const token = storedToken()
+    const token = readMemberToken()
     return {
       token,
       userInfo: storedUserInfo(),
