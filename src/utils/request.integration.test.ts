@@ -1,12 +1,11 @@
 // @vitest-environment node
 // The request wrapper against the real stand-in backend: sessions, token expiry and renewal
 // as the server implements them (tokens rotate: a renewed token is retired).
-import { request as nodeRequest } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../../server/app'
 import { mem } from '@/test/harness'
-import type { HttpRequestOptions, HttpResponse, HttpService } from '@/platform'
-import { ApiConfig } from '@/app/config'
+import type { HttpService } from '@/platform'
+import { serverHttp } from '@/test/server-http'
 import { apiRequest, LOGIN_PAGE } from './request'
 import { seedMemberNo as no } from '../../server/seed/members'
 
@@ -22,49 +21,11 @@ afterAll(async () => {
   await app.close()
 })
 
-/**
- * A phone network over node:http whose configured API origin reaches the test server (which
- * listens on a free port), with the runtime's failure texts.
- */
-function serverHttp(): HttpService {
-  const toServer = (url: string) => (url.startsWith(ApiConfig.BASE_URL) ? app.url + url.slice(ApiConfig.BASE_URL.length) : url)
-  return {
-    request<T>(o: HttpRequestOptions): Promise<HttpResponse<T>> {
-      return new Promise((resolve, reject) => {
-        const url = new URL(toServer(o.url))
-        paths.push(url.pathname)
-        const body = o.method === 'GET' || o.data === undefined ? undefined : JSON.stringify(o.data)
-        const headers: Record<string, string | number> = { ...(o.header ?? {}) }
-        if (body) headers['content-length'] = Buffer.byteLength(body)
-        const req = nodeRequest(url, { method: o.method ?? 'GET', headers, timeout: o.timeout }, (res) => {
-          const chunks: Buffer[] = []
-          res.on('data', (c: Buffer) => chunks.push(c))
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8')
-            let data: unknown = text
-            try {
-              data = JSON.parse(text)
-            } catch {}
-            resolve({ statusCode: res.statusCode ?? 0, data: data as T, header: res.headers as Record<string, string> })
-          })
-        })
-        req.on('timeout', () => req.destroy(new Error('timeout')))
-        req.on('error', (e: NodeJS.ErrnoException) =>
-          reject(new Error(e.code === 'ECONNREFUSED' ? 'request:fail Failed to connect (CONNECTION_REFUSED)' : `request:fail ${e.message}`)))
-        if (body) req.write(body)
-        req.end()
-      })
-    },
-    upload: () => Promise.reject(new Error('uploadFile:fail not used here')),
-    download: () => Promise.reject(new Error('downloadFile:fail not used here')),
-  }
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(() => {
   paths = []
-  ;(mem() as { http: HttpService }).http = serverHttp()
+  ;(mem() as { http: HttpService }).http = serverHttp(app.url, (path) => paths.push(path))
 })
 
 describe('the request wrapper against the stand-in backend', () => {
