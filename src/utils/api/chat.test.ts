@@ -1,29 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
-import { ApiConfig } from '@/app/config'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
+import { API, TOKEN, overlays, useApiTestSession } from '@/test/api'
 import { ChatApi } from './chat'
 
-const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
-const TOKEN = 'tok-member-1'
-const success = (body: unknown = {}): ScriptedReply => ({ status: 200, body: { error: 0, body, message: 'ok' } })
-
-beforeEach(() => {
-  publishEnv()
-  LoadingManager.reset()
-  mem().store.set('auth_token', TOKEN)
-  mem().reply('*', /./, success())
-})
-afterEach(() => {
-  resetEnvForTests()
-  vi.useRealTimers()
-})
-
-function overlays(): string[] {
-  return mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title ?? '')
-}
+useApiTestSession()
 
 describe('ChatApi requests', () => {
   it.each<[string, () => Promise<unknown>, 'GET' | 'POST', string, unknown, boolean]>([

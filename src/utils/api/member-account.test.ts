@@ -1,31 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mem } from '@/test/harness'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
-import { ApiConfig } from '@/app/config'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
+import { API, TOKEN, overlays, success, useApiTestSession } from '@/test/api'
 import * as account from './member-account'
 
-const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
-const TOKEN = 'tok-member-1'
 const PHONE = '13800000001'
 const CLIENT = { 'x-client-type': 'miniapp', 'x-miniapp-version': '1.0.0', platform: 'wechat' }
 
-const success = (body: unknown = {}): ScriptedReply => ({ status: 200, body: { error: 0, body, message: 'ok' } })
-
-beforeEach(() => {
-  publishEnv()
-  LoadingManager.reset()
-  mem().store.set('auth_token', TOKEN)
-})
-afterEach(() => {
-  resetEnvForTests()
-  vi.useRealTimers()
-})
-
-function overlays(): string[] {
-  return mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title ?? '')
-}
+useApiTestSession({ answerAll: false })
 
 function only(): SentRequest {
   expect(mem().sent).toHaveLength(1)

@@ -1,30 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
-import { ApiConfig } from '@/app/config'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
+import { resetEnvForTests } from '@/utils/env'
+import { API, TOKEN, overlays, useApiTestSession } from '@/test/api'
 import * as social from './member-social'
 
-const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
-const TOKEN = 'tok-member-1'
-
-const success = (body: unknown = {}): ScriptedReply => ({ status: 200, body: { error: 0, body, message: 'ok' } })
-
-beforeEach(() => {
-  publishEnv()
-  LoadingManager.reset()
-  mem().store.set('auth_token', TOKEN)
-  mem().reply('*', /./, success())
-})
-afterEach(() => {
-  resetEnvForTests()
-  vi.useRealTimers()
-})
-
-function overlays(): string[] {
-  return mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title ?? '')
-}
+useApiTestSession()
 
 describe('argument checks reject before anything is sent', () => {
   it.each<[string, () => Promise<unknown>, string]>([

@@ -1,0 +1,37 @@
+// The set-up the API objects' unit tests share: the launch environment published, no overlay
+// left over from another test, the member signed in with TOKEN and, unless the test asks for
+// none, a success reply to every request; the environment and real timers come back after
+// each test.
+import { afterEach, beforeEach, vi } from 'vitest'
+import type { ScriptedReply } from '@/platform/memory'
+import { ApiConfig } from '@/app/config'
+import { publishEnv, resetEnvForTests } from '@/utils/env'
+import { LoadingManager } from '@/utils/loading'
+import { mem } from './harness'
+
+/** the API origin and prefix every request URL starts with */
+export const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
+/** the stored member token */
+export const TOKEN = 'tok-member-1'
+
+/** A 200 reply with the success envelope around `body`. */
+export const success = (body: unknown = {}): ScriptedReply => ({ status: 200, body: { error: 0, body, message: 'ok' } })
+
+/** The texts of the overlays shown so far, in order. */
+export function overlays(): string[] {
+  return mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title ?? '')
+}
+
+/** Registers the shared set-up; `answerAll: false` leaves every reply to the test. */
+export function useApiTestSession({ answerAll = true }: { answerAll?: boolean } = {}): void {
+  beforeEach(() => {
+    publishEnv()
+    LoadingManager.reset()
+    mem().store.set('auth_token', TOKEN)
+    if (answerAll) mem().reply('*', /./, success())
+  })
+  afterEach(() => {
+    resetEnvForTests()
+    vi.useRealTimers()
+  })
+}
