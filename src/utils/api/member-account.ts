@@ -3,8 +3,9 @@
 // request for the request wrapper with its overlay text, and resolves with the wrapper's
 // reply. The uploads go straight to the platform and have result rules of their own.
 import { platform } from '@/platform'
-import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
-import { apiRequest, platformTextOr, sendFileUpload, type ApiResponse, type RequestOptions, type UploadReplyRule } from '@/utils/request'
+import { ApiConfig, STORAGE_KEYS } from '@/app/config'
+import { platformTextOr, sendFileUpload, type ApiResponse, type UploadReplyRule } from '@/utils/request'
+import { call, clientHeaders, given } from './member-call'
 
 export type AnyRecord = Record<string, any>
 
@@ -20,10 +21,6 @@ export const CERT_PATHS: Readonly<Record<CertType, { upload: string; submit: str
 const INVALID_CERT_TYPE = '无效的认证类型'
 
 // ---------------------------------------------------------------- helpers
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 function first(...values: unknown[]): any {
   return values.find(given)
 }
@@ -37,31 +34,11 @@ function certPaths(certType: unknown) {
   return typeof certType === 'string' && Object.prototype.hasOwnProperty.call(CERT_PATHS, certType) ? CERT_PATHS[certType as CertType] : null
 }
 
-type Overlay = string | null
-
-/**
- * One request through the wrapper. The URL is built here so that a path the configuration
- * refuses fails the operation before anything is sent. `overlay` null means no overlay.
- */
-function call(method: 'GET' | 'POST', path: string, overlay: Overlay, extra: Partial<RequestOptions> = {}): Promise<ApiResponse> {
-  const url = ApiConfig.getApiUrl(path)
-  return apiRequest({
-    url,
-    method,
-    ...(overlay === null ? { loading: false } : { loading: true, loadingText: overlay }),
-    ...extra,
-  })
-}
-
 /** The location fields of a sign-in record that carries `locationInfo`. */
 function locationFields(record: AnyRecord): AnyRecord {
   const info = record.locationInfo
   if (!info) return {}
   return { locationProvince: info.province, locationCity: info.city, locationDistrict: info.district }
-}
-
-function clientHeaders(): Record<string, string> {
-  return { 'x-client-type': CLIENT_CONFIG.TYPE, 'x-miniapp-version': CLIENT_CONFIG.VERSION, platform: CLIENT_CONFIG.PLATFORM }
 }
 
 interface DirectUpload {

@@ -3,10 +3,11 @@
 // operation is a thin function: it checks its required arguments (rejecting before anything
 // is sent), builds one request for the request wrapper with its overlay text, and resolves
 // with the wrapper's reply. The uploads go straight to the platform.
-import { ApiConfig, CLIENT_CONFIG } from '@/app/config'
-import { apiRequest, platformTextOr, readMemberToken, sendFileUpload, uploadSingleFile, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { ApiConfig } from '@/app/config'
+import { platformTextOr, readMemberToken, sendFileUpload, uploadSingleFile, type ApiResponse } from '@/utils/request'
 import { getPublishedEnvInfo } from '@/utils/env'
 import { withOppositeGender } from './opposite-gender'
+import { call, clientHeaders, given } from './member-call'
 
 export type AnyRecord = Record<string, any>
 
@@ -36,36 +37,12 @@ export interface OpenidResult {
 }
 
 // ---------------------------------------------------------------- helpers
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 /** A text argument that holds more than blanks. */
 function filled(v: unknown): boolean {
   return given(v) && String(v).trim() !== ''
 }
 
-/** null: no overlay; a text: the overlay with that text. */
-type Overlay = string | null
 const DEFAULT_OVERLAY = '加载中...'
-
-/**
- * One request through the wrapper. The full URL is built first, so a path the configuration
- * refuses fails the operation before anything is sent.
- */
-async function call(method: 'GET' | 'POST' | 'DELETE', path: string, overlay: Overlay, extra: Partial<RequestOptions> = {}): Promise<ApiResponse> {
-  const url = ApiConfig.getApiUrl(path)
-  return apiRequest({
-    url,
-    method,
-    ...(overlay === null ? { loading: false } : { loading: true, loadingText: overlay }),
-    ...extra,
-  })
-}
-
-function clientHeaders(): Record<string, string> {
-  return { 'x-client-type': CLIENT_CONFIG.TYPE, 'x-miniapp-version': CLIENT_CONFIG.VERSION, platform: CLIENT_CONFIG.PLATFORM }
-}
 
 function listOf(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
