@@ -142,6 +142,20 @@ export function emitSessionCleared(reason: SessionClearedReason): void {
   }
 }
 
+/**
+ * Removes the stored token and member record and tells the app the session is gone; storage
+ * that cannot be written is logged under `logTag` and the event still goes out.
+ */
+export function dropStoredSession(reason: SessionClearedReason, logTag: string): void {
+  try {
+    platform.storage.remove(STORAGE_KEYS.TOKEN)
+    platform.storage.remove(STORAGE_KEYS.USER_INFO)
+  } catch (e) {
+    logError(`${logTag} session storage not cleared`, e)
+  }
+  emitSessionCleared(reason)
+}
+
 function goToLogin(op: 'reLaunch' | 'redirectTo'): void {
   setTimeout(() => {
     Promise.resolve()
@@ -479,13 +493,7 @@ async function repeatWithToken(record: RequestRecord, token: string): Promise<Ap
  */
 export function handleSessionExpired(_options: Partial<RequestRecord> | undefined, message: string | undefined, fail: (err: Error) => void): void {
   plainToast(EXPIRED_TEXT)
-  try {
-    platform.storage.remove(STORAGE_KEYS.TOKEN)
-    platform.storage.remove(STORAGE_KEYS.USER_INFO)
-  } catch (e) {
-    logError('[Request] session storage not cleared', e)
-  }
-  emitSessionCleared('expired')
+  dropStoredSession('expired', '[Request]')
   goToLogin('redirectTo')
   fail(new Error(textOf(message) || EXPIRED_TEXT))
 }

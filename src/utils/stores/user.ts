@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/app/config'
 import { logError } from '@/utils/log'
-import { emitSessionCleared, readMemberToken, type ApiResponse } from '@/utils/request'
+import { dropStoredSession, readMemberToken, type ApiResponse } from '@/utils/request'
 import * as MemberAccount from '@/utils/api/member-account'
 
 /**
@@ -102,13 +102,7 @@ export const useUserStore = defineStore('user', {
         state.token = ''
         state.isLogin = false
       })
-      try {
-        platform.storage.remove(STORAGE_KEYS.TOKEN)
-        platform.storage.remove(STORAGE_KEYS.USER_INFO)
-      } catch (e) {
-        logError('[UserStore] session storage not cleared', e)
-      }
-      emitSessionCleared('signOut')
+      dropStoredSession('signOut', '[UserStore]')
     },
 
     async login(data: Record<string, unknown>): Promise<ApiResponse | undefined> {
