@@ -2,7 +2,7 @@
 // left over from another test, the member signed in with TOKEN and, unless the test asks for
 // none, a success reply to every request; the environment and real timers come back after
 // each test.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/app/config'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
@@ -33,5 +33,14 @@ export function useApiTestSession({ answerAll = true }: { answerAll?: boolean } 
   afterEach(() => {
     resetEnvForTests()
     vi.useRealTimers()
+  })
+}
+
+/** Each operation, with no member token stored, rejects "请先登录" and sends nothing. */
+export function itNeedsTheMemberToken(cases: [name: string, run: () => Promise<unknown>][]): void {
+  it.each(cases)('%s without a stored token: "请先登录"', async (_name, run) => {
+    mem().store.delete('auth_token')
+    await expect(run()).rejects.toThrow('请先登录')
+    expect(mem().sent).toHaveLength(0)
   })
 }

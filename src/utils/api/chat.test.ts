@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
-import { API, TOKEN, overlays, useApiTestSession } from '@/test/api'
+import { API, TOKEN, itNeedsTheMemberToken, overlays, useApiTestSession } from '@/test/api'
 import { ChatApi } from './chat'
 
 useApiTestSession()
@@ -68,9 +68,5 @@ describe('uploadChatImage', () => {
     await expect(ChatApi.uploadChatImage('memory://i.jpg')).rejects.toThrow(message)
   })
 
-  it('without a stored token: "请先登录", nothing sent', async () => {
-    mem().store.delete('auth_token')
-    await expect(ChatApi.uploadChatImage('memory://i.jpg')).rejects.toThrow('请先登录')
-    expect(mem().sent).toHaveLength(0)
-  })
+  itNeedsTheMemberToken([['uploadChatImage', () => ChatApi.uploadChatImage('memory://i.jpg')]])
 })

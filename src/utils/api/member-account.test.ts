@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mem } from '@/test/harness'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
-import { API, TOKEN, overlays, success, useApiTestSession } from '@/test/api'
+import { API, TOKEN, itNeedsTheMemberToken, overlays, success, useApiTestSession } from '@/test/api'
 import * as account from './member-account'
 
 const PHONE = '13800000001'
@@ -38,14 +38,10 @@ describe('argument checks reject before anything is sent', () => {
     expect(overlays()).toEqual([])
   })
 
-  it.each<[string, () => Promise<unknown>]>([
+  itNeedsTheMemberToken([
     ['uploadIdCard', () => account.uploadIdCard({ image: 'memory://front.jpg', type: 'front' })],
     ['uploadCertImage, even of an unknown kind', () => account.uploadCertImage({ certType: 'yacht', image: 'memory://a.jpg' })],
-  ])('%s without a stored token: "请先登录"', async (_case, run) => {
-    mem().store.delete('auth_token')
-    await expect(run()).rejects.toThrow('请先登录')
-    expect(mem().sent).toHaveLength(0)
-  })
+  ])
 })
 
 interface Shape {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { resetEnvForTests } from '@/utils/env'
-import { API, TOKEN, overlays, useApiTestSession } from '@/test/api'
+import { API, TOKEN, itNeedsTheMemberToken, overlays, useApiTestSession } from '@/test/api'
 import * as social from './member-social'
 
 useApiTestSession()
@@ -38,14 +38,10 @@ describe('argument checks reject before anything is sent', () => {
     expect(overlays()).toEqual([])
   })
 
-  it.each<[string, () => Promise<unknown>]>([
+  itNeedsTheMemberToken([
     ['uploadFile', () => social.uploadFile('memory://a.jpg')],
     ['uploadAlbumPhotos', () => social.uploadAlbumPhotos(['memory://a.jpg'])],
-  ])('%s without a stored token: "请先登录"', async (_case, run) => {
-    mem().store.delete('auth_token')
-    await expect(run()).rejects.toThrow('请先登录')
-    expect(mem().sent).toHaveLength(0)
-  })
+  ])
 })
 
 interface Shape {
