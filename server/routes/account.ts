@@ -10,37 +10,14 @@ import { seedCancelledAccounts } from '../seed/accounts'
 import { MOBILE_RE, ageOf, bodyOf, constellationOf, formatDateTime, parseDay, profileOf, regionText, str } from './member-view'
 import { takeAvatarPrevalidation } from './avatar'
 import { pushChannelOf } from './push'
+import { CODE_ERROR, MOBILE_EXISTS, PASSWORD_ERROR, PASSWORD_RULE, USER_NOT_FOUND, codeBook, revokeTokensOf } from './account-codes'
 
 const CODE_TYPES = ['login', 'register', 'restore', 'reset'] as const
 type CodeType = (typeof CODE_TYPES)[number]
-/** a sent code stays usable this long */
-const CODE_LIFETIME_MS = 10 * 60 * 1000
 const DAY = 24 * 3600 * 1000
 
-// error numbers the client's configuration names; it tests only 0, 401 and 500
-const USER_NOT_FOUND = 1002
-const PASSWORD_ERROR = 1003
-const MOBILE_EXISTS = 1004
-const CODE_ERROR = 1005
-
-const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/
-
-function codes(store: Store): Map<string, number> {
-  return store.table('smsCodes', () => new Map<string, number>())
-}
-
-/** The accepted code is the one the server prints at start; it counts only after a send of the same purpose. */
-function codeMatches(store: Store, mobile: string, type: CodeType, code: string): boolean {
-  const sentAt = codes(store).get(`${mobile}:${type}`)
-  return sentAt !== undefined && Date.now() - sentAt <= CODE_LIFETIME_MS && code === store.knobs.smsCode
-}
-
-function useCode(store: Store, mobile: string, type: CodeType): void {
-  codes(store).delete(`${mobile}:${type}`)
-}
-
-function revokeMemberTokens(store: Store, memberNo: string): void {
-  for (const [token, t] of store.tokens) if (t.memberNo === memberNo && t.kind === 'member') store.revokeToken(token)
+function codes(store: Store) {
+  return codeBook<CodeType>(store, 'smsCodes')
 }
 
 function mobileOf(b: Record<string, unknown>): string {
@@ -96,7 +73,7 @@ function register(store: Store, b: Record<string, unknown>) {
   if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确')
   const refusal = codeRefusal(store, mobile, 'register')
   if (refusal) return fail(refusal, MOBILE_EXISTS)
-  if (!codeMatches(store, mobile, 'register', code)) return fail('验证码错误或已过期', CODE_ERROR)
+  if (!codes(store).matches(mobile, 'register', code)) return fail('验证码错误或已过期', CODE_ERROR)
   if (!PASSWORD_RULE.test(password)) return fail('密码必须包含字母和数字，长度6-20位')
   if ([...nickname].length < 2 || [...nickname].length > 10) return fail('昵称长度必须为2-10位')
   if (gender !== '男' && gender !== '女') return fail('请选择性别')
@@ -111,7 +88,7 @@ function register(store: Store, b: Record<string, unknown>) {
   const avatar = takeAvatarPrevalidation(store, str(b.tempMemberNo))
   if (!avatar) return fail('头像验证已失效，请重新上传头像')
 
-  useCode(store, mobile, 'register')
+  codes(store).use(mobile, 'register')
   const id = store.nextId()
   const m: Member = {
     memberNo: `LM${String(id).padStart(10, '0')}`,
@@ -161,7 +138,7 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
     if (!CODE_TYPES.includes(type)) return fail('验证码类型不正确')
     const refusal = codeRefusal(store, mobile, type)
     if (refusal) return fail(refusal, type === 'register' ? MOBILE_EXISTS : USER_NOT_FOUND)
-    codes(store).set(`${mobile}:${type}`, Date.now())
+    codes(store).sent(mobile, type)
     return ok(null, '验证码已发送')
   })
 
@@ -171,7 +148,7 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
     const code = str(b.code) || str(b.verifyCode)
     const type = (str(b.type) || 'register') as CodeType
     if (!mobile || !code) return fail('手机号和验证码不能为空')
-    if (!CODE_TYPES.includes(type) || !codeMatches(store, mobile, type, code)) return fail('验证码错误或已过期', CODE_ERROR, { valid: false })
+    if (!CODE_TYPES.includes(type) || !codes(store).matches(mobile, type, code)) return fail('验证码错误或已过期', CODE_ERROR, { valid: false })
     return ok({ valid: true }, '验证成功')
   })
 
@@ -193,8 +170,8 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
     if (code) {
       if (!m) return fail('该手机号未注册，请先注册', USER_NOT_FOUND)
       if (m.status !== 0) return fail('该账户已注销，请在注册页恢复账户', USER_NOT_FOUND)
-      if (!codeMatches(store, mobile, 'login', code)) return fail('验证码错误或已过期', CODE_ERROR)
-      useCode(store, mobile, 'login')
+      if (!codes(store).matches(mobile, 'login', code)) return fail('验证码错误或已过期', CODE_ERROR)
+      codes(store).use(mobile, 'login')
       return signedIn(store, m, b)
     }
     // one answer for an unknown number and a wrong password
@@ -210,8 +187,8 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
     const mobile = mobileOf(b)
     const m = mobile ? store.memberByMobile(mobile) : undefined
     if (!m || m.status !== 1) return fail('该手机号没有可恢复的账户', USER_NOT_FOUND)
-    if (!codeMatches(store, mobile, 'restore', str(b.verifyCode) || str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
-    useCode(store, mobile, 'restore')
+    if (!codes(store).matches(mobile, 'restore', str(b.verifyCode) || str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
+    codes(store).use(mobile, 'restore')
     m.status = 0
     delete m.cancelledAt
     return ok(null, '账户恢复成功')
@@ -225,11 +202,11 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
     if (password.length < 6 || password.length > 20) return fail('密码长度应为6-20位')
     const m = store.memberByMobile(mobile)
     if (!m || m.status !== 0) return fail('该手机号未注册', USER_NOT_FOUND)
-    if (!codeMatches(store, mobile, 'reset', str(b.verifyCode) || str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
-    useCode(store, mobile, 'reset')
+    if (!codes(store).matches(mobile, 'reset', str(b.verifyCode) || str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
+    codes(store).use(mobile, 'reset')
     m.passwordHash = hashPassword(password)
     // a new password ends every session opened with the old one
-    revokeMemberTokens(store, m.memberNo)
+    revokeTokensOf(store, 'member', m.memberNo)
     return ok(null, '密码重置成功')
   })
 
@@ -247,7 +224,7 @@ export function registerAccount(router: Router, store: Store, _hub: SocketHub): 
     const m = store.members.get(ctx.memberNo)!
     m.status = 1
     m.cancelledAt = Date.now()
-    revokeMemberTokens(store, m.memberNo)
+    revokeTokensOf(store, 'member', m.memberNo)
     pushChannelOf(store).unbindMember(m.memberNo)
     return ok(null, '账户已注销')
   }))

@@ -11,22 +11,16 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { DEMO_MERCHANT } from '../seed/merchants'
 import { MOBILE_RE, ageOf, bodyOf, formatDateTime, parseDay, str } from './member-view'
+import { CODE_ERROR, MOBILE_EXISTS, PASSWORD_ERROR, PASSWORD_RULE, USER_NOT_FOUND, codeBook, revokeTokensOf } from './account-codes'
 
 export const MERCHANT_SCENES = ['login', 'register', 'reset'] as const
 type Scene = (typeof MERCHANT_SCENES)[number]
 
 export const MERCHANT_EDUCATIONS = ['大专以下', '大专', '本科', '硕士', '博士及以上'] as const
-const PASSWORD_RULE = /^(?=.*[a-zA-Z])(?=.*\d).{6,20}$/
 const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-/** a sent code stays usable this long */
-const CODE_LIFETIME_MS = 10 * 60 * 1000
 /** an uploaded avatar waits this long for its registration */
 const AVATAR_LIFETIME_MS = 30 * 60 * 1000
 
-const NOT_FOUND = 1002
-const PASSWORD_ERROR = 1003
-const MOBILE_EXISTS = 1004
-const CODE_ERROR = 1005
 
 export interface Merchant {
   merchantNo: string
@@ -51,8 +45,8 @@ function merchants(store: Store): Map<string, Merchant> {
   return store.table('merchants', () => new Map<string, Merchant>())
 }
 
-function codes(store: Store): Map<string, number> {
-  return store.table('merchantSmsCodes', () => new Map<string, number>())
+function codes(store: Store) {
+  return codeBook<Scene>(store, 'merchantSmsCodes')
 }
 
 /** uploaded avatars by the phone that registers with them */
@@ -69,16 +63,6 @@ function isScene(v: string): v is Scene {
   return (MERCHANT_SCENES as readonly string[]).includes(v)
 }
 
-/** The accepted code counts only after a send for the same number and scene. */
-function codeMatches(store: Store, phone: string, scene: Scene, code: string): boolean {
-  const sentAt = codes(store).get(`${phone}:${scene}`)
-  return sentAt !== undefined && Date.now() - sentAt <= CODE_LIFETIME_MS && code === store.knobs.smsCode
-}
-
-function useCode(store: Store, phone: string, scene: Scene): void {
-  codes(store).delete(`${phone}:${scene}`)
-}
-
 function publicMerchant(m: Merchant): Record<string, unknown> {
   const { passwordHash: _hidden, ...rest } = m
   return rest
@@ -87,10 +71,6 @@ function publicMerchant(m: Merchant): Record<string, unknown> {
 function signedIn(store: Store, m: Merchant) {
   m.lastLoginTime = formatDateTime(Date.now())
   return ok({ ...publicMerchant(m), token: store.issueToken(m.merchantNo, 'merchant') }, '登录成功')
-}
-
-function revokeMerchantTokens(store: Store, merchantNo: string): void {
-  for (const [token, t] of store.tokens) if (t.kind === 'merchant' && t.memberNo === merchantNo) store.revokeToken(token)
 }
 
 /** Answers with the merchant the request's merchant token names, else the 401 envelope. */
@@ -105,7 +85,7 @@ function asMerchant(store: Store, ctx: Ctx, answer: (m: Merchant) => Reply): Rep
 function codeRefusal(store: Store, phone: string, scene: Scene): { message: string; error: number } | null {
   const exists = !!merchantByMobile(store, phone)
   if (scene === 'register') return exists ? { message: '该手机号已注册商户，请直接登录', error: MOBILE_EXISTS } : null
-  return exists ? null : { message: '该手机号未注册商户', error: NOT_FOUND }
+  return exists ? null : { message: '该手机号未注册商户', error: USER_NOT_FOUND }
 }
 
 function register(store: Store, b: Record<string, unknown>) {
@@ -122,7 +102,7 @@ function register(store: Store, b: Record<string, unknown>) {
   const district = str(b.residenceDistrict)
   if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确')
   if (merchantByMobile(store, mobile)) return fail('该手机号已注册商户，请直接登录', MOBILE_EXISTS)
-  if (!codeMatches(store, mobile, 'register', str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
+  if (!codes(store).matches(mobile, 'register', str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
   if (!PASSWORD_RULE.test(password)) return fail('密码必须包含字母和数字，长度6-20位')
   if (type !== 1 && type !== 2 && type !== 3) return fail('请选择商户类型')
   if ([...nickname].length < 2 || [...nickname].length > 10) return fail('昵称长度必须为2-10位')
@@ -136,7 +116,7 @@ function register(store: Store, b: Record<string, unknown>) {
   // only a picture this number uploaded counts: a path on the phone or another URL does not
   if (!avatar || avatar.url !== str(b.avatar) || Date.now() - avatar.at > AVATAR_LIFETIME_MS) return fail('请上传头像照片')
 
-  useCode(store, mobile, 'register')
+  codes(store).use(mobile, 'register')
   pendingAvatars(store).delete(mobile)
   const m: Merchant = {
     merchantNo: `MC${String(store.nextId()).padStart(10, '0')}`,
@@ -173,7 +153,7 @@ export function registerMerchant(router: Router, store: Store, _hub: SocketHub):
     if (!isScene(scene)) return fail('验证码场景不正确')
     const refusal = codeRefusal(store, phone, scene)
     if (refusal) return fail(refusal.message, refusal.error)
-    codes(store).set(`${phone}:${scene}`, Date.now())
+    codes(store).sent(phone, scene)
     return ok(null, '验证码已发送')
   })
 
@@ -194,9 +174,9 @@ export function registerMerchant(router: Router, store: Store, _hub: SocketHub):
     const code = str(b.code)
     if (!phone || !code) return fail('手机号和验证码不能为空')
     const m = merchantByMobile(store, phone)
-    if (!m) return fail('该手机号未注册商户', NOT_FOUND)
-    if (!codeMatches(store, phone, 'login', code)) return fail('验证码错误或已过期', CODE_ERROR)
-    useCode(store, phone, 'login')
+    if (!m) return fail('该手机号未注册商户', USER_NOT_FOUND)
+    if (!codes(store).matches(phone, 'login', code)) return fail('验证码错误或已过期', CODE_ERROR)
+    codes(store).use(phone, 'login')
     return signedIn(store, m)
   })
 
@@ -206,7 +186,7 @@ export function registerMerchant(router: Router, store: Store, _hub: SocketHub):
     const code = str(b.code)
     const type = str(b.type)
     if (!phone || !code) return fail('手机号和验证码不能为空')
-    if (!isScene(type) || !codeMatches(store, phone, type, code)) return fail('验证码错误或已过期', CODE_ERROR, { valid: false })
+    if (!isScene(type) || !codes(store).matches(phone, type, code)) return fail('验证码错误或已过期', CODE_ERROR, { valid: false })
     return ok({ valid: true }, '验证成功')
   })
 
@@ -217,12 +197,12 @@ export function registerMerchant(router: Router, store: Store, _hub: SocketHub):
     if (!mobile) return fail('手机号不能为空')
     if (!PASSWORD_RULE.test(password)) return fail('密码必须包含字母和数字，长度6-20位')
     const m = merchantByMobile(store, mobile)
-    if (!m) return fail('该手机号未注册商户', NOT_FOUND)
-    if (!codeMatches(store, mobile, 'reset', str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
-    useCode(store, mobile, 'reset')
+    if (!m) return fail('该手机号未注册商户', USER_NOT_FOUND)
+    if (!codes(store).matches(mobile, 'reset', str(b.code))) return fail('验证码错误或已过期', CODE_ERROR)
+    codes(store).use(mobile, 'reset')
     m.passwordHash = hashPassword(password)
     // a new password ends every merchant session opened with the old one
-    revokeMerchantTokens(store, m.merchantNo)
+    revokeTokensOf(store, 'merchant', m.merchantNo)
     return ok(null, '密码重置成功')
   })
 
@@ -233,7 +213,7 @@ export function registerMerchant(router: Router, store: Store, _hub: SocketHub):
     const code = str(ctx.fields.code)
     if (!MOBILE_RE.test(phone)) return fail('手机号格式不正确')
     if (merchantByMobile(store, phone)) return fail('该手机号已注册商户，请直接登录', MOBILE_EXISTS)
-    if (!codeMatches(store, phone, 'register', code)) return fail('验证码错误或已过期', CODE_ERROR)
+    if (!codes(store).matches(phone, 'register', code)) return fail('验证码错误或已过期', CODE_ERROR)
     const file = ctx.files.find((f) => f.field === 'file')
     if (!file || !file.data.length) return fail('请选择头像图片')
     const image = readImageHeader(file.data)
