@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../seed/members'
 import { CANCELLED_PASSWORD, SPECIAL_NUMBERS } from '../seed/accounts'
 import { CONFIRMATION_PENDING_POLLS } from './avatar'
 import { seedMemberNo as no } from '../seed/members'
+import { png } from './test-kit'
 
 let app: RunningApp
 
@@ -41,16 +42,6 @@ function jpeg(width: number, height: number): Buffer {
   const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]
   const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]
   return Buffer.from([0xff, 0xd8, ...app0, ...sof, 0xff, 0xd9])
-}
-
-function png(width: number, height: number): Buffer {
-  const b = Buffer.alloc(33)
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0)
-  b.writeUInt32BE(13, 8)
-  b.write('IHDR', 12, 'latin1')
-  b.writeUInt32BE(width, 16)
-  b.writeUInt32BE(height, 20)
-  return b
 }
 
 const code = () => app.store.knobs.smsCode

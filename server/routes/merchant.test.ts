@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../app'
 import { DEMO_MERCHANT } from '../seed/merchants'
 import { DEMO_ACCOUNTS } from '../seed/members'
+import { png } from './test-kit'
 
 let app: RunningApp
 
@@ -32,16 +33,6 @@ async function upload(fields: Record<string, string>, file: Buffer): Promise<any
   form.append('file', new Blob([new Uint8Array(file)]), 'avatar.png')
   const res = await fetch(`${app.url}/pn/api/merchant/upload-avatar`, { method: 'POST', body: form })
   return res.json()
-}
-
-function png(width = 64, height = 64): Buffer {
-  const b = Buffer.alloc(33)
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0)
-  b.writeUInt32BE(13, 8)
-  b.write('IHDR', 12, 'latin1')
-  b.writeUInt32BE(width, 16)
-  b.writeUInt32BE(height, 20)
-  return b
 }
 
 const signIn = (mobile: string, password: string) => api('/merchant/login', { mobile, password })

@@ -1,4 +1,5 @@
-// What the route tests share: a test-mode server of their own and JSON calls to its API.
+// What the route tests share: a test-mode server of their own, JSON calls to its API and the
+// head of a PNG picture of a given size (all the server reads of an upload's picture).
 import { afterAll, beforeAll, expect } from 'vitest'
 import { startApp, type RunningApp } from '../app'
 
@@ -38,4 +39,15 @@ export function useTestApi(): TestApi {
       return res.json()
     },
   }
+}
+
+/** The signature and IHDR chunk of a PNG of this size: enough for the server's size check. */
+export function png(width = 64, height = 64): Buffer {
+  const b = Buffer.alloc(33)
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0)
+  b.writeUInt32BE(13, 8)
+  b.write('IHDR', 12, 'latin1')
+  b.writeUInt32BE(width, 16)
+  b.writeUInt32BE(height, 20)
+  return b
 }
