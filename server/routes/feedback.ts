@@ -218,29 +218,29 @@ export function registerFeedback(router: Router, store: Store, hub: SocketHub): 
     return s && m ? { s, m } : null
   }
 
-  router.post(
-    '/feedback/delete-message',
+  /**
+   * Gives the member's own message `messageId` a new status and tells the member's phones;
+   * `refusal` may turn the change down first. `verb` names the change in the answers.
+   */
+  const ownMessageChange = (verb: string, status: number, refusal: (m: FeedbackRecord) => string | null = () => null) =>
     member(store, (ctx) => {
       const found = ownMessage(ctx.memberNo, (ctx.body ?? {}).messageId)
       if (!found) return fail('消息不存在', 404)
-      if (found.m.senderType !== SENDER.MEMBER) return fail('只能删除自己的消息', 403)
-      found.m.status = STATUS.DELETED
-      hub.push(ctx.memberNo, messageStatusChangeFrame(found.s.id, found.m.id, STATUS.DELETED))
-      return ok(null, '删除成功')
-    }),
-  )
+      if (found.m.senderType !== SENDER.MEMBER) return fail(`只能${verb}自己的消息`, 403)
+      const refused = refusal(found.m)
+      if (refused) return fail(refused)
+      found.m.status = status
+      hub.push(ctx.memberNo, messageStatusChangeFrame(found.s.id, found.m.id, status))
+      return ok(null, `${verb}成功`)
+    })
+
+  router.post('/feedback/delete-message', ownMessageChange('删除', STATUS.DELETED))
 
   router.post(
     '/feedback/revoke-message',
-    member(store, (ctx) => {
-      const found = ownMessage(ctx.memberNo, (ctx.body ?? {}).messageId)
-      if (!found) return fail('消息不存在', 404)
-      if (found.m.senderType !== SENDER.MEMBER) return fail('只能撤回自己的消息', 403)
-      if (found.m.status === STATUS.DELETED) return fail('消息已删除')
-      if (Date.now() - Date.parse(found.m.createdAt) > REVOKE_LIMIT_MS) return fail('消息发送超过3分钟，无法撤回')
-      found.m.status = STATUS.REVOKED
-      hub.push(ctx.memberNo, messageStatusChangeFrame(found.s.id, found.m.id, STATUS.REVOKED))
-      return ok(null, '撤回成功')
+    ownMessageChange('撤回', STATUS.REVOKED, (m) => {
+      if (m.status === STATUS.DELETED) return '消息已删除'
+      return Date.now() - Date.parse(m.createdAt) > REVOKE_LIMIT_MS ? '消息发送超过3分钟，无法撤回' : null
     }),
   )
 
