@@ -7,6 +7,7 @@ import { STORAGE_KEYS } from '@/app/config'
 import { logError } from '@/utils/log'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { getMemberInfo } from '@/utils/api/member-account'
+import { readMemberToken } from '@/utils/request'
 import { getApp } from '@/platform/runtime'
 
 const PROFILE_REMINDER_KEY = 'hasShownProfileReminder'
@@ -19,14 +20,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 // ---------------------------------------------------------------- module functions
 /** The stored session token, or the empty text. */
-export function getStoredToken(): string {
-  try {
-    const t = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return ''
-  }
-}
+export const getStoredToken: () => string = readMemberToken
 
 export function clearStoredToken(): void {
   try {
