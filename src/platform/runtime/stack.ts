@@ -159,21 +159,16 @@ export function createStack(deps: StackDeps) {
   }
 
   // ---------------------------------------------------------------- the operations
-  async function doNavigateTo(url: string) {
-    const { def, query } = resolve('navigateTo', url)
-    if (def.tabIndex !== undefined) throw fail('navigateTo', 'can not navigateTo a tabbar page')
-    const component = await load('navigateTo', def)
-    const below = top()
-    if (below) hide(below)
-    await mountOnTop(makeEntry(def, query, component))
-  }
-
-  async function doRedirectTo(url: string) {
-    const { def, query } = resolve('redirectTo', url)
-    if (def.tabIndex !== undefined) throw fail('redirectTo', 'can not redirectTo a tabbar page')
-    const component = await load('redirectTo', def)
-    const old = top()
-    if (old) unload(old)
+  /** A page that is no tab: over the top page (navigateTo, which hides it) or in its place (redirectTo). */
+  async function doOpen(op: 'navigateTo' | 'redirectTo', url: string) {
+    const { def, query } = resolve(op, url)
+    if (def.tabIndex !== undefined) throw fail(op, `can not ${op} a tabbar page`)
+    const component = await load(op, def)
+    const current = top()
+    if (current) {
+      if (op === 'navigateTo') hide(current)
+      else unload(current)
+    }
     await mountOnTop(makeEntry(def, query, component))
   }
 
@@ -226,8 +221,8 @@ export function createStack(deps: StackDeps) {
   }
 
   const nav: NavService = {
-    navigateTo: (o) => enqueue(() => doNavigateTo(o?.url)),
-    redirectTo: (o) => enqueue(() => doRedirectTo(o?.url)),
+    navigateTo: (o) => enqueue(() => doOpen('navigateTo', o?.url)),
+    redirectTo: (o) => enqueue(() => doOpen('redirectTo', o?.url)),
     reLaunch: (o) => enqueue(() => doReLaunch(o?.url)),
     switchTab: (o) => enqueue(() => doSwitchTab(o?.url)),
     navigateBack: (o) => enqueue(() => doNavigateBack(o?.delta)),
