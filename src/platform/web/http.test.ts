@@ -75,25 +75,16 @@ describe('http.request', () => {
     expect((calls[0].init.headers as Headers).has('content-type')).toBe(false)
   })
 
-  it('fails with the timeout text once the given time is up', async () => {
+  it.each([
+    ['once the given time is up', { timeout: 30000 }, 30000],
+    ['after 60000 ms when no timeout is given', {}, 60000],
+  ])('fails with the timeout text %s', async (_case, limit, waitMs) => {
     vi.useFakeTimers()
     stubFetch(() => 'hang')
-    const p = webHttp.request({ url: '/slow', timeout: 30000 })
+    const p = webHttp.request({ url: '/slow', ...limit })
     const seen = vi.fn()
     p.catch(seen)
-    await vi.advanceTimersByTimeAsync(29999)
-    expect(seen).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    await expect(p).rejects.toThrow('request:fail timeout')
-  })
-
-  it('waits 60000 ms when no timeout is given', async () => {
-    vi.useFakeTimers()
-    stubFetch(() => 'hang')
-    const p = webHttp.request({ url: '/slow' })
-    const seen = vi.fn()
-    p.catch(seen)
-    await vi.advanceTimersByTimeAsync(59999)
+    await vi.advanceTimersByTimeAsync(waitMs - 1)
     expect(seen).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await expect(p).rejects.toThrow('request:fail timeout')
