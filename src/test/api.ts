@@ -1,7 +1,7 @@
-// The set-up the API objects' unit tests share: the launch environment published, no overlay
-// left over from another test, the member signed in with TOKEN and, unless the test asks for
-// none, a success reply to every request; the environment and real timers come back after
-// each test.
+// The set-up the API and session unit tests share: the launch environment published, no
+// overlay left over from another test and, unless the test asks otherwise, the member signed
+// in with TOKEN and a success reply to every request; the environment and real timers come
+// back after each test.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/app/config'
@@ -22,12 +22,22 @@ export function overlays(): string[] {
   return mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title ?? '')
 }
 
-/** Registers the shared set-up; `answerAll: false` leaves every reply to the test. */
-export function useApiTestSession({ answerAll = true }: { answerAll?: boolean } = {}): void {
+export interface ApiTestSession {
+  /** false: every reply is left to the test */
+  answerAll?: boolean
+  /** false: no member token is stored */
+  signedIn?: boolean
+  /** true: the test runs on fake timers (see settleTimers) */
+  fakeTimers?: boolean
+}
+
+/** Registers the shared set-up before and after each test of the file. */
+export function useApiTestSession({ answerAll = true, signedIn = true, fakeTimers = false }: ApiTestSession = {}): void {
   beforeEach(() => {
+    if (fakeTimers) vi.useFakeTimers()
     publishEnv()
     LoadingManager.reset()
-    mem().store.set('auth_token', TOKEN)
+    if (signedIn) mem().store.set('auth_token', TOKEN)
     if (answerAll) mem().reply('*', /./, success())
   })
   afterEach(() => {

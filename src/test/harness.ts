@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { current } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 
@@ -11,4 +12,12 @@ export function mem(): MemoryPlatform {
 /** Let pending promise callbacks run (fake timers do not advance microtasks). */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve()
+}
+
+/** On fake timers: let promise callbacks and zero-delay timers run until the work settles. */
+export async function settleTimers(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await flush(20)
+    await vi.advanceTimersByTimeAsync(0)
+  }
 }

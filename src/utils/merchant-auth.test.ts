@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mem } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { mem, settleTimers } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/app/config'
-import { LoadingManager } from '@/utils/loading'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
+import { useApiTestSession } from '@/test/api'
 import { MerchantAuth } from './merchant-auth'
 
 const CHECK = ApiConfig.BASE_URL + ApiConfig.PREFIX + '/merchant/check-token'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  resetEnvForTests()
-})
+useApiTestSession({ fakeTimers: true, signedIn: false, answerAll: false })
 
 async function settled<T>(p: Promise<T>): Promise<T> {
-  for (let i = 0; i < 10; i++) {
-    await flush(20)
-    await vi.advanceTimersByTimeAsync(0)
-  }
+  await settleTimers()
   return p
 }
 

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mem } from '@/test/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mem, settleTimers } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/app/config'
-import { LoadingManager } from '@/utils/loading'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
+import { useApiTestSession } from '@/test/api'
 import { MerchantApi, getMerchantAuthHeader, uploadedAvatarUrl, type MerchantRegisterRequest } from './merchant'
 
 const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
@@ -25,23 +24,9 @@ const REGISTRATION: MerchantRegisterRequest = {
   avatar: 'http://127.0.0.1:8082/pn/file/uploads/1.jpg',
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await flush(20)
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
-
+useApiTestSession({ fakeTimers: true, signedIn: false, answerAll: false })
 beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
   mem().reply('*', /\/merchant\//, ok())
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  resetEnvForTests()
 })
 
 describe('MerchantApi', () => {
@@ -85,7 +70,7 @@ describe('MerchantApi', () => {
     mem().store.set('merchant_token', 'SHOP-T')
     mem().reply('GET', API + '/merchant/check-token', reply as ScriptedReply)
     const result = MerchantApi.checkToken().catch((e: Error) => e.message)
-    await settle()
+    await settleTimers()
     await vi.advanceTimersByTimeAsync(3000)
     expect(await result).toBe(message)
     expect(mem().sentTo('/member/refresh-token')).toEqual([])
