@@ -159,6 +159,22 @@ describe('step 1', () => {
     unload(w)
   })
 
+  it('a status that arrives after the number was changed is dropped, and the number now typed is checked', async () => {
+    const OTHER = '13800000098'
+    // the first number belongs to a cancelled account and its answer is slow
+    mem().reply('POST', url('/member/check-mobile'), { ...status('RESTORE', '该手机号的账户于3天前注销。'), delay: 500 }, status('REGISTER'))
+    const w = await openPage()
+    await type(w, 'phone', NUMBER)
+    await type(w, 'phone', OTHER)
+    await settle(500)
+    await settle()
+    expect(mem().sentTo('/member/check-mobile').map((r) => r.data)).toEqual([{ mobile: NUMBER }, { mobile: OTHER }])
+    expect(modalTitles()).toEqual([])
+    expect(mem().sentTo('/member/send-verify-code')).toHaveLength(0)
+    expect(w.find('[data-test=field-phone]').attributes('data-mark')).not.toBe('error')
+    unload(w)
+  })
+
   it('a blur failure marks the field, gives the focus back and keeps the mark until the member focuses it', async () => {
     const w = await openPage()
     const phone = w.find('[data-test=phone]')
@@ -434,6 +450,22 @@ describe('step 2', () => {
     await flush()
     expect(w.vm.showCropper).toBe(false)
     expect(mem().sentTo('/member/pre-validate-avatar')).toHaveLength(0)
+    unload(w)
+  })
+
+  it('a check that answers after the page was hidden sets nothing', async () => {
+    const w = await atStep2()
+    mem().reply('UPLOAD', url('/member/pre-validate-avatar'), { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' }, delay: 300 })
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    w.findComponent(CropperStub).vm.$emit('confirm', 'memory://canvas/crop.jpg')
+    await flush()
+    callHook(w.vm, 'onHide', [], (e) => {
+      throw e
+    })
+    await settle(400)
+    expect([w.vm.avatarValid, w.vm.avatarValidating, w.vm.avatarPreValidationData]).toEqual([false, false, null])
+    expect(toastTitles()).toEqual([])
     unload(w)
   })
 
