@@ -234,6 +234,12 @@ test.describe('merchant account', () => {
     await expect(page.getByText('请输入正确的手机号')).toBeVisible()
     await expect(reg.locator('[data-test=field-phone]')).toHaveAttribute('data-mark', 'error')
     await expect(reg.locator('[data-test=phone]')).toBeFocused()
+    // the merchant form's own shake: 0.4 s, 8 px to either side
+    const shake = await reg.locator('[data-test=field-phone]').evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { name: style.animationName, time: style.animationDuration, reach: style.getPropertyValue('--field-mark-shake-reach').trim() }
+    })
+    expect(shake).toEqual({ name: 'field-mark-shake', time: '0.4s', reach: '8px' })
     await settledShot(page, 'merchant-register-phone-error')
 
     // a link of the consent line opens its page and leaves the box as it was
