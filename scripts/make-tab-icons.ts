@@ -3,8 +3,8 @@
 // the selected one. Run: npx tsx scripts/make-tab-icons.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { ACCENT_COLOR, TAB_BAR } from '../src/app/routes'
+import { encodePng } from '../server/seed/png'
 
 type P = [number, number]
 /** signed distance in icon units (a 24 x 24 grid): negative inside */
@@ -79,46 +79,21 @@ const ICONS: Record<string, { normal: Shape; active: Shape }> = {
 }
 
 // ---------------------------------------------------------------- PNG
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 function png(shape: Shape, hex: string): Buffer {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
   const scale = GRID / SIZE
   const rows: Buffer[] = []
   for (let y = 0; y < SIZE; y++) {
-    const row = Buffer.alloc(1 + SIZE * 4) // filter byte 0, then RGBA
+    const row = Buffer.alloc(SIZE * 4) // RGBA
     for (let x = 0; x < SIZE; x++) {
       let inside = 0
       for (let sy = 0; sy < SAMPLES; sy++)
         for (let sx = 0; sx < SAMPLES; sx++) if (shape([(x + (sx + 0.5) / SAMPLES) * scale, (y + (sy + 0.5) / SAMPLES) * scale]) < 0) inside++
-      row.set([r, g, b, Math.round((255 * inside) / (SAMPLES * SAMPLES))], 1 + x * 4)
+      row.set([r, g, b, Math.round((255 * inside) / (SAMPLES * SAMPLES))], x * 4)
     }
     rows.push(row)
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8) // 8 bit, RGBA, deflate, no filter, no interlace
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(SIZE, SIZE, 'rgba', rows, 9)
 }
 
 const root = resolve(import.meta.dirname, '..', 'src')

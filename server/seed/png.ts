@@ -53,28 +53,27 @@ export class Canvas {
   }
 
   png(): Buffer {
-    const { width, height } = this
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(width, 0)
-    header.writeUInt32BE(height, 4)
-    header[8] = 8 // bit depth
-    header[9] = 2 // colour type: RGB
-    header[10] = 0
-    header[11] = 0
-    header[12] = 0
-    const stride = width * 3
-    const raw = Buffer.alloc((stride + 1) * height)
-    for (let y = 0; y < height; y++) {
-      raw[y * (stride + 1)] = 0 // no filter
-      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1)
-    }
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 6 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+    const stride = this.width * 3
+    const rows = Array.from({ length: this.height }, (_, y) => Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * stride, stride))
+    return encodePng(this.width, this.height, 'rgb', rows)
   }
+}
+
+/** A PNG file of 8-bit rows (each `width` pixels of RGB or RGBA), unfiltered, not interlaced. */
+export function encodePng(width: number, height: number, kind: 'rgb' | 'rgba', rows: Buffer[], level = 6): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = kind === 'rgb' ? 2 : 6 // colour type
+  // compression, filter and interlace methods stay 0
+  const raw = Buffer.concat(rows.flatMap((row) => [Buffer.from([0]), row])) // filter byte 0 before each row
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 export type Rgb = [number, number, number]
