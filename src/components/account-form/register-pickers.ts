@@ -1,4 +1,5 @@
 // The pickers of the registration forms: the rows that open them and the one that is open.
+import { birthdayText, initialBirthdayColumns } from '@/subpackages/auth/pages/register/register-form'
 
 /** One picker row of a registration form: the props of a `RegisterField` with `picker`. */
 export interface PickerRow<Name extends string = string> {
@@ -35,3 +36,44 @@ export type OpenPicker = PickerHandlers &
     | { kind: 'area'; title: string; code: string }
     | { kind: 'option'; title: string; columns: { text: string; value: string }[]; selected: string[] }
   )
+
+/**
+ * The date a birthday picker's "confirm" chose, as "YYYY-MM-DD": the wheels' values, or the
+ * columns the page follows when the event carries none; null without a whole date.
+ */
+export function pickedBirthday(e: { selectedValues?: (string | number)[] } | undefined, columns: readonly string[]): string | null {
+  const values = e?.selectedValues?.length ? e.selectedValues.map(String) : columns
+  return values.length >= 3 ? birthdayText(values) : null
+}
+
+/** The bounds of a registration page's birthday wheels. */
+export interface BirthdayBounds {
+  startDate: Date
+  endDate: Date
+}
+
+/** What the picker handlers read and write on a registration page. */
+export interface PickerPage {
+  /** the open picker's name, '' for none */
+  activePicker: string
+  birthdayColumns: string[]
+  formData: { birthday: string }
+  birthdayBounds: BirthdayBounds
+}
+
+/** Opening and closing the pickers, named as the pages' own. */
+export const pickerMethods = {
+  openPicker(this: PickerPage, name: string) {
+    // the date wheels open on the chosen birthday, else on a year inside the bounds
+    if (name === 'birthday') this.birthdayColumns = initialBirthdayColumns(this.formData.birthday, this.birthdayBounds)
+    this.activePicker = name
+  },
+  closePicker(this: PickerPage) {
+    this.activePicker = ''
+  },
+}
+
+/** The open birthday picker over the page's bounds, confirmed by the page's own handler. */
+export function birthdayPicker(bounds: BirthdayBounds, confirm: OpenPicker['confirm']): OpenPicker {
+  return { kind: 'date', title: '选择出生日期', minDate: bounds.startDate, maxDate: bounds.endDate, confirm }
+}

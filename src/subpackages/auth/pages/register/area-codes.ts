@@ -23,3 +23,8 @@ export function namesOfSelection(selected: readonly ({ text?: unknown } | undefi
 }
 
 export { areaList }
+
+/** The region picker's code of a form's residence. */
+export function residenceCodeOf(f: { residenceProvince: string; residenceCity: string; residenceDistrict: string }): string {
+  return areaCodeOf(f.residenceProvince, f.residenceCity, f.residenceDistrict)
+}

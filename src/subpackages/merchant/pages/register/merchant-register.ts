@@ -10,6 +10,7 @@ import {
   isPasswordValid,
   isSixDigits,
   type BlurProblem,
+  type BlurState,
 } from '@/subpackages/auth/pages/register/register-form'
 import { isMobile } from '@/subpackages/auth/pages/login/login-form'
 import type { MarkHost } from '@/components/field-marks/field-marks'
@@ -101,14 +102,8 @@ export function looksSendable(phone: string): boolean {
 
 export type BlurField = 'phone' | 'code' | 'password' | 'confirm' | 'nickname' | 'email'
 
-export interface MerchantBlurState {
-  phone: string
-  phoneValid: boolean
-  code: string
-  password: string
-  confirmPassword: string
-  nickname: string
-  nicknameValid: boolean
+/** The account fields as the member registration reads them, and the e-mail. */
+export interface MerchantBlurState extends BlurState {
   email: string
 }
 
