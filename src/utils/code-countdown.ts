@@ -12,11 +12,25 @@ export interface CodeCountdown {
   readonly running: boolean
 }
 
+export interface CountdownOptions {
+  /**
+   * The interval ends on the first tick that finds 0 left, a second after the one that
+   * reached it, and `done` runs then (the member sign-in's countdown); by default both
+   * happen on the tick that reaches 0. The seconds shown are the same either way.
+   */
+  stopOnTickAfterZero?: boolean
+}
+
 /**
  * @param tick receives the seconds left, down to 0
  * @param done runs when the countdown reaches 0 by itself
  */
-export function createCodeCountdown(tick: (secondsLeft: number) => void, done: () => void = () => {}, seconds = COUNTDOWN_SECONDS): CodeCountdown {
+export function createCodeCountdown(
+  tick: (secondsLeft: number) => void,
+  done: () => void = () => {},
+  seconds = COUNTDOWN_SECONDS,
+  options: CountdownOptions = {},
+): CodeCountdown {
   let timer: ReturnType<typeof setInterval> | null = null
   let left = 0
 
@@ -31,12 +45,13 @@ export function createCodeCountdown(tick: (secondsLeft: number) => void, done: (
       left = seconds
       tick(left)
       timer = setInterval(() => {
-        left -= 1
-        tick(left)
-        if (left <= 0) {
-          stop()
-          done()
+        if (left > 0) {
+          left -= 1
+          tick(left)
+          if (left > 0 || options.stopOnTickAfterZero) return
         }
+        stop()
+        done()
       }, COUNTDOWN_STEP_MS)
     },
     stop,

@@ -21,6 +21,8 @@ import {
   type BlurState,
 } from '@/subpackages/auth/pages/register/register-form'
 
+export { messageOf, passesOrTells } from './form-messages'
+
 export type AccountField = BlurField
 
 /** What the shared handlers read and write on a registration page. */
@@ -79,11 +81,6 @@ const INPUT_RULE = {
   confirm: 'validateConfirmPassword',
   nickname: 'validateNickname',
 } as const
-
-/** The text of a failure (a rejection's message), '' when it carries none. */
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : ''
-}
 
 /** The marks of a form page: toasts, and the focus given back to the input behind the field's ref. */
 export function pageFieldMarks(
@@ -198,12 +195,6 @@ export function codeRequestCountdown(page: CodeRequestPage): CodeCountdown {
       },
     ),
   )
-}
-
-/** A step check's answer: its problem shown as a toast; true when there is none. */
-export function passesOrTells(problem: string | null): boolean {
-  if (problem) showToast(problem)
-  return !problem
 }
 
 /** One photo from the album or the camera, in full size; '' after telling that none was picked. */
