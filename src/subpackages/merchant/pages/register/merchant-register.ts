@@ -9,6 +9,7 @@ import {
   isNicknameValid,
   isPasswordValid,
   isSixDigits,
+  step1Problem as memberStep1Problem,
   type BlurProblem,
   type BlurState,
 } from '@/subpackages/auth/pages/register/register-form'
@@ -124,16 +125,13 @@ export interface Step1State {
   agreed: boolean
 }
 
-/** Presence only, in this order: the code itself is judged by the server with the registration. */
+/**
+ * Presence only, in this order: the type, then the member registration's own step-1 checks.
+ * The code itself is judged by the server with the registration.
+ */
 export function step1Problem(s: Step1State): string | null {
   if (!s.merchantType) return '请选择商户类型'
-  if (!s.phone) return '请输入手机号'
-  if (!s.verifyCode) return '请输入验证码'
-  if (!s.password) return '请设置密码'
-  if (!s.confirmPassword) return '请再次输入密码'
-  if (s.password !== s.confirmPassword) return '两次输入的密码不一致'
-  if (!s.agreed) return '请同意用户协议和隐私政策'
-  return null
+  return memberStep1Problem({ phone: s.phone, code: s.verifyCode, password: s.password, confirmPassword: s.confirmPassword, agreed: s.agreed })
 }
 
 export interface Step2State {
