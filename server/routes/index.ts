@@ -21,6 +21,7 @@ import { registerMessages } from './messages'
 import { registerStats } from './stats'
 import { registerReactions } from './reactions'
 import { registerSystemRead } from './system-read'
+import { registerTags } from './tags'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
@@ -42,4 +43,5 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerStats(router, store, hub)
   registerReactions(router, store, hub)
   registerSystemRead(router, store, hub)
+  registerTags(router, store, hub)
 }
