@@ -21,6 +21,8 @@ import { registerMessages } from './messages'
 import { registerStats } from './stats'
 import { registerReactions } from './reactions'
 import { registerSystemRead } from './system-read'
+import { registerAiReport } from './ai-report'
+import { registerMatch } from './match'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
@@ -42,4 +44,6 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerStats(router, store, hub)
   registerReactions(router, store, hub)
   registerSystemRead(router, store, hub)
+  registerAiReport(router, store, hub)
+  registerMatch(router, store, hub)
 }
