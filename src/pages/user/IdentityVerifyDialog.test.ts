@@ -5,7 +5,7 @@ import { API, success, useApiTestSession } from '@/test/api'
 import { clearBody } from '@/test/dom'
 import type { SentRequest } from '@/platform/memory'
 import IdentityVerifyDialog from './IdentityVerifyDialog.vue'
-import { clearVerifyTimers } from './verify-dialog-timers'
+import { clearVerifyTimers } from './verify-timers'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 afterEach(() => {

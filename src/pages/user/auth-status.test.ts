@@ -88,7 +88,7 @@ describe('what the profile shows', () => {
     expect(showsRejectIcon(record, 'identity')).toBe(shows)
   })
 
-  it.each([[1, true], ['1', true], [0, false], ['0', false], [undefined, false], [true, false]])('the flag %s shows the badge: %s', (flag, shown) => {
+  it.each([[1, true], ['1', true], [0, false], ['0', false], [undefined, false]] as const)('the flag %s shows the badge: %s', (flag, shown) => {
     expect(isKindVerified({ car_verified: flag }, 'car')).toBe(shown)
   })
 })

@@ -3,10 +3,11 @@
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/app/config'
 import { MemberApi } from '@/utils/api/member'
+import { patchProfile, type ProfileHolder } from '@/utils/profile'
 import type { MemberProfile } from '@/utils/stores/user'
 
 export type VerifyKind = 'identity' | 'education' | 'house' | 'car'
-export type AuditStatus = 'none' | 'pending' | 'approved' | 'rejected'
+export type StatusStyle = 'none' | 'pending' | 'approved' | 'rejected'
 
 interface KindInfo {
   /** the prefix of its record fields */
@@ -74,25 +75,30 @@ export function isVerifiedFlag(v: unknown): boolean {
 }
 
 /**
- * The record with the groups of a status reply copied in: a group's flag (0 when missing)
- * and status word ("none" when missing) always, its reject reason and state text only when
- * given; a kind whose group is absent keeps all its fields. Answers a new record.
+ * The fields a status reply sets: for each group it carries, the flag (0 when missing) and
+ * status word ("none" when missing) always, the reject reason and state text only when given;
+ * a kind whose group is absent sets nothing.
  */
-export function applyAuthStatus(record: MemberProfile, body: unknown): MemberProfile {
-  const next: MemberProfile = { ...record }
-  if (!isRecord(body)) return next
+export function authStatusFields(body: unknown): Partial<MemberProfile> {
+  const fields: Record<string, unknown> = {}
+  if (!isRecord(body)) return fields
   for (const kind of KIND_ORDER) {
     const g = body[kind]
     if (!isRecord(g)) continue
     const { prefix, reasonField, statusField } = VERIFY_KINDS[kind]
     const flag = g[`${prefix}_verified`]
-    next[`${prefix}_verified`] = flag === undefined || flag === null || flag === '' ? 0 : flag
+    fields[`${prefix}_verified`] = flag === undefined || flag === null || flag === '' ? 0 : flag
     const audit = g[`${prefix}_audit_status`]
-    next[`${prefix}_audit_status`] = nonEmpty(audit) ? audit : 'none'
-    if (nonEmpty(g.rejectReason)) next[reasonField] = g.rejectReason
-    if (nonEmpty(g.status)) next[statusField] = g.status
+    fields[`${prefix}_audit_status`] = nonEmpty(audit) ? audit : 'none'
+    if (nonEmpty(g.rejectReason)) fields[reasonField] = g.rejectReason
+    if (nonEmpty(g.status)) fields[statusField] = g.status
   }
-  return next
+  return fields as Partial<MemberProfile>
+}
+
+/** The record with a status reply copied in (a new record). */
+export function applyAuthStatus(record: MemberProfile, body: unknown): MemberProfile {
+  return { ...record, ...authStatusFields(body) }
 }
 
 export function auditStatusOf(record: MemberProfile | null | undefined, kind: VerifyKind): string {
@@ -118,7 +124,7 @@ export function verifyButtonText(kind: VerifyKind, status: string): string {
 }
 
 /** The state button's style: one of the four status words. */
-export function verifyButtonClass(status: string): AuditStatus {
+export function verifyButtonClass(status: string): StatusStyle {
   return status === 'pending' || status === 'approved' || status === 'rejected' ? status : 'none'
 }
 
@@ -148,17 +154,11 @@ export function remindIfBlocked(kind: VerifyKind, status: string): boolean {
   return true
 }
 
-/** What the status copy needs of the user store. */
-export interface ProfileHolder {
-  userInfo: MemberProfile
-  setUserInfo(record: MemberProfile): void
-}
-
 /** Copies a status reply into the signed-in member's record (nothing without a body). */
 export function updateAuthStatusFromResponse(store: ProfileHolder, body: unknown): void {
   if (!isRecord(body)) return
-  const next = applyAuthStatus(store.userInfo, body)
-  store.setUserInfo(next)
+  const next = patchProfile(store, authStatusFields(body))
+  // the page's own second write of the record, as the store has just written it
   platform.storage.set(STORAGE_KEYS.USER_INFO, next)
 }
 
