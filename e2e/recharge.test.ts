@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, nav, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
+import { expect, nav, openRoute, seedSession, shot, stored, test, topPage, type Backend } from './fixtures'
 
 const MINE = 'pages/user/index'
 const RECHARGE = 'subpackages/pay/pages/pay/recharge'
 // seed member 2: an advanced member (level 1) whom no other browser test changes
 const MEMBER = { mobile: '13910000002', password: 'lumora123' }
-
-/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
-function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(k)
-    return v === null ? null : JSON.parse(v)
-  }, key)
-}
 
 /** Signs the member in, opens the mine tab and the recharge page above it. */
 async function openRecharge(page: Page, backend: Backend): Promise<{ token: string; memberNo: string }> {
