@@ -87,9 +87,14 @@ export function registerMatch(router: Router, store: Store, _hub: SocketHub): vo
     // the body's memberNo is not read: a member gets their own recommendations only
     const me = store.members.get(ctx.memberNo)!
     const limit = int(bodyOf(ctx).limit, DEFAULT_LIMIT, 1, MAX_LIMIT)
-    const recommendations = candidates(store, me).slice(0, limit).map((m) => {
-      const score = (matchRate(me.memberNo, m.memberNo) + (offset(me.memberNo, m.memberNo, 'fine', 4) + 4) / 10) / 100
-      const matchScore = Math.min(1, Math.round(score * 1000) / 1000)
+    // the pair's match rate, weighed by how much the two profiles have in common
+    const scored = candidates(store, me).map((m) => {
+      const reasons = reasonsOf(me, m)
+      const points = matchRate(me.memberNo, m.memberNo) - 12 + 4 * reasons.length + (offset(me.memberNo, m.memberNo, 'fine', 4) + 4) / 10
+      return { m, reasons, matchScore: Math.max(0, Math.min(1, Math.round(points * 10) / 1000)) }
+    })
+    scored.sort((a, b) => b.matchScore - a.matchScore || a.m.id - b.m.id)
+    const recommendations = scored.slice(0, limit).map(({ m, reasons, matchScore }) => {
       return {
         memberNo: m.memberNo,
         memberName: m.nickname,
@@ -100,7 +105,7 @@ export function registerMatch(router: Router, store: Store, _hub: SocketHub): vo
         education: str(m.education),
         income: str(m.income),
         matchScore,
-        matchReasons: reasonsOf(me, m),
+        matchReasons: reasons,
         recommendationLevel: levelOf(matchScore),
       }
     })

@@ -78,7 +78,8 @@ describe('the level check', () => {
     expect(requests()).toHaveLength(0)
     expect(mem().modals).toEqual([{ title: '功能限制', content: '分析报告仅对收费会员开放', showCancel: false, confirmText: '确定' }])
     expect(backs()).toEqual([{ op: 'navigateBack', delta: 1 }])
-    expect(w.find('[data-test=report-loading]').exists()).toBe(true)
+    // nothing is on its way, so nothing says it is loading
+    expect(w.find('[data-test=report-loading]').exists()).toBe(false)
   })
 
   it('a paying viewer passes without a modal', async () => {
