@@ -88,7 +88,7 @@ function seededMateStandard(m: Member): Record<string, string> {
   }
 }
 
-function mateStandardOf(store: Store, m: Member): Record<string, string> {
+export function mateStandardOf(store: Store, m: Member): Record<string, string> {
   const saved = mateStandards(store).get(m.memberNo)
   if (saved) return { ...saved }
   if (m.registeredAt === undefined) return seededMateStandard(m)

@@ -20,6 +20,7 @@ import type {
   ToastOptions,
   UploadOptions,
   CanvasExportOptions,
+  CompressImageOptions,
 } from '../types'
 
 export interface ScriptedReply {
@@ -192,6 +193,10 @@ export interface MemoryPlatform extends Platform {
   imageInfos: Record<string, { width: number; height: number; type?: string }>
   canvasResult: { tempFilePath: string } | { fail: string }
   readonly canvasExports: CanvasExportOptions[]
+  /** every compressImage call, in order */
+  readonly compressions: CompressImageOptions[]
+  /** the copy a compressImage call answers (default the source + "#compressed"), or its failure text */
+  compressAnswer: (o: CompressImageOptions) => string | { fail: string }
   readonly files: Map<string, { size: number; base64?: string }>
   readonly removedFiles: string[]
   /** when set, file.writeBase64 rejects with this text */
@@ -450,6 +455,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     imageInfos: {},
     canvasResult: { tempFilePath: 'memory://canvas/1.jpg' },
     canvasExports: [],
+    compressions: [],
+    compressAnswer: (o) => `${o.src}#compressed`,
     files: new Map(),
     removedFiles: [],
     fileWriteFailure: null,
@@ -465,7 +472,12 @@ export function createMemoryPlatform(): MemoryPlatform {
         if (!i) throw new Error('getImageInfo:fail file not found')
         return { width: i.width, height: i.height, path: src, type: i.type ?? 'jpeg' }
       },
-      async compressImage(o) { return { tempFilePath: `${o.src}#compressed` } },
+      async compressImage(o) {
+        p.compressions.push({ ...o })
+        const r = p.compressAnswer(o)
+        if (typeof r !== 'string') throw new Error(r.fail)
+        return { tempFilePath: r }
+      },
       async canvasExport(o) {
         p.canvasExports.push(structuredClone(o))
         const r = p.canvasResult
