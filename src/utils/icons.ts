@@ -19,6 +19,7 @@ export const ICON_GRADUATE_VERIFIED = '/static/icons/graduate-verified.png'
 export const ICON_AVATAR_VERIFIED = '/static/icons/avatar-verified.png'
 /** ID verified badge of the daily tile */
 export const ICON_ID_VERIFIED = '/static/icons/id-verified.png'
+
 /** the emoji button of the chat input bars */
 export const ICON_EMOJI = '/static/icons/emoticon.png'
 
