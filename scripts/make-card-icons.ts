@@ -20,7 +20,7 @@ import {
 } from '../src/utils/icons'
 import { DEFAULT_AVATAR } from '../src/utils/image'
 import { drawBanner } from '../server/seed/images'
-import { SIZE, circle, cut, layers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
+import { circle, cut, pngLayers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
 
 const WHITE = '#FFFFFF'
 const tick = polyline(2.4, [7, 12.5], [10.5, 16], [17, 8.5])
@@ -46,14 +46,14 @@ const cardMarks = union(roundRect(4.5, 8, 10, 16, 1.2), segment([12.5, 9.5], [19
 const ICONS: [string, Buffer][] = [
   [ICON_LOCATION, png(pin, ACCENT_COLOR)],
   [ICON_ARROW_DOWN, png(chevron, '#666666')],
-  [ICON_VIP1, layers(SIZE, [[plate, '#FF7A93'], [crown, WHITE]])],
-  [ICON_VIP2, layers(SIZE, [[plate, '#F5A623'], [crown, WHITE]])],
-  [ICON_VERIFIED, layers(SIZE, [[shield, '#3D8BFF'], [tick, WHITE]])],
-  [ICON_GRADUATE_VERIFIED, layers(SIZE, [[plate, '#7B61FF'], [union(board, capBody), WHITE]])],
-  [ICON_AVATAR_VERIFIED, layers(SIZE, [[plate, '#34C759'], [person, WHITE]])],
-  [ICON_ID_VERIFIED, layers(SIZE, [[card, '#FF9F0A'], [cardMarks, WHITE]])],
+  [ICON_VIP1, pngLayers([[plate, '#FF7A93'], [crown, WHITE]])],
+  [ICON_VIP2, pngLayers([[plate, '#F5A623'], [crown, WHITE]])],
+  [ICON_VERIFIED, pngLayers([[shield, '#3D8BFF'], [tick, WHITE]])],
+  [ICON_GRADUATE_VERIFIED, pngLayers([[plate, '#7B61FF'], [union(board, capBody), WHITE]])],
+  [ICON_AVATAR_VERIFIED, pngLayers([[plate, '#34C759'], [person, WHITE]])],
+  [ICON_ID_VERIFIED, pngLayers([[card, '#FF9F0A'], [cardMarks, WHITE]])],
   // the default head: a light plate with a grey silhouette, 180 px for the large photos
-  [DEFAULT_AVATAR, layers(180, [[circle(12, 12, 12), '#EDEDF0'], [union(circle(12, 9.5, 4.2), cut(circle(12, 22, 8.2), roundRect(0, 24, 24, 40, 0))), '#C4C4CC']])],
+  [DEFAULT_AVATAR, pngLayers([[circle(12, 12, 12), '#EDEDF0'], [union(circle(12, 9.5, 4.2), cut(circle(12, 22, 8.2), roundRect(0, 24, 24, 40, 0))), '#C4C4CC']], 180)],
 ]
 
 const root = resolve(import.meta.dirname, '..', 'src')

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ACCENT_COLOR } from '../src/app/routes'
 import { BADGE_ICONS, CAMERA_ICON, CENTER_ICONS, DELETE_ICON, REJECT_ICON, SHIELD_ICON, STATUS_ICONS } from '../src/pages/user/verify-icons'
-import { SIZE, circle, cut, layers, png, polygon, polyline, roundRect, segment, union, type P, type Shape } from './icon-kit'
+import { circle, cut, pngLayers, png, polygon, polyline, roundRect, segment, union, type P, type Shape } from './icon-kit'
 
 const WHITE = '#FFFFFF'
 const plate = circle(12, 12, 11)
@@ -34,16 +34,16 @@ const cap = union(board, roundRect(6.5, 11, 17.5, 18, 3), segment([20.5, 10], [2
 // a camera: a body with a hump and a lens ring
 const camera = cut(union(roundRect(2.5, 7, 21.5, 19.5, 3), roundRect(8, 4.5, 16, 9, 1.5)), cut(circle(12, 13.2, 4.6), circle(12, 13.2, 2.6)))
 
-const onPlate = (colour: string, glyph: Shape) => layers(SIZE, [[plate, colour], [glyph, WHITE]])
+const onPlate = (colour: string, glyph: Shape) => pngLayers([[plate, colour], [glyph, WHITE]])
 
 const ICONS: [string, Buffer][] = [
   [DELETE_ICON, onPlate('#FF4D4F', cross)],
   [REJECT_ICON, onPlate('#FF7A45', question)],
   [BADGE_ICONS.house, onPlate('#FF9F0A', house)],
   [BADGE_ICONS.car, onPlate('#14B8A6', car)],
-  [SHIELD_ICON, layers(192, [[shield, ACCENT_COLOR], [tick, WHITE]])],
-  [CENTER_ICONS.identity, layers(SIZE, [[tile, '#3D8BFF'], [person, WHITE]])],
-  [CENTER_ICONS.education, layers(SIZE, [[tile, '#7B61FF'], [cap, WHITE]])],
+  [SHIELD_ICON, pngLayers([[shield, ACCENT_COLOR], [tick, WHITE]], 192)],
+  [CENTER_ICONS.identity, pngLayers([[tile, '#3D8BFF'], [person, WHITE]])],
+  [CENTER_ICONS.education, pngLayers([[tile, '#7B61FF'], [cap, WHITE]])],
   [CAMERA_ICON, png(camera, '#C4C4CC')],
   // the status colours of the verify-status component (verify-status.ts)
   [STATUS_ICONS.none, onPlate('#3D8BFF', person)],
