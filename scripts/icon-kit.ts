@@ -93,6 +93,9 @@ export const segment = (a: P, b: P, w = STROKE): Shape => ([x, y]) => {
   return Math.hypot(x - ax - dx * t, y - ay - dy * t) - w / 2
 }
 
+/** round-ended lines through the points, `w` wide */
+export const polyline = (w: number, ...pts: P[]): Shape => union(...pts.slice(1).map((p, i) => segment(pts[i], p, w)))
+
 /** a heart centred on (cx, cy), `s` half wide */
 export const heart = (cx: number, cy: number, s: number): Shape =>
   union(circle(cx - s * 0.5, cy - s * 0.25, s * 0.55), circle(cx + s * 0.5, cy - s * 0.25, s * 0.55), polygon([cx - s * 1.02, cy], [cx + s * 1.02, cy], [cx, cy + s * 1.1]))

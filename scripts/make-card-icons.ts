@@ -19,48 +19,8 @@ import {
   ICON_VIP2,
 } from '../src/utils/icons'
 import { DEFAULT_AVATAR } from '../src/utils/image'
-import { encodePng } from '../server/seed/png'
 import { drawBanner } from '../server/seed/images'
-import { GRID, SIZE, circle, cut, png, polygon, roundRect, union, type P, type Shape } from './icon-kit'
-
-/** a stroke from a to b, `w` wide, with round ends */
-const segment = (a: P, b: P, w: number): Shape => ([x, y]) => {
-  const [dx, dy] = [b[0] - a[0], b[1] - a[1]]
-  const t = Math.min(Math.max(((x - a[0]) * dx + (y - a[1]) * dy) / (dx * dx + dy * dy), 0), 1)
-  return Math.hypot(x - a[0] - dx * t, y - a[1] - dy * t) - w / 2
-}
-const polyline = (w: number, ...pts: P[]): Shape => union(...pts.slice(1).map((p, i) => segment(pts[i], p, w)))
-
-/** Several shapes, each in its colour, painted in order (the later over the earlier). */
-function layers(size: number, parts: [Shape, string][]): Buffer {
-  const colours = parts.map(([, hex]) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)))
-  const scale = GRID / size
-  const S = 4
-  const rows: Buffer[] = []
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(size * 4)
-    for (let x = 0; x < size; x++) {
-      let [r, g, b, a] = [0, 0, 0, 0]
-      for (let sy = 0; sy < S; sy++)
-        for (let sx = 0; sx < S; sx++) {
-          const p: P = [(x + (sx + 0.5) / S) * scale, (y + (sy + 0.5) / S) * scale]
-          for (let k = parts.length - 1; k >= 0; k--) {
-            if (parts[k][0](p) < 0) {
-              r += colours[k][0]
-              g += colours[k][1]
-              b += colours[k][2]
-              a++
-              break
-            }
-          }
-        }
-      // colour averaged over the covered samples, coverage as alpha
-      row.set(a ? [Math.round(r / a), Math.round(g / a), Math.round(b / a), Math.round((255 * a) / (S * S))] : [0, 0, 0, 0], x * 4)
-    }
-    rows.push(row)
-  }
-  return encodePng(size, size, 'rgba', rows, 9)
-}
+import { circle, cut, pngLayers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
 
 const WHITE = '#FFFFFF'
 const tick = polyline(2.4, [7, 12.5], [10.5, 16], [17, 8.5])
@@ -86,14 +46,14 @@ const cardMarks = union(roundRect(4.5, 8, 10, 16, 1.2), segment([12.5, 9.5], [19
 const ICONS: [string, Buffer][] = [
   [ICON_LOCATION, png(pin, ACCENT_COLOR)],
   [ICON_ARROW_DOWN, png(chevron, '#666666')],
-  [ICON_VIP1, layers(SIZE, [[plate, '#FF7A93'], [crown, WHITE]])],
-  [ICON_VIP2, layers(SIZE, [[plate, '#F5A623'], [crown, WHITE]])],
-  [ICON_VERIFIED, layers(SIZE, [[shield, '#3D8BFF'], [tick, WHITE]])],
-  [ICON_GRADUATE_VERIFIED, layers(SIZE, [[plate, '#7B61FF'], [union(board, capBody), WHITE]])],
-  [ICON_AVATAR_VERIFIED, layers(SIZE, [[plate, '#34C759'], [person, WHITE]])],
-  [ICON_ID_VERIFIED, layers(SIZE, [[card, '#FF9F0A'], [cardMarks, WHITE]])],
+  [ICON_VIP1, pngLayers([[plate, '#FF7A93'], [crown, WHITE]])],
+  [ICON_VIP2, pngLayers([[plate, '#F5A623'], [crown, WHITE]])],
+  [ICON_VERIFIED, pngLayers([[shield, '#3D8BFF'], [tick, WHITE]])],
+  [ICON_GRADUATE_VERIFIED, pngLayers([[plate, '#7B61FF'], [union(board, capBody), WHITE]])],
+  [ICON_AVATAR_VERIFIED, pngLayers([[plate, '#34C759'], [person, WHITE]])],
+  [ICON_ID_VERIFIED, pngLayers([[card, '#FF9F0A'], [cardMarks, WHITE]])],
   // the default head: a light plate with a grey silhouette, 180 px for the large photos
-  [DEFAULT_AVATAR, layers(180, [[circle(12, 12, 12), '#EDEDF0'], [union(circle(12, 9.5, 4.2), cut(circle(12, 22, 8.2), roundRect(0, 24, 24, 40, 0))), '#C4C4CC']])],
+  [DEFAULT_AVATAR, pngLayers([[circle(12, 12, 12), '#EDEDF0'], [union(circle(12, 9.5, 4.2), cut(circle(12, 22, 8.2), roundRect(0, 24, 24, 40, 0))), '#C4C4CC']], 180)],
 ]
 
 const root = resolve(import.meta.dirname, '..', 'src')

@@ -5,6 +5,7 @@ import { STORAGE_KEYS } from '@/app/config'
 import { MemberApi } from '@/utils/api/member'
 import { patchProfile, type ProfileHolder } from '@/utils/profile'
 import type { MemberProfile } from '@/utils/stores/user'
+import { BADGE_ICONS } from './verify-icons'
 
 export type VerifyKind = 'identity' | 'education' | 'house' | 'car'
 export type StatusStyle = 'none' | 'pending' | 'approved' | 'rejected'
@@ -26,7 +27,7 @@ export const VERIFY_KINDS: Readonly<Record<VerifyKind, KindInfo>> = {
     title: '实名认证',
     reasonField: 'rejectReason',
     statusField: 'identity_status',
-    badge: '/static/icons/is-verified.png',
+    badge: BADGE_ICONS.identity,
     pendingText: '您已有待审核的认证申请，请耐心等待审核结果。审核通常需要1-3个工作日。',
     approvedText: '您的实名认证已通过，无需重复认证。',
   },
@@ -35,7 +36,7 @@ export const VERIFY_KINDS: Readonly<Record<VerifyKind, KindInfo>> = {
     title: '学历认证',
     reasonField: 'education_reject_reason',
     statusField: 'education_status',
-    badge: '/static/icons/graduate-verified.png',
+    badge: BADGE_ICONS.education,
     pendingText: '您已有待审核的学历认证申请，请耐心等待审核结果。',
     approvedText: '您的学历认证已通过，无需重复认证。',
   },
@@ -44,7 +45,7 @@ export const VERIFY_KINDS: Readonly<Record<VerifyKind, KindInfo>> = {
     title: '房产认证',
     reasonField: 'house_reject_reason',
     statusField: 'house_status',
-    badge: '/static/icons/house-verified.png',
+    badge: BADGE_ICONS.house,
     pendingText: '您已有待审核的房产认证申请，请耐心等待审核结果。',
     approvedText: '您的房产认证已通过，无需重复认证。',
   },
@@ -53,7 +54,7 @@ export const VERIFY_KINDS: Readonly<Record<VerifyKind, KindInfo>> = {
     title: '车辆认证',
     reasonField: 'car_reject_reason',
     statusField: 'car_status',
-    badge: '/static/icons/car-verified.png',
+    badge: BADGE_ICONS.car,
     pendingText: '您已有待审核的车辆认证申请，请耐心等待审核结果。',
     approvedText: '您的车辆认证已通过，无需重复认证。',
   },
@@ -61,7 +62,7 @@ export const VERIFY_KINDS: Readonly<Record<VerifyKind, KindInfo>> = {
 
 export const KIND_ORDER: readonly VerifyKind[] = ['identity', 'education', 'house', 'car']
 
-export const REJECT_ICON = '/static/icons/ask-verified.png'
+export { REJECT_ICON } from './verify-icons'
 
 const nonEmpty = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
 

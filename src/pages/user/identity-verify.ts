@@ -26,7 +26,7 @@ export const SIDE_TEXTS: Readonly<Record<IdSide, { title: string; empty: string;
   back: { title: '身份证反面（国徽面）', empty: '点击上传国徽面', name: '身份证反面' },
 }
 
-export const DELETE_ICON = '/static/icons/delete-red.png'
+export { DELETE_ICON, SHIELD_ICON } from './verify-icons'
 
 /** the pause after a pick that completes the pair, before the card is read */
 export const RECOGNIZE_DELAY_MS = 500
