@@ -235,6 +235,8 @@ export interface DeviceService {
   /** the app going to the foreground / background */
   onAppShow(cb: () => void): Unsubscribe
   onAppHide(cb: () => void): Unsubscribe
+  /** the device's network comes back after it was lost */
+  onNetworkOnline(cb: () => void): Unsubscribe
   /** the runtime's native navigator; absent (or null) where there is none, as in a browser */
   getNativeNavigator?(): NativeNavigator | null
 }

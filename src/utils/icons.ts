@@ -19,3 +19,8 @@ export const ICON_GRADUATE_VERIFIED = '/static/icons/graduate-verified.png'
 export const ICON_AVATAR_VERIFIED = '/static/icons/avatar-verified.png'
 /** ID verified badge of the daily tile */
 export const ICON_ID_VERIFIED = '/static/icons/id-verified.png'
+/** the emoji button of the chat input bars */
+export const ICON_EMOJI = '/static/icons/emoticon.png'
+
+/** close marks: the emoji panel's header, the message tab's search clear */
+export const ICON_CLOSE = '/static/icons/close.png'

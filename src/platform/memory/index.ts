@@ -183,6 +183,8 @@ export interface MemoryPlatform extends Platform {
   keyboard(height: number): void
   appShow(): void
   appHide(): void
+  /** the device reports its network back */
+  networkOnline(): void
   // ---- location
   permission: PermissionState
   permissionAfterRequest: PermissionState
@@ -253,6 +255,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const keyboardCbs = new Set<(ev: { height: number }) => void>()
   const showCbs = new Set<() => void>()
   const hideCbs = new Set<() => void>()
+  const onlineCbs = new Set<() => void>()
   const receiveCbs = new Set<(m: PushMessage) => void>()
   const clickCbs = new Set<(m: PushMessage) => void>()
 
@@ -425,6 +428,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyboard(height) { keyboardCbs.forEach((cb) => cb({ height })) },
     appShow() { showCbs.forEach((cb) => cb()) },
     appHide() { hideCbs.forEach((cb) => cb()) },
+    networkOnline() { onlineCbs.forEach((cb) => cb()) },
     device: {
       getInfo: () => structuredClone(p.deviceInfo),
       async vibrateShort() { p.vibrations.push('short') },
@@ -432,6 +436,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       onKeyboardHeightChange(cb) { keyboardCbs.add(cb); return () => keyboardCbs.delete(cb) },
       onAppShow(cb) { showCbs.add(cb); return () => showCbs.delete(cb) },
       onAppHide(cb) { hideCbs.add(cb); return () => hideCbs.delete(cb) },
+      onNetworkOnline(cb) { onlineCbs.add(cb); return () => onlineCbs.delete(cb) },
       getNativeNavigator: () => p.nativeNavigator,
     },
     // ---------------------------------------------------------------- location

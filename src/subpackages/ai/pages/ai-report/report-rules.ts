@@ -431,3 +431,9 @@ export function getCompetitivenessClass(competitiveness: unknown, score: unknown
   if (n >= 60) return 'competitiveness-poor'
   return 'competitiveness-default'
 }
+
+/** The advice line of a basic condition: 个性化建议, else 建议, leaving out the placeholder. */
+export function conditionAdvice(c: AnyRecord): string {
+  for (const v of [c.个性化建议, c.建议]) if (isPresent(v) && textOf(v) !== DEFAULT_CONDITION_ADVICE) return textOf(v)
+  return ''
+}

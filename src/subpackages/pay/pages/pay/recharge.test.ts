@@ -153,6 +153,29 @@ describe('paying', () => {
     expect((mem().store.get('user_info') as any).memberLevel).toBe(2)
   })
 
+  it('a page left by hand before the 2000 ms reloads the member record at once and goes back no further', async () => {
+    backend(1)
+    const w = await openPage()
+    await pay(w)
+    const infoBefore = mem().sentTo('/member/info').length
+    callHook(w.vm, 'onUnload', [], (e) => { throw e })
+    expect(mem().sentTo('/member/info')).toHaveLength(infoBefore + 1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(mem().navLog).toEqual([])
+    expect(mem().sentTo('/member/info')).toHaveLength(infoBefore + 1)
+  })
+
+  it('a second tap while a payment runs starts no second order', async () => {
+    backend(1, { ...envelope(ORDER, '下单成功'), delay: 50 })
+    const w = await openPage()
+    await w.find('[data-test=pay-button]').trigger('click')
+    await w.find('[data-test=pay-button]').trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    expect(recharges()).toHaveLength(1)
+    expect(mem().payments).toHaveLength(1)
+  })
+
   it('without orderInfo the whole order body goes to WeChat Pay as JSON text', async () => {
     const body = { orderNo: 'LM9', timeStamp: '1700000000' }
     backend(1, envelope(body))

@@ -1,0 +1,58 @@
+// What the AI report and the two match pages share: the status-bar height their own headers
+// are padded by, the way back, and the way to another member's detail and chat pages.
+import { platform } from '@/platform'
+import { navigateBackChain } from '@/components/nav-bar'
+import { VisitApi } from '@/utils/api/visit'
+import { getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
+import { logWarn } from '@/utils/log'
+
+export const USER_DETAIL_PAGE = '/subpackages/user/pages/user/detail'
+export const CHAT_PAGE = '/subpackages/message/pages/chat/chat'
+export const DEFAULT_AVATAR_IMAGE = '/static/images/default-avatar.png'
+
+const FALLBACK_STATUS_BAR = 20
+
+const heightIn = (record: { statusBarHeight?: unknown } | null) => {
+  const h = record?.statusBarHeight
+  return typeof h === 'number' && Number.isFinite(h) ? h : null
+}
+
+/**
+ * The status bar above the page's own header: from the system information published at
+ * launch, else the environment record, else 20 px; 0 when neither can be read.
+ */
+export function readStatusBarHeight(): number {
+  try {
+    return heightIn(getPublishedSystemInfo()) ?? heightIn(getPublishedEnvInfo()) ?? FALLBACK_STATUS_BAR
+  } catch (e) {
+    logWarn('[AiPages] status-bar height not read', e)
+    return 0
+  }
+}
+
+/** One page back; a page opened alone has nowhere to go back to and lands on a tab instead. */
+export function goBack(): Promise<unknown> {
+  return navigateBackChain()
+}
+
+/** "/page?k=v&..." with every value encoded */
+export function pageUrl(page: string, query: Record<string, unknown>): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
+  return pairs.length ? `${page}?${pairs.join('&')}` : page
+}
+
+/**
+ * Opens another member's detail page. That page records no visit itself, so the visit to
+ * another member is sent first; a failed record does not keep the member from the page.
+ */
+export async function openMemberDetail(memberNo: unknown, ownMemberNo: unknown): Promise<void> {
+  const target = String(memberNo ?? '')
+  if (target && target !== String(ownMemberNo ?? '')) {
+    try {
+      await VisitApi.recordVisit(target)
+    } catch (e) {
+      logWarn('[AiPages] visit not recorded', e)
+    }
+  }
+  await platform.nav.navigateTo({ url: pageUrl(USER_DETAIL_PAGE, { memberNo: target }) })
+}
