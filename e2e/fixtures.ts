@@ -116,6 +116,39 @@ export async function nav(page: Page, op: NavOp, options: unknown): Promise<stri
   )
 }
 
+/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
+export function stored(page: Page, key: string): Promise<any> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(k)
+    return v === null ? null : JSON.parse(v)
+  }, key)
+}
+
+/** A face-sized JPEG (a plain drawn portrait) made by the browser's own canvas. */
+export async function portraitJpeg(page: Page, size = 600): Promise<Buffer> {
+  const base64 = await page.evaluate((side) => {
+    const c = document.createElement('canvas')
+    c.width = side
+    c.height = side
+    const g = c.getContext('2d')!
+    g.fillStyle = '#cfe3f5'
+    g.fillRect(0, 0, side, side)
+    g.fillStyle = '#f2c9a5'
+    g.beginPath()
+    g.arc(side / 2, side * 0.42, side * 0.22, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#3b3b3b'
+    g.beginPath()
+    g.arc(side * 0.42, side * 0.4, side * 0.025, 0, Math.PI * 2)
+    g.arc(side * 0.58, side * 0.4, side * 0.025, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#6c8ebf'
+    g.fillRect(side * 0.22, side * 0.7, side * 0.56, side * 0.3)
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1]
+  }, size)
+  return Buffer.from(base64, 'base64')
+}
+
 /** Save a screenshot as e2e/artifacts/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true })
