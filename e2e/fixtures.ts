@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: the stand-in backend's API and test controls, opening
 // a route, a signed-in session in storage, the runtime's page stack, and screenshots.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 
@@ -147,6 +147,24 @@ export async function portraitJpeg(page: Page, size = 600): Promise<Buffer> {
     return c.toDataURL('image/jpeg', 0.9).split(',')[1]
   }, size)
   return Buffer.from(base64, 'base64')
+}
+
+/**
+ * The avatar pick both avatar forms share: tap `avatar`, confirm the note "头像要求", give the
+ * file chooser a portrait; answers the cropper once it shows the photo.
+ */
+export async function openAvatarCropper(page: Page, avatar: Locator): Promise<Locator> {
+  await avatar.click()
+  const note = page.locator('.van-dialog', { hasText: '头像要求' })
+  await expect(note).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await note.locator('.van-dialog__confirm').click()
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg(page) })
+  const cropper = page.locator('.image-cropper-mask')
+  await expect(cropper).toBeVisible()
+  await expect(cropper.locator('.cropper-image')).toBeVisible()
+  await expect(note).toBeHidden()
+  return cropper
 }
 
 /** Save a screenshot as e2e/artifacts/<name>.png. */

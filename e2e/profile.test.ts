@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, currentPages, expect, openRoute, portraitJpeg, seedSession, shot, stored, test, topPage } from './fixtures'
+import { DEMO, currentPages, expect, openAvatarCropper, openRoute, seedSession, shot, stored, test, topPage } from './fixtures'
 
 const MINE = 'pages/user/index'
 const LOGIN = 'subpackages/auth/pages/login/index'
@@ -50,15 +50,7 @@ test.describe('the mine tab', () => {
     await expect(limit).toBeHidden()
 
     // the avatar: requirement note, file chooser, cropper, upload
-    await header.locator('[data-test=avatar]').click()
-    const note = page.locator('.van-dialog', { hasText: '头像要求' })
-    await expect(note).toBeVisible()
-    const chooser = page.waitForEvent('filechooser')
-    await note.locator('.van-dialog__confirm').click()
-    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg(page) })
-    const cropper = page.locator('.image-cropper-mask')
-    await expect(cropper.locator('.cropper-image')).toBeVisible()
-    await expect(note).toBeHidden()
+    const cropper = await openAvatarCropper(page, header.locator('[data-test=avatar]'))
     // the floating button makes way for the cropper
     await expect(mine(page).locator('[data-test=recharge-button]')).toHaveCount(0)
     await shot(page, 'profile-cropper')

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { Backend, currentPages, expect, openRoute, portraitJpeg, shot, stored, test, topPage } from './fixtures'
+import { Backend, currentPages, expect, openAvatarCropper, openRoute, portraitJpeg, shot, stored, test, topPage } from './fixtures'
 
 const REGISTER = 'subpackages/auth/pages/register/index'
 const LOGIN = 'subpackages/auth/pages/login/index'
@@ -135,15 +135,7 @@ test.describe('member registration', () => {
     expect(await stored(page, 'register_verification')).toMatchObject({ phone: mobile, verified: true })
 
     // step 2: the avatar through the requirement note, the file chooser and the cropper
-    await form.locator('[data-test=avatar]').click()
-    const note = page.locator('.van-dialog', { hasText: '头像要求' })
-    await expect(note).toBeVisible()
-    const chooser = page.waitForEvent('filechooser')
-    await note.locator('.van-dialog__confirm').click()
-    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg(page) })
-    const cropper = page.locator('.image-cropper-mask')
-    await expect(cropper).toBeVisible()
-    await expect(cropper.locator('.cropper-image')).toBeVisible()
+    const cropper = await openAvatarCropper(page, form.locator('[data-test=avatar]'))
     await quiet(page)
     // the mask lies over the whole screen, the page's own navigation bar included
     await expectBackButtonCoveredBy(page, '.image-cropper-mask')
