@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: the stand-in backend's API and test controls, opening
 // a route, a signed-in session in storage, the runtime's page stack, and screenshots.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 
@@ -122,6 +122,57 @@ export async function nav(page: Page, op: NavOp, options: unknown): Promise<stri
     },
     [op, options] as const,
   )
+}
+
+/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
+export function stored(page: Page, key: string): Promise<any> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(k)
+    return v === null ? null : JSON.parse(v)
+  }, key)
+}
+
+/** A face-sized JPEG (a plain drawn portrait) made by the browser's own canvas. */
+export async function portraitJpeg(page: Page, size = 600): Promise<Buffer> {
+  const base64 = await page.evaluate((side) => {
+    const c = document.createElement('canvas')
+    c.width = side
+    c.height = side
+    const g = c.getContext('2d')!
+    g.fillStyle = '#cfe3f5'
+    g.fillRect(0, 0, side, side)
+    g.fillStyle = '#f2c9a5'
+    g.beginPath()
+    g.arc(side / 2, side * 0.42, side * 0.22, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#3b3b3b'
+    g.beginPath()
+    g.arc(side * 0.42, side * 0.4, side * 0.025, 0, Math.PI * 2)
+    g.arc(side * 0.58, side * 0.4, side * 0.025, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#6c8ebf'
+    g.fillRect(side * 0.22, side * 0.7, side * 0.56, side * 0.3)
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1]
+  }, size)
+  return Buffer.from(base64, 'base64')
+}
+
+/**
+ * The avatar pick both avatar forms share: tap `avatar`, confirm the note "头像要求", give the
+ * file chooser a portrait; answers the cropper once it shows the photo.
+ */
+export async function openAvatarCropper(page: Page, avatar: Locator): Promise<Locator> {
+  await avatar.click()
+  const note = page.locator('.van-dialog', { hasText: '头像要求' })
+  await expect(note).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await note.locator('.van-dialog__confirm').click()
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg(page) })
+  const cropper = page.locator('.image-cropper-mask')
+  await expect(cropper).toBeVisible()
+  await expect(cropper.locator('.cropper-image')).toBeVisible()
+  await expect(note).toBeHidden()
+  return cropper
 }
 
 /** Save a screenshot as e2e/artifacts/<name>.png. */

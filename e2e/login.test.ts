@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentPages, DEMO, expect, openRoute, shot, stored, test, topPage } from './fixtures'
+import { DEMO, currentPages, expect, openRoute, shot, stored, test, topPage } from './fixtures'
 
 const LOGIN = 'subpackages/auth/pages/login/index'
 const HOME = 'pages/home/index'

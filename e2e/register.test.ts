@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { Backend, currentPages, expect, openRoute, shot, stored, test, topPage } from './fixtures'
+import { Backend, currentPages, expect, openAvatarCropper, openRoute, portraitJpeg, shot, stored, test, topPage } from './fixtures'
 
 const REGISTER = 'subpackages/auth/pages/register/index'
 const LOGIN = 'subpackages/auth/pages/login/index'
@@ -14,31 +14,6 @@ function freshNumber(salt: number): string {
 
 function register(page: Page): Locator {
   return page.locator(`.lm-page[data-route="${REGISTER}"]`)
-}
-
-/** A face-sized JPEG (a plain drawn portrait) made by the browser's own canvas. */
-async function portraitJpeg(page: Page, size = 600): Promise<Buffer> {
-  const base64 = await page.evaluate((side) => {
-    const c = document.createElement('canvas')
-    c.width = side
-    c.height = side
-    const g = c.getContext('2d')!
-    g.fillStyle = '#cfe3f5'
-    g.fillRect(0, 0, side, side)
-    g.fillStyle = '#f2c9a5'
-    g.beginPath()
-    g.arc(side / 2, side * 0.42, side * 0.22, 0, Math.PI * 2)
-    g.fill()
-    g.fillStyle = '#3b3b3b'
-    g.beginPath()
-    g.arc(side * 0.42, side * 0.4, side * 0.025, 0, Math.PI * 2)
-    g.arc(side * 0.58, side * 0.4, side * 0.025, 0, Math.PI * 2)
-    g.fill()
-    g.fillStyle = '#6c8ebf'
-    g.fillRect(side * 0.22, side * 0.7, side * 0.56, side * 0.3)
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1]
-  }, size)
-  return Buffer.from(base64, 'base64')
 }
 
 /** Waits until no toast, loading overlay, dialog or popup backdrop is up or fading (before a screenshot). */
@@ -160,15 +135,7 @@ test.describe('member registration', () => {
     expect(await stored(page, 'register_verification')).toMatchObject({ phone: mobile, verified: true })
 
     // step 2: the avatar through the requirement note, the file chooser and the cropper
-    await form.locator('[data-test=avatar]').click()
-    const note = page.locator('.van-dialog', { hasText: '头像要求' })
-    await expect(note).toBeVisible()
-    const chooser = page.waitForEvent('filechooser')
-    await note.locator('.van-dialog__confirm').click()
-    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg(page) })
-    const cropper = page.locator('.image-cropper-mask')
-    await expect(cropper).toBeVisible()
-    await expect(cropper.locator('.cropper-image')).toBeVisible()
+    const cropper = await openAvatarCropper(page, form.locator('[data-test=avatar]'))
     await quiet(page)
     // the mask lies over the whole screen, the page's own navigation bar included
     await expectBackButtonCoveredBy(page, '.image-cropper-mask')

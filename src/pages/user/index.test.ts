@@ -465,6 +465,18 @@ describe('the AI cards and the floating button', () => {
     expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 5, y: 100 })
   })
 
+  it('in a window wider than the page (a desktop browser) stays within the page', async () => {
+    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 1280, windowHeight: 900 }
+    mem().elementRects['.user-center'] = { width: 480, height: 900 }
+    signIn()
+    const w = await openPage()
+    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 420, y: 545 })
+    await w.find('[data-test=recharge-button]').trigger('touchstart', { touches: [{ pageX: 0, pageY: 0 }] })
+    await w.find('[data-test=recharge-button]').trigger('touchmove', { touches: [{ pageX: 900, pageY: 0 }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.vm.floatingButton.buttonPosition.x).toBe(420)
+  })
+
   it('a navigation that fails tells the member', async () => {
     signIn()
     const w = await openPage()
