@@ -124,14 +124,6 @@ export async function nav(page: Page, op: NavOp, options: unknown): Promise<stri
   )
 }
 
-/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
-export function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(k)
-    return v === null ? null : JSON.parse(v)
-  }, key)
-}
-
 /** A face-sized JPEG (a plain drawn portrait) made by the browser's own canvas. */
 export async function portraitJpeg(page: Page, size = 600): Promise<Buffer> {
   const base64 = await page.evaluate((side) => {
