@@ -2,24 +2,36 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { pickClientSettings } from './src/app/client-settings.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-// Settings come from LUMORA_* variables at build time; see src/app/settings.ts.
-export default defineConfig({
+// the backend `npm run dev` starts beside the dev server (server/main.ts reads the same setting)
+const backend = `127.0.0.1:${Number(process.env.LUMORA_PORT) || 8082}`
+
+// Only the client settings listed in src/app/client-settings.ts reach the bundle (as
+// __LUMORA_SETTINGS__, read by src/app/settings.ts). No variable of the environment is exposed
+// through import.meta.env: the prefix below is one that no setting carries. The browser tests'
+// hooks are built in only in their own build (`vite build --mode e2e`).
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
-  envPrefix: 'LUMORA_',
+  envPrefix: '__LUMORA_NOTHING_EXPOSED__',
   publicDir: false,
-  define: { __APP_BUILD_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_BUILD_VERSION__: JSON.stringify(pkg.version),
+    __LUMORA_SETTINGS__: JSON.stringify(pickClientSettings(process.env)),
+    __LUMORA_E2E_BUILD__: JSON.stringify(mode === 'e2e'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
     port: 5173,
     proxy: {
-      '/pn': 'http://127.0.0.1:8082',
-      '/static': 'http://127.0.0.1:8082',
-      '/version.json': 'http://127.0.0.1:8082',
-      '/ws': { target: 'ws://127.0.0.1:8082', ws: true },
+      '/pn': `http://${backend}`,
+      '/static': `http://${backend}`,
+      '/version.json': `http://${backend}`,
+      '/favicon.ico': `http://${backend}`,
+      '/ws': { target: `ws://${backend}`, ws: true },
     },
   },
   build: {
@@ -42,4 +54,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -68,6 +68,14 @@ export async function seedSession(page: Page, session: { token: string; userInfo
   }, [session.token, session.userInfo] as const)
 }
 
+/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
+export function stored(page: Page, key: string): Promise<any> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(k)
+    return v === null ? null : JSON.parse(v)
+  }, key)
+}
+
 /** The route path of a URL: no leading "/", no query. */
 export function routeOf(url: string): string {
   return url.replace(/^\/+/, '').split('?')[0]

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test'
-import { DEMO, currentPages, expect, openRoute, shot, test, topPage } from './fixtures'
+import { currentPages, DEMO, expect, openRoute, shot, stored, test, topPage } from './fixtures'
 
 const LOGIN = 'subpackages/auth/pages/login/index'
 const HOME = 'pages/home/index'
 const USER_AGREEMENT = 'subpackages/common/pages/agreement/user-agreement'
 const PRIVACY = 'subpackages/common/pages/agreement/privacy'
 const REGISTER = 'subpackages/auth/pages/register/index'
-
-/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
-function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(k)
-    return v === null ? null : JSON.parse(v)
-  }, key)
-}
 
 function login(page: Page) {
   return page.locator(`.lm-page[data-route="${LOGIN}"]`)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { Backend, currentPages, expect, openRoute, shot, test, topPage } from './fixtures'
+import { Backend, currentPages, expect, openRoute, shot, stored, test, topPage } from './fixtures'
 
 const REGISTER = 'subpackages/auth/pages/register/index'
 const LOGIN = 'subpackages/auth/pages/login/index'
@@ -14,14 +14,6 @@ function freshNumber(salt: number): string {
 
 function register(page: Page): Locator {
   return page.locator(`.lm-page[data-route="${REGISTER}"]`)
-}
-
-/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
-function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(k)
-    return v === null ? null : JSON.parse(v)
-  }, key)
 }
 
 /** A face-sized JPEG (a plain drawn portrait) made by the browser's own canvas. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { Canvas } from '../server/seed/png'
-import { DEMO, currentPages, expect, openRoute, seedSession, shot, test, topPage } from './fixtures'
+import { currentPages, DEMO, expect, openRoute, seedSession, shot, stored, test, topPage } from './fixtures'
 
 const MEMBER_LOGIN = 'subpackages/auth/pages/login/index'
 const MEMBER_RESET = 'subpackages/auth/pages/reset-password/index'
@@ -14,14 +14,6 @@ const SMS_CODE = '123456'
 
 /** a seeded member no other browser test signs in with: the reset ends its sessions */
 const RESET_MEMBER = { mobile: '13910000044', password: 'lumora123' }
-
-/** A value as the web platform keeps it: JSON text in localStorage under the key itself. */
-function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(k)
-    return v === null ? null : JSON.parse(v)
-  }, key)
-}
 
 function onRoute(page: Page, route: string) {
   return page.locator(`.lm-page[data-route="${route}"]`)

@@ -1,17 +1,16 @@
-// Browser tests: build the app against the test server's port into dist-e2e/, then run
-// Playwright, whose web server serves that build (LUMORA_DIST_DIR).
+// Browser tests: build the app into dist-e2e/ with the tests' hooks (`--mode e2e`), then run
+// Playwright, whose web server (the stand-in backend in test mode) serves that build
+// (LUMORA_DIST_DIR). The build names no service URL: the app talks to the origin that served
+// it, the test server on LUMORA_E2E_PORT.
 import { spawnSync } from 'node:child_process'
 import { resolve } from 'node:path'
 
 const port = process.env.LUMORA_E2E_PORT || '18082'
 const distDir = resolve(process.env.LUMORA_E2E_DIST || 'dist-e2e')
-const env = {
-  ...process.env,
-  LUMORA_E2E_PORT: port,
-  LUMORA_WS_URL_PRODUCTION: `ws://127.0.0.1:${port}`,
-  LUMORA_UPLOAD_URL_PRODUCTION: `http://127.0.0.1:${port}`,
-  LUMORA_STATIC_URL_PRODUCTION: `http://127.0.0.1:${port}`,
-  LUMORA_DIST_DIR: distDir,
+const env = { ...process.env, LUMORA_E2E_PORT: port, LUMORA_DIST_DIR: distDir }
+// service URLs of the machine's own deployment would point the test build elsewhere
+for (const name of Object.keys(env)) {
+  if (/^LUMORA_(WS|UPLOAD|STATIC)_URL_|^LUMORA_(VERSION_MANIFEST|AI_BASE|ANDROID_APK)_URL$/.test(name)) delete env[name]
 }
 
 function run(cmd, args) {
@@ -19,5 +18,5 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'])
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'])
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])

@@ -70,3 +70,61 @@ export function png(shape: Shape, hex: string, size = SIZE): Buffer {
   return encodePng(size, size, 'rgba', rows, 9)
 }
 
+
+// ---------------------------------------------------------------- coloured pictures
+export const intersect = (...shapes: Shape[]): Shape => (p) => Math.max(...shapes.map((f) => f(p)))
+
+/** the shape turned by `deg` degrees (clockwise on screen) about (cx, cy) */
+export const rotate = (shape: Shape, cx: number, cy: number, deg: number): Shape => {
+  const a = (-deg * Math.PI) / 180
+  const c = Math.cos(a)
+  const s = Math.sin(a)
+  return ([x, y]) => shape([cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c])
+}
+
+export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => ([x, y]) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
+
+/** a round-ended line from a to b, `w` wide */
+export const segment = (a: P, b: P, w = STROKE): Shape => ([x, y]) => {
+  const [ax, ay] = a
+  const dx = b[0] - ax
+  const dy = b[1] - ay
+  const t = Math.min(Math.max(((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1), 0), 1)
+  return Math.hypot(x - ax - dx * t, y - ay - dy * t) - w / 2
+}
+
+/** round-ended lines through the points, `w` wide */
+export const polyline = (w: number, ...pts: P[]): Shape => union(...pts.slice(1).map((p, i) => segment(pts[i], p, w)))
+
+/** a heart centred on (cx, cy), `s` half wide */
+export const heart = (cx: number, cy: number, s: number): Shape =>
+  union(circle(cx - s * 0.5, cy - s * 0.25, s * 0.55), circle(cx + s * 0.5, cy - s * 0.25, s * 0.55), polygon([cx - s * 1.02, cy], [cx + s * 1.02, cy], [cx, cy + s * 1.1]))
+
+/** Several shapes in their colours, later ones over earlier ones, on a transparent ground. */
+export function pngLayers(layers: ReadonlyArray<readonly [Shape, string]>, size = SIZE): Buffer {
+  const rgb = layers.map(([, hex]) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)))
+  const scale = GRID / size
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(size * 4)
+    for (let x = 0; x < size; x++) {
+      const sum = [0, 0, 0]
+      let inside = 0
+      for (let sy = 0; sy < SAMPLES; sy++)
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const p: P = [(x + (sx + 0.5) / SAMPLES) * scale, (y + (sy + 0.5) / SAMPLES) * scale]
+          for (let i = layers.length - 1; i >= 0; i--) {
+            if (layers[i][0](p) < 0) {
+              for (let c = 0; c < 3; c++) sum[c] += rgb[i][c]
+              inside++
+              break
+            }
+          }
+        }
+      const n = inside || 1
+      row.set([Math.round(sum[0] / n), Math.round(sum[1] / n), Math.round(sum[2] / n), Math.round((255 * inside) / (SAMPLES * SAMPLES))], x * 4)
+    }
+    rows.push(row)
+  }
+  return encodePng(size, size, 'rgba', rows, 9)
+}

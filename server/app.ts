@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { Router, parseMultipart, parseQuery, readBody, type Ctx, type Reply } from './http'
+import { BodyTooLarge, JSON_BODY_LIMIT, Router, UPLOAD_BODY_LIMIT, parseMultipart, parseQuery, readBody, type Ctx, type Reply } from './http'
 import { Store } from './store'
 import { defaultKnobs, type Knobs } from './knobs'
 import { SocketHub } from './ws'
@@ -96,6 +96,11 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
         await serveApi(req, res, path, u.search)
         return
       }
+      // everything below is files: read, never written
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method Not Allowed')
+        return
+      }
       if (path.startsWith('/pn/file/uploads/')) {
         const f = store.files.get(path.slice('/pn/file/uploads/'.length))
         if (!f) return void res.writeHead(404).end()
@@ -139,12 +144,21 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     }
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k.toLowerCase()] = v
-    const buf = await readBody(req)
     const ctype = headers['content-type'] ?? ''
+    const multipart = /multipart\/form-data/i.test(ctype)
+    let buf: Buffer
+    try {
+      buf = await readBody(req, multipart ? UPLOAD_BODY_LIMIT : found.options.bodyLimit ?? JSON_BODY_LIMIT)
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e
+      res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ error: 413, body: null, message: '请求内容过大' }))
+      return
+    }
     let body: unknown = {}
     let fields: Record<string, string> = {}
     let files: Ctx['files'] = []
-    if (/multipart\/form-data/i.test(ctype)) ({ fields, files } = parseMultipart(buf, ctype))
+    if (multipart) ({ fields, files } = parseMultipart(buf, ctype))
     else if (buf.length) {
       try {
         body = JSON.parse(buf.toString('utf8'))

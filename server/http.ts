@@ -32,6 +32,16 @@ export type Reply =
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
+/** A JSON body above this is refused (413): far above any record of the API. */
+export const JSON_BODY_LIMIT = 1024 * 1024
+/** Uploads (multipart, or a route that takes a picture in its JSON) may carry up to this. */
+export const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024
+
+export interface RouteOptions {
+  /** the largest JSON body the route reads; multipart bodies always get UPLOAD_BODY_LIMIT */
+  bodyLimit?: number
+}
+
 export const ok = (body: unknown = null, message = '操作成功'): Reply => ({ kind: 'envelope', error: 0, body, message })
 export const fail = (message: string, error = 400, body: unknown = null): Reply => ({ kind: 'envelope', error, body, message })
 export const raw = (status: number, body: unknown, headers?: Record<string, string>): Reply => ({ kind: 'raw', status, body, headers })
@@ -40,6 +50,7 @@ interface Route {
   method: string
   parts: string[]
   handler: Handler
+  options: RouteOptions
 }
 
 function decodeSegment(seg: string): string | null {
@@ -53,16 +64,16 @@ function decodeSegment(seg: string): string | null {
 export class Router {
   private routes: Route[] = []
 
-  on(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler })
+  on(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler, options })
     return this
   }
-  get(p: string, h: Handler) { return this.on('GET', p, h) }
-  post(p: string, h: Handler) { return this.on('POST', p, h) }
-  put(p: string, h: Handler) { return this.on('PUT', p, h) }
-  delete(p: string, h: Handler) { return this.on('DELETE', p, h) }
+  get(p: string, h: Handler, o?: RouteOptions) { return this.on('GET', p, h, o) }
+  post(p: string, h: Handler, o?: RouteOptions) { return this.on('POST', p, h, o) }
+  put(p: string, h: Handler, o?: RouteOptions) { return this.on('PUT', p, h, o) }
+  delete(p: string, h: Handler, o?: RouteOptions) { return this.on('DELETE', p, h, o) }
 
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+  match(method: string, path: string): { handler: Handler; params: Record<string, string>; options: RouteOptions } | null {
     const segs = path.split('/').filter(Boolean)
     for (const r of this.routes) {
       if (r.method !== method && r.method !== '*') continue
@@ -78,21 +89,40 @@ export class Router {
           params[p.slice(1)] = value
         } else if (p !== segs[i]) { okay = false; break }
       }
-      if (okay) return { handler: r.handler, params }
+      if (okay) return { handler: r.handler, params, options: r.options }
     }
     return null
   }
 }
 
-export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+/** A body above the limit of its request; answered 413. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super('body too large')
+  }
+}
+
+/**
+ * The request's body, or a BodyTooLarge failure as soon as it (or its declared length) passes
+ * `limit`; what is left of a refused body is not kept (node discards it after the reply).
+ */
+export function readBody(req: IncomingMessage, limit = JSON_BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'])
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge(limit))
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
+    let refused = false
     req.on('data', (c: Buffer) => {
+      if (refused) return
       size += c.length
       if (size > limit) {
-        reject(new Error('body too large'))
-        req.destroy()
+        refused = true
+        chunks.length = 0
+        reject(new BodyTooLarge(limit))
         return
       }
       chunks.push(c)

@@ -43,6 +43,8 @@ export class Store {
   /** free-form collections the route modules keep (posts, sessions, messages ...) */
   readonly tables = new Map<string, unknown>()
   private seq = 1000
+  /** told of every token that stops being valid before it expires (revoked or renewed) */
+  private readonly revokeListeners = new Set<(token: string) => void>()
 
   constructor(readonly knobs: Knobs, readonly baseUrl: () => string) {
     for (const m of seedMembers()) this.members.set(m.memberNo, m)
@@ -85,12 +87,19 @@ export class Store {
   rotateToken(token: string): string | null {
     const t = this.tokens.get(token)
     if (!t || Date.now() > t.refreshableUntil) return null
-    this.tokens.delete(token)
+    this.revokeToken(token)
     return this.issueToken(t.memberNo, t.kind)
   }
 
   revokeToken(token: string): void {
-    this.tokens.delete(token)
+    if (!this.tokens.delete(token)) return
+    for (const listener of this.revokeListeners) listener(token)
+  }
+
+  /** Calls `listener` with each token revoked from now on; answers the unsubscribe. */
+  onTokenRevoked(listener: (token: string) => void): () => void {
+    this.revokeListeners.add(listener)
+    return () => this.revokeListeners.delete(listener)
   }
 
   /** keep an uploaded file and return the URL it is served at */

@@ -2,7 +2,7 @@
 // reaches the receiver live), revoke and delete, read marks with receipts to the sender,
 // unread counts, session status, chat pictures and the daily chat and AI-reply limits.
 import type { Router } from '../http'
-import { fail, ok } from '../http'
+import { UPLOAD_BODY_LIMIT, fail, ok } from '../http'
 import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
@@ -192,7 +192,7 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     const saved = saveUploadedImage(store, file)
     if ('error' in saved) return fail(saved.error)
     return ok({ imageUrl: saved.url, relativePath: saved.path }, '上传成功')
-  }))
+  }), { bodyLimit: UPLOAD_BODY_LIMIT })
 
   router.get('/member/chat/limit', member(store, (ctx) => ok(limitInfo(store, store.members.get(ctx.memberNo)!))))
 

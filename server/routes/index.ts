@@ -21,6 +21,7 @@ import { registerMessages } from './messages'
 import { registerStats } from './stats'
 import { registerReactions } from './reactions'
 import { registerSystemRead } from './system-read'
+import { registerTags } from './tags'
 import { registerAiReport } from './ai-report'
 import { registerMatch } from './match'
 
@@ -44,6 +45,7 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerStats(router, store, hub)
   registerReactions(router, store, hub)
   registerSystemRead(router, store, hub)
+  registerTags(router, store, hub)
   registerAiReport(router, store, hub)
   registerMatch(router, store, hub)
 }

@@ -1,8 +1,10 @@
-// Membership levels, their prices and privileges, the recharge and its records. The stand-in
-// has no payment provider: an order is created with the payment parameters the client hands
-// to its payment service, and is booked as paid at once, so the member's level changes.
+// Membership levels, their prices and privileges, the recharge and its records. A recharge
+// creates an unpaid order with the payment parameters the client hands to its payment
+// service. The stand-in has no payment provider to report the outcome, so the web stand-in
+// payment reports it itself (POST /payment/stand-in/complete or /cancel), as a provider's
+// notification would reach a real backend; only a completed order moves the member's level.
 import { randomBytes } from 'node:crypto'
-import type { Router } from '../http'
+import type { Ctx, Reply, Router } from '../http'
 import { fail, ok } from '../http'
 import { member } from '../auth'
 import type { Member, Store } from '../store'
@@ -38,15 +40,19 @@ const PRICES: Record<number, { periodType: string; months: number; price: number
 const cell = (value: unknown, value_type: string) => ({ value, value_type })
 const limitCell = (n: number | null) => (n === null ? cell('无限', 'str') : cell(n, 'int'))
 
+// yes/no cells travel as 1 and 0: the client shows any other bool value as its text
+const yes = cell(1, 'bool')
+const no = cell(0, 'bool')
+
 function privileges() {
   return [
     { key: 'daily_chat', name: '每日发起聊天', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].chat)) },
     { key: 'ai_reply', name: 'AI聊天助手', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].ai)) },
-    { key: 'visitors', name: '查看访客', values: [cell(false, 'bool'), cell(true, 'bool'), cell(true, 'bool')] },
-    { key: 'follows', name: '查看关注列表', values: [cell(false, 'bool'), cell(true, 'bool'), cell(true, 'bool')] },
+    { key: 'visitors', name: '查看访客', values: [no, yes, yes] },
+    { key: 'follows', name: '查看关注列表', values: [no, yes, yes] },
     { key: 'zone_filters', name: '专区筛选', values: [cell('年龄', 'str'), cell('年龄、身高、地区', 'str'), cell('全部条件', 'str')] },
-    { key: 'ai_report', name: 'AI分析报告', values: [cell(false, 'bool'), cell(true, 'bool'), cell(true, 'bool')] },
-    { key: 'ai_match', name: 'AI眼缘匹配', values: [cell(false, 'bool'), cell(false, 'bool'), cell(true, 'bool')] },
+    { key: 'ai_report', name: 'AI分析报告', values: [no, yes, yes] },
+    { key: 'ai_match', name: 'AI眼缘匹配', values: [no, no, yes] },
   ]
 }
 
@@ -72,10 +78,22 @@ function recordOf(r: RechargeRec) {
     price: r.price,
     payType: r.payType,
     remark: r.remark,
-    status: r.payTime ? 'paid' : 'unpaid',
+    status: r.payTime ? 'paid' : r.cancelledAt ? 'cancelled' : 'unpaid',
     createTime: stamp(r.createdAt),
     payTime: stamp(r.payTime),
   }
+}
+
+/** The member's own order named in the body that is still open to payment, or the refusal. */
+function ownUnpaidOrder(store: Store, ctx: Ctx & { memberNo: string }): RechargeRec | Reply {
+  const orderNo = str(bodyOf(ctx).orderNo)
+  if (!orderNo) return fail('订单号不能为空')
+  const rec = world(store).recharges.find((r) => r.orderNo === orderNo)
+  if (!rec) return fail('订单不存在', 404)
+  if (rec.memberNo !== ctx.memberNo) return fail('无权操作其他会员的订单', 403)
+  if (rec.payTime) return fail('订单已支付')
+  if (rec.cancelledAt) return fail('订单已取消')
+  return rec
 }
 
 export function registerMembership(router: Router, store: Store, _hub: SocketHub): void {
@@ -110,17 +128,9 @@ export function registerMembership(router: Router, store: Store, _hub: SocketHub
     const orderNo = `LM${formatDateTime(now).replace(/\D/g, '')}${randomBytes(3).toString('hex').toUpperCase()}`
     const rec: RechargeRec = {
       orderNo, memberNo: me.memberNo, levelId, levelName: LEVEL_NAMES[levelId], months, price,
-      payType: str(b.payType) || 'wechat', platform: str(b.platform), remark: str(b.remark) || offer.remark, createdAt: now, payTime: now,
+      payType: str(b.payType) || 'wechat', platform: str(b.platform), remark: str(b.remark) || offer.remark, createdAt: now, payTime: null,
     }
     world(store).recharges.push(rec)
-    // booked as paid: the level and its end move on
-    const same = (me.memberLevel ?? 0) === levelId
-    // a level without an end date (a seed member's) keeps having none
-    if (!(same && !str(me.expire_date))) me.expire_date = utcStamp((same ? Math.max(now, expiryMs(me)) : now) + months * 30 * DAY)
-    me.memberLevel = levelId as 0 | 1 | 2
-    const w = world(store)
-    const notice = { id: store.nextId(), memberNo: me.memberNo, type: '支付消息' as const, content: `您已成功开通${rec.levelName}（${months}个月），感谢支持`, createdAt: now, readAt: null }
-    w.systemMessages.set(notice.id, notice)
 
     const payParams = {
       appid: 'lumora-stand-in',
@@ -131,7 +141,36 @@ export function registerMembership(router: Router, store: Store, _hub: SocketHub
       timestamp: String(Math.floor(now / 1000)),
       sign: 'stand-in',
     }
-    return ok({ orderNo, amount: price, levelId, months, payParams, timeStamp: payParams.timestamp, orderInfo: payParams }, '下单成功')
+    // the order the payment service is handed; the stand-in payment reports on it by orderNo
+    const orderInfo = { ...payParams, orderNo, amount: price }
+    return ok({ orderNo, amount: price, levelId, months, payParams, timeStamp: payParams.timestamp, orderInfo }, '下单成功')
+  }))
+
+  // What a payment provider would tell the backend, reported by the web stand-in payment under
+  // the member's own session: the member paid the order, or gave it up.
+  router.post('/payment/stand-in/complete', member(store, (ctx) => {
+    const found = ownUnpaidOrder(store, ctx)
+    if ('kind' in found) return found
+    const me = store.members.get(ctx.memberNo)!
+    // another order may have raised the member meanwhile; paying this one must not lower them
+    if (found.levelId < (me.memberLevel ?? 0)) return fail('您已是更高等级的会员')
+    const now = Date.now()
+    found.payTime = now
+    // the level and its end move on
+    const same = (me.memberLevel ?? 0) === found.levelId
+    // a level without an end date (a seed member's) keeps having none
+    if (!(same && !str(me.expire_date))) me.expire_date = utcStamp((same ? Math.max(now, expiryMs(me)) : now) + found.months * 30 * DAY)
+    me.memberLevel = found.levelId as 0 | 1 | 2
+    const notice = { id: store.nextId(), memberNo: me.memberNo, type: '支付消息' as const, content: `您已成功开通${found.levelName}（${found.months}个月），感谢支持`, createdAt: now, readAt: null }
+    world(store).systemMessages.set(notice.id, notice)
+    return ok(recordOf(found), '支付成功')
+  }))
+
+  router.post('/payment/stand-in/cancel', member(store, (ctx) => {
+    const found = ownUnpaidOrder(store, ctx)
+    if ('kind' in found) return found
+    found.cancelledAt = Date.now()
+    return ok(recordOf(found), '支付已取消')
   }))
 
   router.get('/payment/recharge-records/:memberNo', member(store, (ctx) => {

@@ -111,6 +111,8 @@ export interface RechargeRec {
   remark: string
   createdAt: number
   payTime: number | null
+  /** set when the member gave the payment up; the order can no longer be paid */
+  cancelledAt?: number | null
 }
 
 export interface ChatCounter {

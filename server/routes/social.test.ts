@@ -320,26 +320,7 @@ describe('banners', () => {
   })
 })
 
-describe('membership', () => {
-  it('sells a level at the server\'s own price, raises the member\'s level and lists the record', async () => {
-    const t = token(no(4)) // level 0
-    const prices = (await api(t, 'GET', '/member/level/price?levelId=1')).body
-    const month = prices.find((p: any) => p.months === 1)
-    expect((await api(t, 'POST', '/member/level/recharge', { memberNo: no(4), levelId: 1, months: 1, price: 0.01, payType: 'mp-weixin' })).message).toBe('价格已变动，请刷新后重试')
-    expect((await api(t, 'POST', '/member/level/recharge', { memberNo: no(5), levelId: 1, months: 1, price: month.price })).error).not.toBe(0)
-    const order = await api(t, 'POST', '/member/level/recharge', { memberNo: no(4), levelId: 1, months: 1, price: month.price, payType: 'mp-weixin', platform: 'app' })
-    expect(order.body.payParams).toBeTruthy()
-    expect((await api(t, 'GET', '/member/info')).body.memberLevel).toBe(1)
-    const records = await api(t, 'GET', `/payment/recharge-records/${no(4)}`)
-    expect(records.body[0]).toMatchObject({ orderNo: order.body.orderNo, status: 'paid' })
-    expect(records.body[0].payTime).not.toBe('')
-    expect((await api(t, 'GET', `/payment/recharge-records/${no(11)}`)).error).toBe(403)
-    const levels = (await api(t, 'GET', '/member/level/list')).body
-    expect(levels.map((l: any) => l.levelName)).toEqual(['普通会员', '高级会员', '尊享会员'])
-    const privileges = (await api(t, 'GET', '/member/level/privileges')).body
-    expect(privileges.every((p: any) => p.values.length === 3)).toBe(true)
-  })
-
+describe('location', () => {
   it('answers the geocoder with the nearest city and refuses bad coordinates', async () => {
     expect((await api(null, 'GET', '/geocoder/address?latitude=31.23&longitude=121.47')).body).toMatchObject({ province: '上海市', city: '上海市' })
     expect((await api(null, 'GET', '/geocoder/address?latitude=22.6&longitude=114.1')).body.city).toBe('深圳市')

@@ -18,6 +18,10 @@ type Side = 'front' | 'back'
 /** images a credential application may carry */
 const MAX_CERT_IMAGES = 2
 
+/** the details an education application may carry beside its images (all optional) */
+const EDUCATION_FIELDS = ['school', 'degree', 'major', 'graduationYear'] as const
+const EDUCATION_FIELD_MAX = 50
+
 interface ProofImage {
   memberNo: string
   kind: Side | CertKind
@@ -60,6 +64,16 @@ function latestProof(store: Store, memberNo: string, kind: ProofImage['kind']): 
 
 function applications(store: Store) {
   return store.table('verificationApplications', () => [] as { id: string; memberNo: string; kind: VerifyKind; images: string[]; fields?: Record<string, string>; at: number }[])
+}
+
+/** The education page's details that came with the application, as short texts. */
+function educationDetails(b: Record<string, unknown>): Record<string, string> | undefined {
+  const kept: Record<string, string> = {}
+  for (const k of EDUCATION_FIELDS) {
+    const v = str(b[k])
+    if (v) kept[k] = v.slice(0, EDUCATION_FIELD_MAX)
+  }
+  return Object.keys(kept).length ? kept : undefined
 }
 
 function group(m: Member, kind: VerifyKind): Record<string, unknown> {
@@ -169,7 +183,7 @@ export function registerVerify(router: Router, store: Store, _hub: SocketHub): v
       if (images.length > MAX_CERT_IMAGES) return fail(`最多只能提交${MAX_CERT_IMAGES}张凭证图片`)
       const refs = images.map((r) => ownProof(store, m.memberNo, kind, r))
       if (refs.some((r) => !r)) return fail('凭证图片无效，请重新上传')
-      return startReview(store, m, kind, refs as string[])
+      return startReview(store, m, kind, refs as string[], kind === 'education' ? educationDetails(bodyOf(ctx)) : undefined)
     }))
 
     router.get(`/member/${kind}-verify-status`, member(store, (ctx) => ok(group(self(ctx.memberNo), kind))))

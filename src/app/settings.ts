@@ -1,36 +1,26 @@
-// Deployment settings, fixed when the app is built. Vite hands every LUMORA_* variable of the
-// build environment to import.meta.env; anything left unset points at the local stand-in
-// backend, so a plain checkout builds an app that talks to `npm start` on this machine.
-// Secrets (the AI key) default to empty and must never be logged or shown.
+// Deployment settings, fixed when the app is built. Only the client settings listed in
+// client-settings.ts reach the bundle (vite.config.ts hands them over as __LUMORA_SETTINGS__);
+// nothing else of the build machine's environment does. A service URL that is not set points
+// at the origin that served the app (http and ws alike), so the app served by `npm start`
+// talks to that same backend whatever port it listens on; where the app was not served over
+// http (a phone app's packaged files, tests), it points at the local stand-in backend.
+// Secrets are never built in: the AI service is reached through the backend's relay, which
+// holds the key.
+import type { ClientSettingName, ClientSettingValues } from './client-settings'
+import { servingOrigin, type ServingOrigin } from '@/platform/web/origin'
 
-const env: Record<string, string | boolean | undefined> = import.meta.env ?? {}
+declare const __LUMORA_SETTINGS__: ClientSettingValues | undefined
 
-/** The variable's text, or the fallback when it is unset or blank. */
-function read(name: string, fallback: string): string {
-  const v = env[`LUMORA_${name}`]
-  if (typeof v !== 'string') return fallback
-  const t = v.trim()
-  return t === '' ? fallback : t
-}
+const BUNDLED: ClientSettingValues = typeof __LUMORA_SETTINGS__ === 'object' && __LUMORA_SETTINGS__ !== null ? __LUMORA_SETTINGS__ : {}
 
-/** Base URLs carry no trailing "/" so that builders can simply append their paths. */
-function base(name: string, fallback: string): string {
-  return read(name, fallback).replace(/\/+$/, '')
-}
+/** where the app talks to when it was not served over http and no URL is set */
+export const LOCAL_BACKEND: ServingOrigin = Object.freeze({ http: 'http://127.0.0.1:8082', ws: 'ws://127.0.0.1:8082' })
 
 /** scheme://host[:port] of a URL, without its path. */
 function originOf(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url)
   return m ? m[1] : url
 }
-
-const LOCAL_WS = 'ws://127.0.0.1:8082'
-const LOCAL_HTTP = 'http://127.0.0.1:8082'
-
-const WS_URL_PRODUCTION = base('WS_URL_PRODUCTION', LOCAL_WS)
-const UPLOAD_URL_PRODUCTION = base('UPLOAD_URL_PRODUCTION', LOCAL_HTTP)
-const STATIC_URL_PRODUCTION = base('STATIC_URL_PRODUCTION', LOCAL_HTTP)
-const ANDROID_PACKAGE = read('ANDROID_PACKAGE', 'app.lumora.client')
 
 export interface Settings {
   readonly WS_URL_DEVELOPMENT: string
@@ -52,7 +42,10 @@ export interface Settings {
   readonly VERSION_MANIFEST_URL: string
   /** the AI chat service's API root; the chat assistant appends "/chat/completions" */
   readonly AI_BASE_URL: string
-  /** bearer key of the AI service: a secret, empty by default */
+  /**
+   * bearer key sent to the AI service: always empty in the app, which reaches the service
+   * through the backend's relay (the key is the backend's setting and never built in)
+   */
   readonly AI_API_KEY: string
   /** WeChat account identifier used for payment and sharing */
   readonly WECHAT_APP_ID: string
@@ -64,27 +57,47 @@ export interface Settings {
   readonly COPYRIGHT: string
 }
 
-export const SETTINGS: Settings = Object.freeze({
-  WS_URL_DEVELOPMENT: base('WS_URL_DEVELOPMENT', LOCAL_WS),
-  WS_URL_TEST: base('WS_URL_TEST', LOCAL_WS),
-  WS_URL_PRODUCTION,
-  UPLOAD_URL_DEVELOPMENT: base('UPLOAD_URL_DEVELOPMENT', LOCAL_HTTP),
-  UPLOAD_URL_TEST: base('UPLOAD_URL_TEST', LOCAL_HTTP),
-  UPLOAD_URL_PRODUCTION,
-  STATIC_URL_DEVELOPMENT: base('STATIC_URL_DEVELOPMENT', LOCAL_HTTP),
-  STATIC_URL_TEST: base('STATIC_URL_TEST', LOCAL_HTTP),
-  STATIC_URL_PRODUCTION,
-  ANDROID_APK_URL: read('ANDROID_APK_URL', `${UPLOAD_URL_PRODUCTION}/downloads/brevik-latest.apk`),
-  ANDROID_PACKAGE,
-  ANDROID_MYAPP_URL: read('ANDROID_MYAPP_URL', `market://details?id=${encodeURIComponent(ANDROID_PACKAGE)}`),
-  VERSION_MANIFEST_URL: read('VERSION_MANIFEST_URL', `${originOf(UPLOAD_URL_PRODUCTION)}/version.json`),
-  AI_BASE_URL: base('AI_BASE_URL', `${UPLOAD_URL_PRODUCTION}/pn/api/ai`),
-  AI_API_KEY: read('AI_API_KEY', ''),
-  WECHAT_APP_ID: read('WECHAT_APP_ID', ''),
-  TEMPLATE_VISIT_NOTICE: read('TEMPLATE_VISIT_NOTICE', ''),
-  TEMPLATE_LEAVE_MESSAGE_REMIND: read('TEMPLATE_LEAVE_MESSAGE_REMIND', ''),
-  TEMPLATE_HEARTBEAT_NOTICE: read('TEMPLATE_HEARTBEAT_NOTICE', ''),
-  COPYRIGHT: read('COPYRIGHT', 'Lumora 版权所有'),
-})
+/**
+ * The settings of a build: `vars` are the bundled client settings, `origin` the origin that
+ * served the app (null when there is none). Unset or blank values take their defaults; base
+ * URLs lose a trailing "/".
+ */
+export function buildSettings(vars: ClientSettingValues, origin: ServingOrigin | null): Settings {
+  const read = (name: ClientSettingName, fallback: string): string => {
+    const v = vars[name]
+    const t = typeof v === 'string' ? v.trim() : ''
+    return t === '' ? fallback : t
+  }
+  const base = (name: ClientSettingName, fallback: string): string => read(name, fallback).replace(/\/+$/, '')
+  const home = origin ?? LOCAL_BACKEND
+  const local = LOCAL_BACKEND
+
+  const UPLOAD_URL_PRODUCTION = base('UPLOAD_URL_PRODUCTION', home.http)
+  const ANDROID_PACKAGE = read('ANDROID_PACKAGE', 'app.lumora.client')
+  return Object.freeze({
+    WS_URL_DEVELOPMENT: base('WS_URL_DEVELOPMENT', local.ws),
+    WS_URL_TEST: base('WS_URL_TEST', local.ws),
+    WS_URL_PRODUCTION: base('WS_URL_PRODUCTION', home.ws),
+    UPLOAD_URL_DEVELOPMENT: base('UPLOAD_URL_DEVELOPMENT', local.http),
+    UPLOAD_URL_TEST: base('UPLOAD_URL_TEST', local.http),
+    UPLOAD_URL_PRODUCTION,
+    STATIC_URL_DEVELOPMENT: base('STATIC_URL_DEVELOPMENT', local.http),
+    STATIC_URL_TEST: base('STATIC_URL_TEST', local.http),
+    STATIC_URL_PRODUCTION: base('STATIC_URL_PRODUCTION', home.http),
+    ANDROID_APK_URL: read('ANDROID_APK_URL', `${UPLOAD_URL_PRODUCTION}/downloads/brevik-latest.apk`),
+    ANDROID_PACKAGE,
+    ANDROID_MYAPP_URL: read('ANDROID_MYAPP_URL', `market://details?id=${encodeURIComponent(ANDROID_PACKAGE)}`),
+    VERSION_MANIFEST_URL: read('VERSION_MANIFEST_URL', `${originOf(UPLOAD_URL_PRODUCTION)}/version.json`),
+    AI_BASE_URL: base('AI_BASE_URL', `${UPLOAD_URL_PRODUCTION}/pn/api/ai`),
+    AI_API_KEY: '',
+    WECHAT_APP_ID: read('WECHAT_APP_ID', ''),
+    TEMPLATE_VISIT_NOTICE: read('TEMPLATE_VISIT_NOTICE', ''),
+    TEMPLATE_LEAVE_MESSAGE_REMIND: read('TEMPLATE_LEAVE_MESSAGE_REMIND', ''),
+    TEMPLATE_HEARTBEAT_NOTICE: read('TEMPLATE_HEARTBEAT_NOTICE', ''),
+    COPYRIGHT: read('COPYRIGHT', 'Lumora 版权所有'),
+  })
+}
+
+export const SETTINGS: Settings = buildSettings(BUNDLED, servingOrigin())
 
 export default SETTINGS

@@ -12,3 +12,14 @@ export function pointsOf(e: TouchEvent | MouseEvent): Point[] {
   const m = e as MouseEvent
   return [{ x: m.clientX, y: m.clientY }]
 }
+
+/**
+ * Where a touch (or a mouse press) is: the first finger's page coordinates, else its window
+ * coordinates, else 0; null when the event carries no finger.
+ */
+export function firstTouchPoint(e: TouchEvent | MouseEvent): Point | null {
+  const touches = (e as TouchEvent).touches
+  const t: { pageX?: number; pageY?: number; clientX?: number; clientY?: number } | undefined = touches ? touches[0] : (e as MouseEvent)
+  if (!t) return null
+  return { x: t.pageX ?? t.clientX ?? 0, y: t.pageY ?? t.clientY ?? 0 }
+}

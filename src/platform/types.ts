@@ -235,6 +235,8 @@ export interface DeviceService {
   /** the app going to the foreground / background */
   onAppShow(cb: () => void): Unsubscribe
   onAppHide(cb: () => void): Unsubscribe
+  /** the device's network comes back after it was lost */
+  onNetworkOnline(cb: () => void): Unsubscribe
   /** the runtime's native navigator; absent (or null) where there is none, as in a browser */
   getNativeNavigator?(): NativeNavigator | null
 }
@@ -302,11 +304,22 @@ export interface CanvasExportOptions {
   quality?: number
 }
 
+export interface CompressImageOptions {
+  src: string
+  quality?: number
+  width?: number
+  height?: number
+}
+
 export interface ImageService {
   chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }>
   getImageInfo(src: string): Promise<ImageInfo>
-  /** quality 0..100 */
-  compressImage(options: { src: string; quality?: number }): Promise<{ tempFilePath: string }>
+  /**
+   * A JPEG copy; quality 0..100. `width` and `height` (px) ask for the copy's size (one of
+   * them alone keeps the proportions); without either the longest side is capped by the
+   * platform, never enlarged.
+   */
+  compressImage(options: CompressImageOptions): Promise<{ tempFilePath: string }>
   /** draw images onto an off-screen canvas and export it as a file */
   canvasExport(options: CanvasExportOptions): Promise<{ tempFilePath: string }>
 }

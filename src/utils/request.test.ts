@@ -280,32 +280,37 @@ describe('HTTP status other than 200', () => {
     expect(mem().sentTo('/refresh-token')).toEqual([])
   })
 
-  it('401 without envelope: toast, token removed, login page relaunched after 1500 ms', async () => {
-    mem().reply('*', /.*/, { status: 401, body: 'unauthorized' })
-    const r = track(apiRequest({ url: '/a' }))
-    await flush()
-    await vi.advanceTimersByTimeAsync(1499)
-    await flush()
-    expect(toastTitles()).toEqual(['请先登录'])
-    expect(mem().store.has('auth_token')).toBe(false)
-    expect(mem().navLog).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    await flush()
-    expect(mem().navLog).toEqual([{ op: 'reLaunch', url: LOGIN_PAGE }])
-    expect(r.error.message).toBe('未授权')
-  })
-
-  it('401 without envelope on a silent request only fails', async () => {
-    mem().reply('*', /.*/, { status: 401, body: '' })
-    const r = await settle(apiRequest({ url: '/a', silent: true }))
-    expect(r.error.message).toBe('未授权')
+  it.each<[string, ScriptedReply]>([
+    ['without a body', { status: 401, body: 'unauthorized' }],
+    ['with an envelope 401', { status: 401, body: { error: 401, message: '令牌无效' } }],
+    ['on a silent request', { status: 401, body: '' }],
+  ])('HTTP 401 %s renews the token and repeats the request like the envelope 401', async (name, reply) => {
+    mem().reply('POST', `${API}/a`, reply, envelope('done'))
+    mem().reply('POST', REFRESH, renewed('T2'))
+    const r = await settle(apiRequest({ url: '/a', silent: name === 'on a silent request' }))
+    expect(r.value).toEqual({ error: 0, body: 'done', message: 'ok' })
+    expect(mem().sentTo('/a').map((c) => c.header.auth)).toEqual(['T1', 'T2'])
+    expect(mem().store.get('auth_token')).toBe('T2')
     expect(mem().toasts).toEqual([])
-    expect(mem().store.get('auth_token')).toBe('T1')
     expect(mem().navLog).toEqual([])
   })
 
-  it('an envelope 401 with a non-200 status ends the session at once, without renewal', async () => {
-    mem().reply('*', /.*/, { status: 401, body: { error: 401, message: '令牌无效' } })
+  it('50 concurrent requests that meet HTTP 401 share one renewal and end the session once when it is refused', async () => {
+    mem().reply('POST', REFRESH, { ...expired('刷新失败'), delay: 100 })
+    mem().reply('POST', /\/pn\/api\/r\d+$/, { status: 401, body: '' })
+    const cleared: unknown[] = []
+    mem().events.on(SESSION_CLEARED_EVENT, (e) => cleared.push(e))
+    const results = Array.from({ length: 50 }, (_v, i) => track(apiRequest({ url: `/r${i}` })))
+    await drain()
+    expect(results.every((r) => r.error?.message === '登录已过期，请重新登录')).toBe(true)
+    expect(mem().sentTo('/refresh-token')).toHaveLength(1)
+    expect(toastTitles()).toEqual(['登录已过期，请重新登录'])
+    expect(mem().navLog).toEqual([{ op: 'redirectTo', url: LOGIN_PAGE }])
+    expect(cleared).toEqual([{ reason: 'expired' }])
+  })
+
+  it('an envelope 401 with another non-200 status ends the session at once, without renewal', async () => {
+    mem().reply('*', /.*/, { status: 403, body: { error: 401, message: '令牌无效' } })
     const r = await settle(apiRequest({ url: '/a', silent: true }))
     expect(r.error.message).toBe('令牌无效')
     expect(mem().sentTo('/refresh-token')).toEqual([])
@@ -376,7 +381,6 @@ describe('token renewal and the end of the session', () => {
   it.each<[string, ScriptedReply]>([
     ['the renewal answers 401', expired('刷新失败')],
     ['the renewal has no token', envelope({})],
-    ['the renewal fails in transport', { fail: 'request:fail timeout' }],
     ['the renewal answers HTTP 500', { status: 500, body: { error: 0, body: { token: 'T9' } } }],
   ])('ends the session when %s', async (_name, refreshReply) => {
     mem().store.set('user_info', { memberNo: 'M1' })
@@ -399,6 +403,42 @@ describe('token renewal and the end of the session', () => {
     expect(mem().sentTo('/refresh-token')).toHaveLength(1)
     expect(mem().sentTo('/a')).toHaveLength(1)
     expect(cleared).toEqual([{ reason: 'expired' }])
+  })
+
+  it.each<[string, string, string]>([
+    ['times out', 'request:fail timeout', '请求超时'],
+    ['cannot connect', 'request:fail Failed to connect (CONNECTION_REFUSED)', '连接失败'],
+  ])('a renewal that %s fails the requests with the network text and keeps the session', async (_name, failure, message) => {
+    mem().store.set('user_info', { memberNo: 'M1' })
+    mem().reply('POST', REFRESH, { fail: failure, delay: 50 })
+    for (const path of ['/a', '/b']) mem().reply('POST', `${API}${path}`, expired())
+    const cleared: unknown[] = []
+    mem().events.on(SESSION_CLEARED_EVENT, (e) => cleared.push(e))
+    const results = ['/a', '/b'].map((url) => track(apiRequest({ url })))
+    await drain()
+    expect(results.map((r) => r.error?.message)).toEqual([message, message])
+    expect(mem().sentTo('/refresh-token')).toHaveLength(1)
+    expect(toastTitles()).toEqual([`${message}，请检查网络`])
+    expect(mem().store.get('auth_token')).toBe('T1')
+    expect(mem().store.get('user_info')).toEqual({ memberNo: 'M1' })
+    expect(mem().navLog).toEqual([])
+    expect(cleared).toEqual([])
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['an envelope 401', expired('请先登录')],
+    ['HTTP 401', { status: 401, body: '' }],
+  ])('with no token stored, %s sends no renewal and ends no session: the request fails with the expiry text', async (_name, reply) => {
+    mem().store.delete('auth_token')
+    mem().reply('POST', `${API}/a`, reply)
+    const cleared: unknown[] = []
+    mem().events.on(SESSION_CLEARED_EVENT, (e) => cleared.push(e))
+    const r = await settle(apiRequest({ url: '/a' }))
+    expect(r.error.message).toBe('登录已过期，请重新登录')
+    expect(mem().sentTo('/refresh-token')).toEqual([])
+    expect(mem().toasts).toEqual([])
+    expect(mem().navLog).toEqual([])
+    expect(cleared).toEqual([])
   })
 
   it('a second 401 on the repeat ends the session without another renewal', async () => {

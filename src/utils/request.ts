@@ -79,11 +79,16 @@ export const SESSION_END_DELAY = 1500
 /**
  * App-wide event emitted whenever the member's session is dropped on the phone: by the
  * session store's clearUserInfo (sign-out, payload { reason: 'signOut' }) and by the request
- * wrapper when the session ends ({ reason: 'expired' } or { reason: 'unauthorized' }).
+ * wrapper when the session ends ({ reason: 'expired' }).
  * Services that hold something for the signed-in member (the socket) listen to it.
  */
 export const SESSION_CLEARED_EVENT = 'sessionCleared'
-export type SessionClearedReason = 'signOut' | 'expired' | 'unauthorized'
+export type SessionClearedReason = 'signOut' | 'expired'
+/**
+ * App-wide event emitted (without payload) each time a request of apiRequest completes: the
+ * service is reachable again, so the socket may try a fresh round of connects.
+ */
+export const REQUEST_SUCCEEDED_EVENT = 'requestSucceeded'
 
 const EXPIRED_TEXT = '登录已过期，请重新登录'
 const REFRESH_PATH = '/member/refresh-token'
@@ -326,6 +331,12 @@ async function settleReply(reply: HttpResponse<unknown>, record: RequestRecord):
   requestLog.end(record.method, record.url, reply.statusCode)
   if (reply.statusCode === 200) return handleResponse(reply.data, record)
   const body = reply.data
+  // a 401 of the server or of a gateway on the way is an expired session like the envelope's
+  // 401: one shared renewal, the repeat with the new token, at most one end of the session
+  if (reply.statusCode === 401 && record.memberSession) {
+    const message = isRecord(body) ? textOf(body.message) : ''
+    return onExpired(record, message)
+  }
   if (isRecord(body) && (meaningful(body.message) || meaningful(body.error) || meaningful(body.code))) {
     // read as an envelope without the request's options: no renewal, `silent` does not apply
     await handleResponse(body, { memberSession: record.memberSession, _sentToken: record._sentToken })
@@ -342,16 +353,8 @@ function failByStatus(status: number, record: RequestRecord): Error {
     return new Error(`接口不存在: ${record.url}`)
   }
   if (status === 401) {
-    if (!record.silent) {
-      plainToast('请先登录')
-      if (record.memberSession) {
-        try {
-          platform.storage.remove(STORAGE_KEYS.TOKEN)
-        } catch {}
-        emitSessionCleared('unauthorized')
-        goToLogin('reLaunch')
-      }
-    }
+    // only a request of another account gets here (the member's own goes to onExpired)
+    if (!record.silent) plainToast('请先登录')
     return new Error('未授权')
   }
   if (status === 500) {
@@ -407,31 +410,43 @@ export async function handleResponse(body: unknown, options: Partial<RequestReco
 }
 
 // ---------------------------------------------------------------- renewal and session end
-/** The renewal in flight, shared by every request that meets an expired token meanwhile. */
-let renewal: Promise<string | null> | null = null
+/**
+ * What a renewal came to: a new token; refused by the server (the session is over); or lost
+ * on the way (a transport failure or time-out), which says nothing about the token.
+ */
+type Renewal = { token: string } | { refused: true } | { lost: Error }
 
-/** POST the stored token to the renewal path; the new token, stored, or null. Never rejects. */
-async function renewToken(oldToken: string): Promise<string | null> {
+/** The renewal in flight, shared by every request that meets an expired token meanwhile. */
+let renewal: Promise<Renewal> | null = null
+
+/** POST the stored token to the renewal path; the new token is stored. Never rejects. */
+async function renewToken(oldToken: string): Promise<Renewal> {
+  let reply: HttpResponse<unknown>
   try {
-    const reply = await platform.http.request<unknown>({
+    reply = await platform.http.request<unknown>({
       url: apiUrlOf(REFRESH_PATH),
       method: 'POST',
       header: { 'Content-Type': 'application/json', auth: oldToken },
       data: {},
       timeout: ApiConfig.TIMEOUT,
     })
+  } catch (e) {
+    logError('[Request] token renewal did not get through', e)
+    return { lost: transportFailure(e) }
+  }
+  try {
     const b = reply.data
     if (reply.statusCode === 200 && isRecord(b) && b.error === 0 && isRecord(b.body)) {
       const token = b.body.token
       if (typeof token === 'string' && token !== '') {
         platform.storage.set(STORAGE_KEYS.TOKEN, token)
-        return token
+        return { token }
       }
     }
   } catch (e) {
-    logError('[Request] token renewal failed', e)
+    logError('[Request] token renewal not stored', e)
   }
-  return null
+  return { refused: true }
 }
 
 function sessionEnd(options: Partial<RequestRecord>, message: string): Promise<never> {
@@ -443,29 +458,32 @@ async function onExpired(options: Partial<RequestRecord>, message: string): Prom
 
   const sent = options._sentToken ?? ''
   const stored = readMemberToken()
-  // the session was already ended (or signed out) while this request was on its way
-  if (sent && !stored) throw new Error(message || EXPIRED_TEXT)
+  // no session to renew or to end: never signed in, signed out, or ended while this request
+  // was on its way
+  if (!stored) throw new Error(sent ? message || EXPIRED_TEXT : EXPIRED_TEXT)
 
   if (!options.url || options.url.includes('/refresh-token') || options._isRetry) return sessionEnd(options, message)
 
-  let token: string | null
+  let outcome: Renewal
   if (renewal) {
-    // another request is renewing: wait for it; its starter ends the session if it fails
-    token = await renewal
-    if (!token) throw new Error(message || EXPIRED_TEXT)
-  } else if (stored && stored !== sent) {
+    // another request is renewing: wait for it; its starter ends the session if it is refused
+    outcome = await renewal
+    if ('refused' in outcome) throw new Error(message || EXPIRED_TEXT)
+  } else if (stored !== sent) {
     // renewed since this request left: repeat with the token now stored
-    token = stored
+    outcome = { token: stored }
   } else {
     const run = renewToken(stored)
     renewal = run
     void run.finally(() => {
       if (renewal === run) renewal = null
     })
-    token = await run
-    if (!token) return sessionEnd(options, message)
+    outcome = await run
+    if ('refused' in outcome) return sessionEnd(options, message)
   }
-  return repeatWithToken(options as RequestRecord, token)
+  // a renewal lost on the way: the request fails with the network text, the session stays
+  if ('lost' in outcome) throw new Error(outcome.lost.message, { cause: outcome.lost })
+  return repeatWithToken(options as RequestRecord, outcome.token)
 }
 
 /** The one repeat after a renewal: new token, marked, no overlay, no transport repeats. */
@@ -507,7 +525,14 @@ export function apiRequest<T = any>(options: RequestOptions): Promise<ApiRespons
     return Promise.reject(e instanceof Error ? e : new Error(textOf(e)))
   }
   requestLog.start(record.method, record.url)
-  return attempt(record) as Promise<ApiResponse<T>>
+  return attempt(record).then((res) => {
+    try {
+      platform.events.emit(REQUEST_SUCCEEDED_EVENT)
+    } catch (e) {
+      logError('[Request] success event failed', e)
+    }
+    return res
+  }) as Promise<ApiResponse<T>>
 }
 
 export function apiGet<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {

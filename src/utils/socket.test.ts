@@ -3,6 +3,7 @@ import { mem, flush } from '@/test/harness'
 import { createPinia, setActivePinia } from 'pinia'
 import { AppConfig } from '@/app/config'
 import { useUserStore } from '@/utils/stores/user'
+import { apiRequest } from '@/utils/request'
 import { SocketManager } from './socket'
 
 const URL = 'ws://host/ws/chat'
@@ -83,14 +84,22 @@ describe('reconnect schedule', () => {
     expect(sockets()).toHaveLength(6)
   })
 
-  it('a close and an error of the same failure raise the count twice and keep the later delay', () => {
+  it('a failed connect reported by an error and a close is one attempt: five attempts at 2, 4, 8, 16, 30 s', () => {
     sm.connectSocket(URL, 't1')
     sockets()[0].serverError()
     sockets()[0].serverClose()
-    vi.advanceTimersByTime(3999)
-    expect(sockets()).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    expect(sockets()).toHaveLength(2)
+    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
+      const before = sockets().length
+      vi.advanceTimersByTime(delay - 1)
+      expect(sockets()).toHaveLength(before)
+      vi.advanceTimersByTime(1)
+      expect(sockets()).toHaveLength(before + 1)
+      // as a browser reports it: "error", then "close"
+      sockets()[before].serverError()
+      sockets()[before].serverClose()
+    }
+    vi.advanceTimersByTime(120000)
+    expect(sockets()).toHaveLength(6)
   })
 
   it('an open resets the count: the next close waits 2000 ms again', () => {
@@ -280,5 +289,131 @@ describe('ensureSocketConnected', () => {
     sm.ensureSocketConnected()
     expect(sockets()).toHaveLength(2)
     expect(sockets()[1].url).toContain('token=member-b')
+  })
+})
+
+/** Five failed attempts after the first connect: the round has given up. */
+function exhaustRound(): void {
+  sockets()[sockets().length - 1].serverError()
+  for (const delay of [2000, 4000, 8000, 16000, 30000]) {
+    vi.advanceTimersByTime(delay)
+    sockets()[sockets().length - 1].serverError()
+  }
+  vi.advanceTimersByTime(120000)
+}
+
+describe('a fresh round after the attempts ran out', () => {
+  beforeEach(() => {
+    mem().store.set('auth_token', 'tok')
+  })
+
+  it.each<[string, () => Promise<unknown> | void]>([
+    ['the app comes to the foreground', () => mem().appShow()],
+    ['the network comes back', () => mem().networkOnline()],
+    ['a request succeeds', async () => {
+      mem().reply('GET', /member\/info/, { status: 200, body: { error: 0, body: {}, message: 'ok' } })
+      await apiRequest({ url: '/member/info', method: 'GET', loading: false })
+    }],
+  ])('%s: connect at once, then the same five delays', async (_name, wake) => {
+    sm.ensureSocketConnected()
+    exhaustRound()
+    expect(sockets()).toHaveLength(6)
+    await wake()
+    expect(sockets()).toHaveLength(7)
+    expect(sockets()[6].url).toContain('token=tok')
+    sockets()[6].serverError()
+    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
+      vi.advanceTimersByTime(delay)
+      sockets()[sockets().length - 1].serverError()
+    }
+    vi.advanceTimersByTime(120000)
+    expect(sockets()).toHaveLength(12)
+  })
+
+  it.each<[string, () => void]>([
+    ['no member is signed in', () => { exhaustRound(); mem().store.delete('auth_token') }],
+    ['the socket is open', () => sockets()[0].serverOpen()],
+    ['the socket is opening', () => {}],
+    ['a reconnect is pending', () => sockets()[0].serverClose()],
+  ])('nothing starts while %s', (_name, given) => {
+    sm.ensureSocketConnected()
+    given()
+    const before = sockets().length
+    mem().appShow()
+    mem().networkOnline()
+    expect(sockets()).toHaveLength(before)
+  })
+
+  it('after a sign-out nothing wakes the connection', async () => {
+    sm.ensureSocketConnected()
+    sockets()[0].serverOpen()
+    mem().store.delete('auth_token')
+    mem().events.emit('sessionCleared', { reason: 'signOut' })
+    mem().appShow()
+    mem().networkOnline()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets()).toHaveLength(1)
+  })
+})
+
+describe('the event after a reconnect that follows a loss', () => {
+  function reconnects(): number[] {
+    const seen: number[] = []
+    mem().events.on('socketReconnected', () => seen.push(sockets().length))
+    return seen
+  }
+
+  it('is emitted once when the connection opens again after it was lost, not on the first open', () => {
+    const seen = reconnects()
+    sm.connectSocket(URL, 't1')
+    sockets()[0].serverOpen()
+    expect(seen).toEqual([])
+    sockets()[0].serverClose()
+    vi.advanceTimersByTime(2000)
+    sockets()[1].serverError()
+    sockets()[1].serverClose()
+    vi.advanceTimersByTime(4000)
+    sockets()[2].serverOpen()
+    expect(seen).toEqual([3])
+    expect(sm.isSocketConnected()).toBe(true)
+  })
+
+  it('follows a fresh round too', () => {
+    mem().store.set('auth_token', 'tok')
+    const seen = reconnects()
+    sm.ensureSocketConnected()
+    exhaustRound()
+    mem().appShow()
+    sockets()[6].serverOpen()
+    expect(seen).toEqual([7])
+  })
+
+  it('is not emitted for the connection of the next member after a sign-out', async () => {
+    const seen = reconnects()
+    sm.connectSocket(URL, 'member-a')
+    sockets()[0].serverOpen()
+    sockets()[0].serverClose()
+    mem().events.emit('sessionCleared', { reason: 'signOut' })
+    sm.connectSocket(URL, 'member-b')
+    sockets()[1].serverOpen()
+    expect(seen).toEqual([])
+  })
+})
+
+describe('a socket closed because its token was renewed', () => {
+  it('reconnects with the token stored now, and counts as a loss', () => {
+    const seen: unknown[] = []
+    mem().events.on('socketReconnected', () => seen.push(true))
+    mem().store.set('auth_token', 'old')
+    sm.ensureSocketConnected()
+    sockets()[0].serverOpen()
+    // the renewal stored the new token and the server closed the socket of the old one
+    mem().store.set('auth_token', 'new')
+    sockets()[0].serverClose(4001, 'token revoked')
+    vi.advanceTimersByTime(2000)
+    expect(sockets()).toHaveLength(2)
+    expect(sockets()[1].url).toContain('token=new')
+    sockets()[1].serverOpen()
+    expect(seen).toHaveLength(1)
   })
 })

@@ -8,11 +8,19 @@
 // member's frames. The session store and the request wrapper announce every end of a session
 // (sign-out, expiry, refusal) with SESSION_CLEARED_EVENT; a manager that has connected once
 // listens to it. Events of a socket that has been replaced are ignored.
+//
+// A failed connect counts as one attempt, however many events the platform reports for it.
+// After a round of attempts gave up, the app coming to the foreground, the network coming back
+// or a request that got through starts a fresh round for a member who is still signed in. A
+// reconnect after the server closed the socket uses the token stored now (a renewal may have
+// replaced the one the socket was opened with). Frames sent while the socket was down are
+// gone: the open that ends such a gap emits SOCKET_RECONNECTED_EVENT, on which the unread
+// counters and the open pages read again what they show.
 import { platform } from '@/platform'
-import type { EventBus, SocketTask } from '@/platform'
+import type { SocketTask } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { logDebug, logError, logWarn } from '@/utils/log'
-import { SESSION_CLEARED_EVENT } from '@/utils/request'
+import { REQUEST_SUCCEEDED_EVENT, SESSION_CLEARED_EVENT } from '@/utils/request'
 
 export type SocketMessage = { type?: string; [field: string]: unknown }
 export type SocketListener = (message: SocketMessage) => void
@@ -23,6 +31,12 @@ export type SocketState = 0 | 1 | 2 | 3
 export const RECONNECT_BASE_DELAY = 2000
 export const RECONNECT_MAX_DELAY = 30000
 export const RECONNECT_MAX_ATTEMPTS = 5
+
+/**
+ * App-wide event (no payload) emitted when the connection opens again after it was lost or
+ * could not be opened: what arrived meanwhile must be read again from the server.
+ */
+export const SOCKET_RECONNECTED_EVENT = 'socketReconnected'
 
 /** The delay before reconnect attempt n (1-based): 2000, 4000, 8000, 16000, 30000 ms. */
 export function reconnectDelay(attempt: number): number {
@@ -50,9 +64,12 @@ export class SocketManager {
   private currentUrl = ''
   /** the token of the current (or pending) connection */
   private currentToken = ''
-  /** the event buses whose session end this manager follows */
-  private watched = new WeakSet<EventBus>()
+  /** a connection of the current session was lost or failed since the last open */
+  private gapSinceOpen = false
+  /** the platforms (their event buses) whose session end and wake-ups this manager follows */
+  private watched = new WeakSet<object>()
   private readonly onSessionCleared = () => this.disconnectSocket()
+  private readonly onWakeUp = () => this.startFreshRound()
 
   connectSocket(url: string, token: string): void {
     if (isBlank(token)) return
@@ -82,6 +99,7 @@ export class SocketManager {
     } catch (e) {
       logError('[WebSocket]', 'connect failed to start', e)
       this.connecting = false
+      this.gapSinceOpen = true
       this.scheduleReconnect(url, token)
       return
     }
@@ -94,14 +112,22 @@ export class SocketManager {
       this.connecting = false
       this.attempts = 0
       this.cancelReconnect()
+      if (this.gapSinceOpen) {
+        this.gapSinceOpen = false
+        this.announceReconnect()
+      }
     })
+    // a browser reports a failed connect by an error and a close: one failure, one attempt
+    let ended = false
     const lost = (why: string) => {
       // a replaced socket's late close or error must not touch the new connection
-      if (task !== this.socket) return
+      if (task !== this.socket || ended) return
+      ended = true
       logWarn('[WebSocket]', why)
       this.state = 3
       this.connected = false
       this.connecting = false
+      this.gapSinceOpen = true
       this.scheduleReconnect(url, token)
     }
     task.onClose(() => lost('closed'))
@@ -133,8 +159,42 @@ export class SocketManager {
     this.currentToken = token
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
-      this.connectSocket(url, token)
+      // a renewal while the socket was down stored the session's new token: reconnect with it
+      const next = storedToken() || token
+      if (next !== token && this.currentToken === token) this.currentToken = next
+      this.connectSocket(url, next)
     }, delay)
+  }
+
+  /**
+   * A fresh round of attempts (count from 0, the same delays) for a member who is signed in,
+   * when no socket is open or opening and no connect or reconnect is under way.
+   */
+  startFreshRound(): void {
+    const token = storedToken()
+    if (!token) return
+    if (this.socket && (this.state === 0 || this.state === 1)) return
+    if (this.connecting || this.reconnectTimer) return
+    let url = this.currentUrl
+    try {
+      url = url || AppConfig.getWsUrl()
+    } catch (e) {
+      logError('[WebSocket]', 'no URL for a fresh round', e)
+      return
+    }
+    logDebug('[WebSocket]', 'fresh round of connects')
+    this.attempts = 0
+    // the session's token renewed while the socket was down: the same session, not a new member
+    if (this.currentToken) this.currentToken = token
+    this.connectSocket(url, token)
+  }
+
+  private announceReconnect(): void {
+    try {
+      platform.events.emit(SOCKET_RECONNECTED_EVENT)
+    } catch (e) {
+      logError('[WebSocket]', 'reconnect event failed', e)
+    }
   }
 
   sendSocketMessage(message: unknown): boolean {
@@ -200,15 +260,20 @@ export class SocketManager {
     this.attempts = 0
     this.currentUrl = ''
     this.currentToken = ''
+    this.gapSinceOpen = false
     if (old) this.closeQuietly(old)
   }
 
+  /** Follows the session's end and the wake-ups that start a fresh round, once per platform. */
   private watchSessionEnd(): void {
     try {
       const bus = platform.events
       if (this.watched.has(bus)) return
       this.watched.add(bus)
       bus.on(SESSION_CLEARED_EVENT, this.onSessionCleared)
+      bus.on(REQUEST_SUCCEEDED_EVENT, this.onWakeUp)
+      platform.device.onAppShow(this.onWakeUp)
+      platform.device.onNetworkOnline(this.onWakeUp)
     } catch (e) {
       logError('[WebSocket]', 'cannot follow the session', e)
     }

@@ -104,3 +104,62 @@ describe('life of the manager', () => {
     expect(stored().total).toBe(0)
   })
 })
+
+describe('the end of a session', () => {
+  it('clears the counters, their total and the badge, whatever page is on top', async () => {
+    const m = new UnreadMessageManager()
+    given({ chat: 1, feedback: 1, system: 1 }, 'pages/home/index')
+    m.updateGlobalUnreadCount()
+    expect(mem().badges.get(3)).toBe('3')
+    // the session ends on the way to the login page
+    mem().pages.push({ route: 'subpackages/auth/pages/login/index', options: {} })
+    mem().events.emit('sessionCleared', { reason: 'signOut' })
+    await flush()
+    expect(stored()).toEqual({ chat: undefined, feedback: undefined, system: undefined, activity: undefined, total: undefined })
+    expect(mem().badges.has(3)).toBe(false)
+    expect(getApp().globalData.unreadCount).toBe(0)
+    // the next member's first event counts from nothing
+    mem().pages.splice(0, mem().pages.length, { route: 'pages/zone/index', options: {} })
+    mem().events.emit('systemMessageReceived', {})
+    expect(stored().total).toBe(1)
+    expect(mem().badges.get(3)).toBe('1')
+  })
+})
+
+describe('after the socket reconnected', () => {
+  const CHAT_COUNT = /\/pn\/api\/member\/chat\/unread-count$/
+  const FEEDBACK_COUNT = /\/pn\/api\/feedback\/unread-count$/
+  const count = (n: number) => ({ status: 200, body: { error: 0, body: n, message: 'ok' } })
+
+  it('reads the chat and feedback counts from the server, without overlay, and shows the new total', async () => {
+    mem().store.set('auth_token', 'tok')
+    mem().reply('GET', CHAT_COUNT, count(4))
+    mem().reply('GET', FEEDBACK_COUNT, count(2))
+    new UnreadMessageManager()
+    given({ chat: 0, system: 1, total: 1 }, 'pages/home/index')
+    mem().events.emit('socketReconnected')
+    await flush(50)
+    expect(stored()).toMatchObject({ chat: 4, feedback: 2, system: 1, total: 7 })
+    expect(mem().badges.get(3)).toBe('7')
+    expect(mem().loadingLog).toEqual([])
+    expect(mem().sent.map((r) => r.header.auth)).toEqual(['tok', 'tok'])
+  })
+
+  it('a count that cannot be read keeps what is stored', async () => {
+    mem().store.set('auth_token', 'tok')
+    mem().reply('GET', CHAT_COUNT, { status: 200, body: { error: 1, body: null, message: '失败' } })
+    mem().reply('GET', FEEDBACK_COUNT, { fail: 'request:fail Failed to connect' })
+    new UnreadMessageManager()
+    given({ chat: 3, feedback: 1, total: 4 }, 'pages/home/index')
+    mem().events.emit('socketReconnected')
+    await flush(50)
+    expect(stored()).toMatchObject({ chat: 3, feedback: 1, total: 4 })
+  })
+
+  it('reads nothing when no member is signed in', async () => {
+    new UnreadMessageManager()
+    mem().events.emit('socketReconnected')
+    await flush(50)
+    expect(mem().sent).toEqual([])
+  })
+})

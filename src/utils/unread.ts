@@ -1,9 +1,19 @@
 // The member's unread counters by category and the stored total, mirrored on the badge of the
 // message tab (tab index 3). One manager lives for the whole process and follows the four
 // message events, whether they come from the socket or from a push.
+//
+// The counters belong to the member signed in: the end of a session clears them, their total
+// and the badge, so the next member never sees them. Events missed while the socket was down
+// are not replayed; after the socket's reconnect the manager reads the chat and feedback counts
+// from the server again and recomputes the total.
 import { platform } from '@/platform'
 import { getApp } from '@/platform/runtime'
+import { STORAGE_KEYS } from '@/app/config'
+import { ChatApi } from '@/utils/api/chat'
+import { FeedbackApi } from '@/utils/api/feedback'
 import { logError, logWarn } from '@/utils/log'
+import { SESSION_CLEARED_EVENT, type ApiResponse } from '@/utils/request'
+import { SOCKET_RECONNECTED_EVENT } from '@/utils/socket'
 
 export const UNREAD_KEYS = Object.freeze({
   chat: 'chat_unread_count',
@@ -31,6 +41,13 @@ export function readCount(key: string): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
+/** The count of a reply whose `error` is 0, else null (the counter keeps what it holds). */
+function countOf(res: ApiResponse<unknown> | undefined): number | null {
+  if (res?.error !== 0) return null
+  const n = Number(res.body ?? 0)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
 function topRoute(): string | undefined {
   const pages = platform.nav.getCurrentPages()
   return pages.length ? pages[pages.length - 1]?.route : undefined
@@ -43,7 +60,11 @@ export class UnreadMessageManager {
     feedbackMessageReceived: () => this.handleFeedbackMessage(),
     systemMessageReceived: () => this.handleSystemMessage(),
     activityMessageReceived: () => this.handleActivityMessage(),
+    [SESSION_CLEARED_EVENT]: () => this.clearForSessionEnd(),
+    [SOCKET_RECONNECTED_EVENT]: () => void this.refreshFromServer(),
   }
+  /** the server read in flight; one serves every reconnect meanwhile */
+  private refreshing: Promise<void> | null = null
 
   constructor() {
     this.init()
@@ -97,6 +118,58 @@ export class UnreadMessageManager {
       this.updateGlobalUnreadCount()
     } catch (e) {
       logError('[Unread]', `${category} event failed`, e)
+    }
+  }
+
+  /**
+   * The session ended: the counters, their total and the badge go, whatever page is on top
+   * (the badge would otherwise greet the next member on the first tab page).
+   */
+  clearForSessionEnd(): void {
+    try {
+      for (const key of Object.values(UNREAD_KEYS)) platform.storage.remove(key)
+      const app = getApp()
+      if (app?.globalData) app.globalData.unreadCount = 0
+    } catch (e) {
+      logError('[Unread]', 'counters not cleared', e)
+    }
+    try {
+      platform.nav.removeTabBarBadge({ index: MESSAGE_TAB_INDEX }).catch((e) => logWarn('[Unread]', 'badge not removed', e))
+    } catch (e) {
+      logWarn('[Unread]', 'badge not removed', e)
+    }
+  }
+
+  /**
+   * After the socket reconnected: the chat and feedback counts as the server holds them, then
+   * the total. A count that cannot be read keeps what is stored.
+   */
+  refreshFromServer(): Promise<void> {
+    if (this.refreshing) return this.refreshing
+    const run = this.readServerCounts().finally(() => {
+      if (this.refreshing === run) this.refreshing = null
+    })
+    this.refreshing = run
+    return run
+  }
+
+  private async readServerCounts(): Promise<void> {
+    try {
+      const token = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
+      if (typeof token !== 'string' || token.trim() === '') return
+      const [chat, feedback] = await Promise.all([
+        ChatApi.getTotalUnreadCount({ loading: false }).catch((e: unknown) => logWarn('[Unread]', 'chat count not read', e)),
+        FeedbackApi.getUnreadCount().catch((e: unknown) => logWarn('[Unread]', 'feedback count not read', e)),
+      ])
+      // the session may have ended while the counts were on their way
+      if (platform.storage.get<unknown>(STORAGE_KEYS.TOKEN) !== token) return
+      const chatCount = countOf(chat ?? undefined)
+      const feedbackCount = countOf(feedback ?? undefined)
+      if (chatCount !== null) platform.storage.set(UNREAD_KEYS.chat, chatCount)
+      if (feedbackCount !== null) platform.storage.set(UNREAD_KEYS.feedback, feedbackCount)
+      this.updateGlobalUnreadCount()
+    } catch (e) {
+      logError('[Unread]', 'server counts not read', e)
     }
   }
 

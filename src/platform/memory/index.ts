@@ -20,6 +20,7 @@ import type {
   ToastOptions,
   UploadOptions,
   CanvasExportOptions,
+  CompressImageOptions,
 } from '../types'
 
 export interface ScriptedReply {
@@ -182,6 +183,8 @@ export interface MemoryPlatform extends Platform {
   keyboard(height: number): void
   appShow(): void
   appHide(): void
+  /** the device reports its network back */
+  networkOnline(): void
   // ---- location
   permission: PermissionState
   permissionAfterRequest: PermissionState
@@ -192,6 +195,10 @@ export interface MemoryPlatform extends Platform {
   imageInfos: Record<string, { width: number; height: number; type?: string }>
   canvasResult: { tempFilePath: string } | { fail: string }
   readonly canvasExports: CanvasExportOptions[]
+  /** every compressImage call, in order */
+  readonly compressions: CompressImageOptions[]
+  /** the copy a compressImage call answers (default the source + "#compressed"), or its failure text */
+  compressAnswer: (o: CompressImageOptions) => string | { fail: string }
   readonly files: Map<string, { size: number; base64?: string }>
   readonly removedFiles: string[]
   /** when set, file.writeBase64 rejects with this text */
@@ -248,6 +255,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const keyboardCbs = new Set<(ev: { height: number }) => void>()
   const showCbs = new Set<() => void>()
   const hideCbs = new Set<() => void>()
+  const onlineCbs = new Set<() => void>()
   const receiveCbs = new Set<(m: PushMessage) => void>()
   const clickCbs = new Set<(m: PushMessage) => void>()
 
@@ -420,6 +428,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyboard(height) { keyboardCbs.forEach((cb) => cb({ height })) },
     appShow() { showCbs.forEach((cb) => cb()) },
     appHide() { hideCbs.forEach((cb) => cb()) },
+    networkOnline() { onlineCbs.forEach((cb) => cb()) },
     device: {
       getInfo: () => structuredClone(p.deviceInfo),
       async vibrateShort() { p.vibrations.push('short') },
@@ -427,6 +436,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       onKeyboardHeightChange(cb) { keyboardCbs.add(cb); return () => keyboardCbs.delete(cb) },
       onAppShow(cb) { showCbs.add(cb); return () => showCbs.delete(cb) },
       onAppHide(cb) { hideCbs.add(cb); return () => hideCbs.delete(cb) },
+      onNetworkOnline(cb) { onlineCbs.add(cb); return () => onlineCbs.delete(cb) },
       getNativeNavigator: () => p.nativeNavigator,
     },
     // ---------------------------------------------------------------- location
@@ -450,6 +460,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     imageInfos: {},
     canvasResult: { tempFilePath: 'memory://canvas/1.jpg' },
     canvasExports: [],
+    compressions: [],
+    compressAnswer: (o) => `${o.src}#compressed`,
     files: new Map(),
     removedFiles: [],
     fileWriteFailure: null,
@@ -465,7 +477,12 @@ export function createMemoryPlatform(): MemoryPlatform {
         if (!i) throw new Error('getImageInfo:fail file not found')
         return { width: i.width, height: i.height, path: src, type: i.type ?? 'jpeg' }
       },
-      async compressImage(o) { return { tempFilePath: `${o.src}#compressed` } },
+      async compressImage(o) {
+        p.compressions.push({ ...o })
+        const r = p.compressAnswer(o)
+        if (typeof r !== 'string') throw new Error(r.fail)
+        return { tempFilePath: r }
+      },
       async canvasExport(o) {
         p.canvasExports.push(structuredClone(o))
         const r = p.canvasResult

@@ -11,6 +11,10 @@ import { createStack, type StackController } from './stack'
 import { parseUrl } from './url'
 import type { AppInstance, PageNotFoundInfo, RuntimeHandle, RuntimeOptions, WindowStyle } from './types'
 
+declare const __LUMORA_E2E_BUILD__: boolean | undefined
+/** set by the build: `vite build --mode e2e` (scripts/e2e.mjs) */
+const E2E_BUILD = typeof __LUMORA_E2E_BUILD__ === 'boolean' && __LUMORA_E2E_BUILD__
+
 export type * from './types'
 export { RuntimeView } from './view'
 export { parseUrl, buildUrl } from './url'
@@ -114,7 +118,9 @@ export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHand
   }
   const cleanups: (() => void)[] = []
   running = { app, vm, stack, urlSync: null, cleanups }
-  if ((window as unknown as { __LUMORA_TEST_HOOKS__?: boolean }).__LUMORA_TEST_HOOKS__) {
+  // Only the browser tests' own build carries the hook (the production build drops this
+  // block), so no page can switch it on in the shipped app.
+  if (E2E_BUILD && (window as unknown as { __LUMORA_TEST_HOOKS__?: boolean }).__LUMORA_TEST_HOOKS__) {
     // browser tests set this flag before the app loads to reach the runtime
     ;(window as unknown as Record<string, unknown>).__lumora = { nav: runtimeNav, getCurrentPages, getApp }
   }

@@ -119,6 +119,13 @@ function onVisibility(visible: boolean, cb: () => void): Unsubscribe {
   return () => document.removeEventListener('visibilitychange', handler)
 }
 
+/** The browser's word that the network is back ("online"); it says nothing of the server. */
+function onNetworkOnline(cb: () => void): Unsubscribe {
+  const handler = () => cb()
+  window.addEventListener('online', handler)
+  return () => window.removeEventListener('online', handler)
+}
+
 export const webDevice: DeviceService = {
   getInfo,
   vibrateShort: () => vibrate(15),
@@ -126,4 +133,5 @@ export const webDevice: DeviceService = {
   onKeyboardHeightChange,
   onAppShow: (cb) => onVisibility(true, cb),
   onAppHide: (cb) => onVisibility(false, cb),
+  onNetworkOnline,
 }

@@ -1,4 +1,4 @@
-import type { CanvasExportOptions, ChosenFile, ImageInfo, ImageService } from '../types'
+import type { CanvasExportOptions, ChosenFile, CompressImageOptions, ImageInfo, ImageService } from '../types'
 import { registerFile, registeredFile } from './files'
 
 const CANCEL = 'chooseImage:fail cancel'
@@ -108,17 +108,44 @@ function context2d(canvas: HTMLCanvasElement, prefix: string): CanvasRenderingCo
   return ctx
 }
 
-async function compressImage(o: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
+/** the longest side of a compressed copy when the caller names no size */
+export const COMPRESS_MAX_SIDE = 1600
+
+/**
+ * The pixel size of a compressed copy: the size asked for (one side alone keeps the
+ * proportions), else the photo fitted into COMPRESS_MAX_SIDE; never larger than the photo,
+ * so a full-resolution photo is never drawn onto a canvas of its own size.
+ */
+export function compressedSize(natural: { width: number; height: number }, asked: { width?: number; height?: number }): { width: number; height: number } {
+  const w0 = Math.max(1, natural.width)
+  const h0 = Math.max(1, natural.height)
+  const aw = asked.width && asked.width > 0 ? asked.width : 0
+  const ah = asked.height && asked.height > 0 ? asked.height : 0
+  let w: number
+  let h: number
+  if (aw && ah) [w, h] = [aw, ah]
+  else if (aw) [w, h] = [aw, (aw * h0) / w0]
+  else if (ah) [w, h] = [(ah * w0) / h0, ah]
+  else {
+    const k = Math.min(1, COMPRESS_MAX_SIDE / Math.max(w0, h0))
+    ;[w, h] = [w0 * k, h0 * k]
+  }
+  const k = Math.min(1, w0 / w, h0 / h)
+  return { width: Math.max(1, Math.round(w * k)), height: Math.max(1, Math.round(h * k)) }
+}
+
+async function compressImage(o: CompressImageOptions): Promise<{ tempFilePath: string }> {
   const prefix = 'compressImage'
   const img = await loadImage(o.src, prefix, true)
+  const size = compressedSize({ width: img.naturalWidth, height: img.naturalHeight }, o)
   const canvas = document.createElement('canvas')
-  canvas.width = img.naturalWidth
-  canvas.height = img.naturalHeight
+  canvas.width = size.width
+  canvas.height = size.height
   const ctx = context2d(canvas, prefix)
   // JPEG has no transparency: what was transparent becomes white, not black
   ctx.fillStyle = '#ffffff'
   ctx.fillRect(0, 0, canvas.width, canvas.height)
-  ctx.drawImage(img, 0, 0)
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
   const q = Math.min(100, Math.max(0, o.quality ?? 80)) / 100
   return { tempFilePath: await exportCanvas(canvas, 'image/jpeg', q, prefix) }
 }

@@ -66,8 +66,8 @@ function post(url: string, data?: unknown, loading = true): Promise<ApiResponse>
   return apiRequest({ url, method: 'POST', data: data ?? {}, loading })
 }
 
-function get(url: string, data?: AnyRecord): Promise<ApiResponse> {
-  return apiRequest({ url, method: 'GET', data: data ?? {} })
+function get(url: string, data?: AnyRecord, loading = true): Promise<ApiResponse> {
+  return apiRequest({ url, method: 'GET', data: data ?? {}, loading })
 }
 
 function wantsOverlay(options: unknown): boolean {
@@ -102,8 +102,9 @@ export function markMessagesAsRead(sessionId: number | string): Promise<ApiRespo
   return post('/member/chat/read', { sessionId: String(sessionId) })
 }
 
-export function getTotalUnreadCount(): Promise<ApiResponse<number>> {
-  return get('/member/chat/unread-count')
+/** With the overlay unless `loading` is false (a read in the background). */
+export function getTotalUnreadCount(options?: ChatCallOptions): Promise<ApiResponse<number>> {
+  return get('/member/chat/unread-count', undefined, options?.loading !== false)
 }
 
 /** A map from member number to whether a session with that member exists. */

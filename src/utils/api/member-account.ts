@@ -289,10 +289,14 @@ export async function uploadCertImage(record: AnyRecord = {}): Promise<any> {
   })
 }
 
+/** the education page's details, sent beside the images when it gives them */
+const CERT_DETAIL_FIELDS = ['school', 'degree', 'major', 'graduationYear'] as const
+
 export async function submitCertVerify(record: AnyRecord = {}): Promise<ApiResponse> {
   const paths = certPaths(record.certType)
   if (!paths) throw new Error(INVALID_CERT_TYPE)
-  return call('POST', paths.submit, null, { data: { images: record.images } })
+  const details = Object.fromEntries(CERT_DETAIL_FIELDS.filter((k) => given(record[k])).map((k) => [k, record[k]]))
+  return call('POST', paths.submit, null, { data: { images: record.images, ...details } })
 }
 
 export async function getCertVerifyStatus(certType?: string): Promise<ApiResponse> {

@@ -2,28 +2,103 @@
 // storage ("auth_token", "user_info"). Pages read `userInfo`; only the store's own actions
 // change `token` and `isLogin`.
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/app/config'
 import { logError } from '@/utils/log'
 import { dropStoredSession, readMemberToken, type ApiResponse } from '@/utils/request'
 import * as MemberAccount from '@/utils/api/member-account'
 
+/** "none", "pending", "approved" or "rejected" */
+export type AuditStatus = string
+
 /**
- * The signed-in member as the sign-in reply and "/member/info" return it. The profile pages own
- * the full field list; the shell reads the fields named here.
+ * The signed-in member's own record, as the sign-in reply and "/member/info" return it. Every
+ * field may be missing; a missing text reads as "" and a missing count as 0 where it is shown.
+ * Option fields hold the option's display text. Pages change it only through `patchProfile`
+ * (utils/profile.ts), which hands a patched copy to `setUserInfo`.
  */
 export interface MemberProfile {
+  // identity and account
   memberNo?: string
   nickname?: string
   avatarUrl?: string
+  /** "男" or "女" */
   gender?: string
-  memberLevel?: number
-  constellation?: string
   mobile?: string
   username?: string
   avatar?: string
+  last_login?: string
+  /** carried by the sign-in reply only */
+  token?: string
+
+  // base information
+  /** "YYYY-MM-DD" */
+  birthday?: string
+  age?: number | string
+  constellation?: string
+  /** centimetres: a number or a numeric text */
+  height?: number | string
+  /** kilograms: a number or a numeric text */
+  weight?: number | string
+  education?: string
+  school?: string
+  job?: string
+  occupation?: string
+  income?: string
+  house?: string
+  car?: string
+  marriage?: string
+  children?: string
+  /** region texts: province, city and county joined by single spaces, or "" */
+  location?: string
+  hukou?: string
+  hometown?: string
+
+  // introduction and tags
+  introduction?: string
+  interests?: string
+  /** tag names in the server's order */
+  tags?: string[]
+
+  // verification (0 or 1, an audit status, a reject reason, a copied status per kind)
+  realname_verified?: number | string
+  realname_audit_status?: AuditStatus
+  rejectReason?: string
+  identity_status?: unknown
+  education_verified?: number | string
+  education_audit_status?: AuditStatus
+  education_reject_reason?: string
+  education_status?: unknown
+  house_verified?: number | string
+  house_audit_status?: AuditStatus
+  house_reject_reason?: string
+  house_status?: unknown
+  car_verified?: number | string
+  car_audit_status?: AuditStatus
+  car_reject_reason?: string
+  car_status?: unknown
+
+  // membership
+  /** 0 ordinary, 1 advanced, 2 supreme; missing counts as 0 */
+  memberLevel?: number
+  /** "YYYY-MM-DD hh:mm:ss[.fff]" or "YYYY-MM-DD", in UTC; missing means no end */
+  expire_date?: string
+
+  // statistics
+  visit_others_count?: number
+  visit_me_count?: number
+  followingCount?: number
+  followersCount?: number
+  mutualFollowCount?: number
+
+  // scores set by the server
   /** completeness of the profile; absent counts as 0 */
   profileScore?: number
+  /** numbers or numeric texts */
+  avatarQuality?: number | string
+  avatarConfidence?: number | string
+
   [field: string]: unknown
 }
 
@@ -85,7 +160,10 @@ export const useUserStore = defineStore('user', {
 
     /** Keeps a shallow copy, so later changes to the caller's record reach neither copy. */
     setUserInfo(record: MemberProfile) {
-      const copy: MemberProfile = { ...(isRecord(record) ? record : {}) }
+      // a patch spreads the state's record, whose nested values (tags) come out as reactive
+      // proxies: the copy keeps their plain objects, which storage can serialise
+      const copy: MemberProfile = {}
+      if (isRecord(record)) for (const [k, v] of Object.entries(record)) copy[k] = toRaw(v)
       this.userInfo = copy
       platform.storage.set(STORAGE_KEYS.USER_INFO, copy)
     },

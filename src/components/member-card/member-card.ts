@@ -1,0 +1,237 @@
+// What the member card and the daily tile show of a listed member, and the two actions both
+// carry: the photo (visit record, then the detail page) and the chat button (the chat, or a
+// greeting first). The home and zone tabs handle these alike; `CardActions` takes their two
+// differences: where the viewer's own member number comes from, and the zone's fallbacks to
+// `id` and `name` for rows that lack `memberNo` or `nickname`.
+import { platform } from '@/platform'
+import { MemberApi } from '@/utils/api/member'
+import { DEFAULT_GREETING } from '@/utils/api/member-social'
+import { VisitApi } from '@/utils/api/visit'
+import { ImageUtils } from '@/utils/image'
+import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
+import { showSuccess, showToast } from '@/utils/loading'
+import { logWarn } from '@/utils/log'
+import { ageFromBirthday } from '@/utils/time'
+
+/** One member of a list reply as the card and the tile read it. */
+export interface CardMember {
+  memberNo?: string
+  id?: string | number
+  nickname?: string
+  /** the zone list's name when `nickname` is missing */
+  name?: string
+  avatarUrl?: string
+  isOnline?: boolean
+  memberLevel?: number | string | null
+  realnameVerified?: unknown
+  avatarVerified?: unknown
+  idVerified?: unknown
+  educationVerified?: unknown
+  birthday?: string
+  height?: number | string | null
+  weight?: number | string | null
+  constellation?: string
+  city?: string
+  education?: string
+  school?: string
+  marriage?: string
+  hukouCity?: string
+  introduction?: string
+  hasSession?: boolean
+  matchRate?: number | string
+  [field: string]: unknown
+}
+
+export const DETAIL_ROUTE = '/subpackages/user/pages/user/detail'
+export const CHAT_ROUTE = '/subpackages/message/pages/chat/chat'
+export const NO_INTRODUCTION = '这个人很神秘，什么都没写~'
+/** the pause between a sent greeting's toast and the chat page */
+export const GREETING_CHAT_DELAY_MS = 1500
+
+const MAX_IDEOGRAPHS = 7
+const isIdeograph = (ch: string): boolean => {
+  const c = ch.charCodeAt(0)
+  return c >= 0x4e00 && c <= 0x9fa5
+}
+
+/** The card's name line: at most seven ideographs, then "..."; other characters never count. */
+export function truncateNickname(nickname: unknown): string {
+  if (typeof nickname !== 'string' || nickname === '') return ''
+  let seen = 0
+  for (let i = 0; i < nickname.length; i++) {
+    if (!isIdeograph(nickname[i])) continue
+    seen++
+    if (seen > MAX_IDEOGRAPHS) return nickname.slice(0, i) + '...'
+  }
+  return nickname
+}
+
+export function getUserMemberLevel(member: CardMember | null | undefined): number | string {
+  return member?.memberLevel ?? 0
+}
+
+/** The level badge: only the numbers 1 and 2 have one. */
+export function levelBadge(member: CardMember | null | undefined): string {
+  const level = getUserMemberLevel(member)
+  if (level === 1) return ICON_VIP1
+  if (level === 2) return ICON_VIP2
+  return ''
+}
+
+/** A verification flag compared loosely with 1, so 1, "1" and true all count. */
+export function isVerified(flag: unknown): boolean {
+  return flag == 1
+}
+
+/** The age, or the empty text when the birthday cannot be read (the field then reads "岁"). */
+export function getAge(birthday: unknown): number | '' {
+  return ageFromBirthday(birthday) ?? ''
+}
+
+export function getAvatarUrl(url: string | null | undefined): string {
+  return ImageUtils.getAvatarUrl(url)
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
+/** The card's "170cm" / "55kg": nothing when the value is missing or 0. */
+export function measureText(value: unknown, unit: string): string {
+  return present(value) ? `${value}${unit}` : ''
+}
+
+/** The tile's "170cm": the unit stays alone when the value is missing. */
+export function tileMeasureText(value: unknown, unit: string): string {
+  return `${value ?? ''}${unit}`
+}
+
+/** The card's education text: "school·education", the education alone, or nothing. */
+export function educationText(member: CardMember): string {
+  if (!member.education) return ''
+  return member.school ? `${member.school}·${member.education}` : member.education
+}
+
+export function detailUrl(memberNo: string): string {
+  return `${DETAIL_ROUTE}?memberNo=${encodeURIComponent(memberNo)}`
+}
+
+export function chatUrl(memberNo: string, nickname: string): string {
+  return `${CHAT_ROUTE}?memberNo=${encodeURIComponent(memberNo)}&nickname=${encodeURIComponent(nickname)}`
+}
+
+export interface CardActionsOptions {
+  /** the signed-in member's number, or nothing when it is not known */
+  ownMemberNo: () => string | undefined | null
+  /** the zone tab's rows: `id` stands in for `memberNo` and `name` for `nickname` in the chat route */
+  zoneFallbacks?: boolean
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The photo and chat-button actions of one page. */
+export class CardActions {
+  /** member numbers whose greeting request is still out: a second tap then sends nothing */
+  private readonly greeting = new Set<string>()
+
+  constructor(private readonly opts: CardActionsOptions) {}
+
+  private chatTarget(member: CardMember): { memberNo: string; nickname: string } {
+    const zone = this.opts.zoneFallbacks === true
+    return {
+      memberNo: text(member.memberNo || (zone ? member.id : '')),
+      nickname: text(member.nickname || (zone ? member.name : '')),
+    }
+  }
+
+  private openChat(member: CardMember): Promise<void> {
+    const { memberNo, nickname } = this.chatTarget(member)
+    return platform.nav.navigateTo({ url: chatUrl(memberNo, nickname) })
+  }
+
+  /** Records the visit (never to oneself, never without knowing oneself), then opens the detail page. */
+  async onAvatarTap(member: CardMember | null | undefined): Promise<void> {
+    if (!member || !member.memberNo) {
+      showToast('用户信息不完整')
+      return
+    }
+    let own: string | undefined | null
+    try {
+      own = this.opts.ownMemberNo()
+    } catch {
+      own = undefined
+    }
+    if (own && own !== member.memberNo) {
+      try {
+        await VisitApi.recordVisit(member.memberNo)
+      } catch (e) {
+        // the detail page opens all the same; the request wrapper has said what went wrong
+        logWarn('[MemberCard]', 'visit not recorded', e)
+      }
+    }
+    await platform.nav.navigateTo({ url: detailUrl(member.memberNo) })
+  }
+
+  async onChatButtonTap(member: CardMember): Promise<void> {
+    if (member.hasSession === true) {
+      await this.openChat(member)
+      return
+    }
+    await this.sendGreeting(member)
+  }
+
+  /**
+   * Sends the greeting and, 1500 ms after its toast, opens the chat (also when the member has
+   * switched tab meanwhile). Taps while the member's greeting is out are ignored.
+   */
+  async sendGreeting(member: CardMember): Promise<void> {
+    const key = this.chatTarget(member).memberNo
+    if (this.greeting.has(key)) return
+    this.greeting.add(key)
+    let sent = false
+    try {
+      const res = await MemberApi.sendGreeting({ toMemberNo: key, message: DEFAULT_GREETING })
+      sent = res?.error === 0
+    } catch (e) {
+      logWarn('[MemberCard]', 'greeting failed', e)
+    } finally {
+      this.greeting.delete(key)
+    }
+    if (!sent) {
+      showToast('发送失败，请稍后重试')
+      return
+    }
+    showSuccess('打招呼已发送')
+    member.hasSession = true
+    setTimeout(() => {
+      this.openChat(member).catch((e) => logWarn('[MemberCard]', 'chat not opened', e))
+    }, GREETING_CHAT_DELAY_MS)
+  }
+}
+
+/**
+ * The card handlers as page methods (`truncateNickname` ... `sendGreeting`, and the home tile's
+ * `onDailyUserAvatarTap`); the page's actions are made when the page is created.
+ */
+export function memberCardMixin(options: CardActionsOptions) {
+  type Host = { __cardActions?: CardActions }
+  const actions = (host: Host): CardActions => (host.__cardActions ??= new CardActions(options))
+  return {
+    methods: {
+      truncateNickname,
+      getUserMemberLevel,
+      getAge,
+      getAvatarUrl,
+      onAvatarTap(this: Host, member: CardMember) {
+        return actions(this).onAvatarTap(member)
+      },
+      onDailyUserAvatarTap(this: Host, member: CardMember) {
+        return actions(this).onAvatarTap(member)
+      },
+      onChatButtonTap(this: Host, member: CardMember) {
+        return actions(this).onChatButtonTap(member)
+      },
+      sendGreeting(this: Host, member: CardMember) {
+        return actions(this).sendGreeting(member)
+      },
+    },
+  }
+}

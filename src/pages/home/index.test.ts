@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { mem, settleTimers } from '@/test/harness'
+import { success, TOKEN } from '@/test/api'
+import type { ReplyFn } from '@/platform/memory'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { callHook } from '@/platform/runtime/hooks'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { publishEnv, resetEnvForTests } from '@/utils/env'
+import { LoadingManager } from '@/utils/loading'
+import { disconnectSocket } from '@/utils/socket'
+import { FALLBACK_MARQUEE_MESSAGES } from './marquee'
+import HomePage from './index.vue'
+
+const HOME: RouteDef = { path: 'pages/home/index', title: '首页', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 0, options: { entry: true }, component: async () => ({ default: HomePage }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: HOME.path, text: '首页', iconPath: '', selectedIconPath: '' }] }
+
+const members = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ memberNo: `${prefix}${i}`, id: i, nickname: `会员${i}`, hasSession: false }))
+const listReply: ReplyFn = (req) => success({ content: members(Number(req.query.pageSize), req.query.type), totalPages: 1 })
+
+let page: MountedPage | null = null
+
+async function open(): Promise<any> {
+  page = await mountPage('/pages/home/index', { routes: [HOME], tabBar: TAB_BAR, plugins: [createPinia()] })
+  await settleTimers()
+  return page.vm
+}
+
+const hook = (vm: any, name: string) => callHook(vm, name, [], (e) => { throw e })
+const titles = () => mem().toasts.map((t) => t.title)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  publishEnv()
+  LoadingManager.reset()
+  mem().store.set('auth_token', TOKEN)
+  mem().reply('*', /./, success(null))
+  mem().reply('GET', /banner\/active/, success([{ imageUrl: 'https://cdn.example/b.png', title: 'b', linkType: 'none', linkUrl: '' }]))
+  mem().reply('GET', /member\/list/, listReply)
+  mem().reply('GET', /member\/info/, success({ memberNo: 'LM1', nickname: '林晓', profileScore: 90 }))
+  mem().reply('GET', /session\/list/, success([]))
+})
+
+afterEach(() => {
+  page?.stop()
+  page = null
+  disconnectSocket()
+  resetEnvForTests()
+  vi.useRealTimers()
+})
+
+describe('opening and showing the tab', () => {
+  it('without a stored token: the sign-in page, no badge requests, no marquee handler', async () => {
+    mem().store.delete('auth_token')
+    const vm = await open()
+    expect(mem().navLog[0]).toEqual({ op: 'reLaunch', url: '/subpackages/auth/pages/login/index' })
+    expect(mem().sentTo('/member/session/list')).toHaveLength(0)
+    mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [{ content: '有人' }] })
+    expect(vm.marqueeMessages).not.toContain('有人')
+  })
+
+  it('the first render loads banners, three tiles and ten cards under one overlay; another show loads none again', async () => {
+    const overlay = vi.spyOn(LoadingManager, 'show')
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(200)
+    // the badge requests of the first show put the shared overlay up first, with their text
+    expect(overlay.mock.calls.map((c) => c[0])).toContain('加载首页数据...')
+    expect(mem().loadingVisible).toBe(false)
+    expect(page!.el.querySelectorAll('[data-test=daily-tile]')).toHaveLength(3)
+    expect(page!.el.querySelectorAll('[data-test=member-card]')).toHaveLength(10)
+    expect(page!.el.querySelector('[data-test=daily]')?.textContent).toContain('为您推荐3位匹配度高的会员')
+    expect(mem().sentTo('/member/list').map((r) => r.query)).toEqual([
+      { pageNum: '1', pageSize: '3', type: 'daily' },
+      { pageNum: '1', pageSize: '10', type: 'recommend' },
+    ])
+    expect(vm.banners).toHaveLength(1)
+    hook(vm, 'onHide')
+    hook(vm, 'onShow')
+    await settleTimers()
+    expect(mem().sentTo('/banner/active')).toHaveLength(1)
+    expect(mem().sentTo('/member/list')).toHaveLength(2)
+  })
+
+  it.each<[string, object, number]>([
+    ['a refused banner reply: the three fallback banners', { status: 200, body: { error: 1, body: null, message: 'x' } }, 3],
+    ['an empty banner list: no carousel', success([]), 0],
+  ])('%s', async (_case, reply, slides) => {
+    mem().reply('GET', /banner\/active/, reply)
+    const vm = await open()
+    expect(vm.banners).toHaveLength(slides)
+    expect(!!page!.el.querySelector('[data-test=banners]')).toBe(slides > 0)
+  })
+})
+
+describe('throttles', () => {
+  it('two shows 2 s apart send one member record request; one 3 s after the end sends the next', async () => {
+    const vm = await open()
+    expect(mem().sentTo('/member/info')).toHaveLength(1)
+    expect(vm.userInfo.nickname).toBe('林晓')
+    await vi.advanceTimersByTimeAsync(2000)
+    hook(vm, 'onShow')
+    await settleTimers()
+    expect(mem().sentTo('/member/info')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    hook(vm, 'onShow')
+    await settleTimers()
+    expect(mem().sentTo('/member/info')).toHaveLength(2)
+  })
+
+  it('a pull-down 5 s after a location refresh began starts none; 10 s after, the next one', async () => {
+    // the first show began one: the location is not ready in a fresh process
+    const vm = await open()
+    expect(vm.locationRefreshLastTime).toBeGreaterThan(0)
+    const refresh = vi.spyOn(vm, 'refreshLocationInfo')
+    await vi.advanceTimersByTimeAsync(5000)
+    hook(vm, 'onPullDownRefresh')
+    await settleTimers()
+    expect(refresh).toHaveBeenCalledTimes(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    hook(vm, 'onPullDownRefresh')
+    await settleTimers()
+    expect(refresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('pull-down', () => {
+  it.each<[string, object, string]>([
+    ['the member record came', success({ memberNo: 'LM1', nickname: '林晓' }), '刷新成功'],
+    ['the member record refresh failed', { status: 200, body: { error: 1, body: null, message: '出错了' } }, '刷新失败，请重试'],
+  ])('%s: "%s"', async (_case, reply, toast) => {
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(3000)
+    mem().toasts.length = 0
+    mem().reply('GET', /member\/info/, reply)
+    hook(vm, 'onPullDownRefresh')
+    await settleTimers()
+    expect(mem().sentTo('/member/info')).toHaveLength(2)
+    expect(mem().navLog.at(-1)).toEqual({ op: 'stopPullDownRefresh' })
+    expect(titles()[0]).toBe('刷新中...')
+    expect(titles().at(-1)).toBe(toast)
+  })
+
+  it('a member record step skipped by its throttle counts as done', async () => {
+    const vm = await open()
+    mem().toasts.length = 0
+    hook(vm, 'onPullDownRefresh')
+    await settleTimers()
+    expect(mem().sentTo('/member/info')).toHaveLength(1)
+    expect(titles().at(-1)).toBe('刷新成功')
+  })
+})
+
+describe('marquee timeline', () => {
+  const texts = (vm: any) => [...vm.marqueeMessages]
+
+  it('no socket: the built-in texts 1000 ms after the first render, set again at 1500 ms, then moving', async () => {
+    mem().socketConnectFailure = 'connectSocket:fail'
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(texts(vm)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(texts(vm)).toEqual(FALLBACK_MARQUEE_MESSAGES)
+    const restart = vi.spyOn(vm, 'initMarqueeScroll')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(restart).toHaveBeenCalled()
+    // nothing measures in happy-dom: six tries, then the estimate, then the ticks
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(vm.marqueeGroupWidth).toBeGreaterThanOrEqual(2000)
+    expect(vm.marqueeTranslateX).toBeLessThan(0)
+  })
+
+  it('an open socket: the request goes out at 500 ms and the answer is shown; a later answer replaces it', async () => {
+    const vm = await open()
+    mem().lastSocket()!.serverOpen()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(mem().lastSocket()!.sent.map((s) => JSON.parse(s))).toEqual([{ type: 'get_latest_marquee' }])
+    mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [{ content: '欢迎 小雨' }, { content: '上海已有 20 位会员' }] })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(texts(vm)).toEqual(['欢迎 小雨', '上海已有 20 位会员'])
+    mem().events.emit('websocketMessage', { type: 'newMessage', messages: [{ content: 'x' }] })
+    expect(texts(vm)).toEqual(['欢迎 小雨', '上海已有 20 位会员'])
+    mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [{ content: '新公告' }] })
+    await settleTimers()
+    expect(texts(vm)).toEqual(['新公告'])
+  })
+
+  it('an answer after the built-in texts replaces them; an empty answer brings them back', async () => {
+    mem().socketConnectFailure = 'connectSocket:fail'
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(texts(vm)).toEqual(FALLBACK_MARQUEE_MESSAGES)
+    mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [{ content: '迟到的公告' }] })
+    await settleTimers()
+    expect(texts(vm)).toEqual(['迟到的公告'])
+    mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [] })
+    await settleTimers()
+    expect(texts(vm)).toEqual(FALLBACK_MARQUEE_MESSAGES)
+  })
+
+  it('a frame while the tab is hidden is not seen; the timer keeps running in the phone app; unload stops it', async () => {
+    mem().elementRects['.marquee-group-first'] = { width: 800, height: 20 }
+    const vm = await open()
+    mem().lastSocket()!.serverOpen()
+    mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [{ content: '一条' }] })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(vm.marqueeGroupWidth).toBe(800)
+    hook(vm, 'onHide')
+    mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [{ content: '看不见' }] })
+    expect(texts(vm)).toEqual(['一条'])
+    const before = vm.marqueeTranslateX
+    await vi.advanceTimersByTimeAsync(160)
+    expect(vm.marqueeTranslateX).not.toBe(before)
+    hook(vm, 'onUnload')
+    const after = vm.marqueeTranslateX
+    await vi.advanceTimersByTimeAsync(160)
+    expect(vm.marqueeTranslateX).toBe(after)
+  })
+})

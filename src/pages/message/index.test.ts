@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { mem, settleTimers } from '@/test/harness'
+import { API, TOKEN, useApiTestSession } from '@/test/api'
+import type { ScriptedReply } from '@/platform/memory'
+import { platform } from '@/platform'
+import { callHook } from '@/platform/runtime/hooks'
+import { useUserStore } from '@/utils/stores/user'
+import type { SessionItem } from '@/utils/api/message'
+import MessagePage from './index.vue'
+
+useApiTestSession({ answerAll: false, fakeTimers: true })
+
+const envelope = (body: unknown, error = 0, message = 'ok'): ScriptedReply => ({ status: 200, body: { error, body, message } })
+const session = (n: number, over: Partial<SessionItem> = {}): SessionItem => ({
+  sessionId: n, targetMemberNo: `LM${n}`, targetNickname: `会员${n}`, targetAvatarUrl: '', unreadCount: 0, online: false, memberLevel: 0, realnameVerified: 0,
+  targetEducation: '', educationVerified: 0, targetAge: 28, targetHeight: 170, targetResidenceCity: '上海', lastMessageContent: '你好', lastMsgType: 'text',
+  lastMessageTime: '2024-03-08 09:00:00', isTop: false, ...over,
+})
+const LIST = new RegExp('/member/session/list')
+
+let wrapper: VueWrapper<any> | null = null
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useUserStore().setToken(TOKEN)
+  useUserStore().setUserInfo({ memberNo: 'LM0000000001', nickname: '林晓', gender: '女' } as any)
+  mem().pages.push({ route: 'pages/message/index', options: {} } as any)
+  mem().reply('GET', API + '/member/system-message/latest', envelope({ content: '欢迎来到Lumora', time: '2024-03-08 08:00:00', unread: true }))
+  mem().reply('GET', API + '/member/visit/latest', envelope({ nickname: '陈默', time: '2024-03-08 08:30:00', unread: true, unreadCount: 2 }))
+  mem().reply('GET', API + '/member/chat/unread-count', envelope(45))
+  mem().reply('GET', LIST, envelope([session(1, { unreadCount: 3 }), session(2)]))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+async function open(): Promise<VueWrapper<any>> {
+  wrapper = mount(MessagePage, { attachTo: globalThis.document.body })
+  const report = (e: unknown) => {
+    throw e
+  }
+  callHook(wrapper.vm, 'onLoad', [{}], report)
+  callHook(wrapper.vm, 'onShow', [], report)
+  await settleTimers()
+  return wrapper
+}
+const listRequests = () => mem().sent.filter((r) => r.path.endsWith('/member/session/list'))
+const lastToast = () => mem().toasts[mem().toasts.length - 1]
+
+describe('MessagePage', () => {
+  it('shows the summaries and the sessions; the total counts every conversation, not only the rows shown', async () => {
+    const w = await open()
+    expect(w.find('.summary--system .summary__text').text()).toBe('欢迎来到Lumora')
+    expect(w.find('.summary--visit .summary__text').text()).toBe('陈默访问了你')
+    expect(w.find('.summary--visit .bubble').text()).toBe('2')
+    expect(w.findAll('.session')).toHaveLength(2)
+    expect(w.find('.session .bubble').text()).toBe('3')
+    expect(w.findAll('.session__read').map((e) => e.text())).toEqual(['未读', '已读'])
+    // the first show joins the load the page started when it loaded
+    expect(listRequests()).toHaveLength(1)
+    expect(listRequests()[0].query).toMatchObject({ pageNum: '1', pageSize: '20', gender: '男' })
+    // 1 (notice) + 2 (visits) + 45 (all conversations) — the rows alone hold 3
+    expect(mem().store.get('globalUnreadCount')).toBe(48)
+    expect(mem().badges.get(3)).toBe('48')
+  })
+
+  it('a keyword waits 500 ms after the last keystroke; the search button goes at once; clearing reloads all', async () => {
+    const w = await open()
+    const box = w.find('.message-search__input')
+    for (const k of ['陈', '陈默']) {
+      ;(box.element as HTMLInputElement).value = k
+      await box.trigger('input')
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    expect(listRequests()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    await settleTimers()
+    expect(listRequests()).toHaveLength(2)
+    expect(listRequests()[1].query.keyword).toBe('陈默')
+
+    mem().reply('GET', LIST, envelope([]))
+    await w.find('.message-search__button').trigger('click')
+    await settleTimers()
+    expect(listRequests()).toHaveLength(3)
+    expect(w.find('.message-empty__title').text()).toBe('未找到相关消息')
+    expect(w.find('.message-empty__hint').text()).toBe('试试其他关键词')
+
+    await w.find('.message-search__clear').trigger('click')
+    await settleTimers()
+    expect(listRequests()[3].query.keyword).toBeUndefined()
+    expect(w.find('.message-empty__title').text()).toBe('暂无消息')
+  })
+
+  it('a new chat message reloads from page 1 with a toast; a push record on the same event does nothing', async () => {
+    const w = await open()
+    mem().reply('GET', LIST, envelope(Array.from({ length: 20 }, (_, i) => session(i + 1))))
+    platform.events.emit('chatMessageReceived', { type: 'chat', userId: 'LM7' })
+    await settleTimers()
+    expect(listRequests()).toHaveLength(1)
+    platform.events.emit('chatMessageReceived', { type: 'newMessage', sessionId: 3, message: { id: 9, content: '在吗' } })
+    await settleTimers()
+    expect(listRequests()).toHaveLength(2)
+    expect(lastToast()).toMatchObject({ title: '收到新消息', icon: 'none', duration: 2000 })
+    expect(w.vm.hasMore).toBe(true)
+    expect(w.findAll('.session')).toHaveLength(20)
+  })
+
+  it('a visit notice updates the visitor summary at once', async () => {
+    const w = await open()
+    platform.events.emit('visitMessageReceived', { type: 'visit_notification', visitorNickname: '王磊', visitTime: '2024-03-08 10:00:00', unreadCount: 120 })
+    await w.vm.$nextTick()
+    expect(w.find('.summary--visit .summary__text').text()).toBe('王磊访问了你')
+    expect(w.find('.summary--visit .bubble').text()).toBe('99+')
+    expect(lastToast()).toMatchObject({ title: '王磊访问了你', icon: 'none' })
+  })
+
+  it('hiding removes only its own two handlers', async () => {
+    const w = await open()
+    const other = vi.fn()
+    platform.events.on('chatMessageReceived', other)
+    callHook(w.vm, 'onHide', [], (e) => {
+      throw e
+    })
+    platform.events.emit('chatMessageReceived', { type: 'newMessage', sessionId: 3, message: { id: 9, content: '在吗' } })
+    await settleTimers()
+    expect(other).toHaveBeenCalledTimes(1)
+    expect(listRequests()).toHaveLength(1)
+  })
+
+  it('a message that arrives while the list loads is in the list: one reload runs after the load', async () => {
+    const w = await open()
+    mem().reply('GET', LIST, { ...envelope([session(1)]), delay: 1000 }, envelope([session(5), session(1)]))
+    void w.vm.loadMessageList()
+    await settleTimers()
+    const frame = { type: 'newMessage', sessionId: 5, message: { id: 10, content: '你好' } }
+    platform.events.emit('chatMessageReceived', frame)
+    platform.events.emit('chatMessageReceived', frame)
+    await settleTimers()
+    expect(listRequests()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    // the running load, then one more for both frames
+    expect(listRequests()).toHaveLength(3)
+    expect(w.findAll('.session__name').map((e) => e.text())).toEqual(['会员5', '会员1'])
+  })
+
+  it.each<[string, () => void, string, string]>([
+    ['both succeed', () => undefined, '刷新成功', 'success'],
+    ['the list fails', () => mem().reply('GET', LIST, envelope(null, 1, '服务繁忙')), '刷新失败，请重试', 'none'],
+    ['the system summary fails outright', () => mem().reply('GET', API + '/member/system-message/latest', { fail: 'request:fail' }), '刷新失败，请重试', 'none'],
+  ])('pull-down: %s → "%s"', async (_n, arrange, text, icon) => {
+    const w = await open()
+    arrange()
+    callHook(w.vm, 'onPullDownRefresh', [], () => undefined)
+    await settleTimers()
+    await vi.advanceTimersByTimeAsync(4000)
+    await settleTimers()
+    expect(mem().toasts[0]).toMatchObject({ title: '刷新中...', icon: 'loading', duration: 1000 })
+    expect(mem().navLog.some((l) => l.op === 'stopPullDownRefresh')).toBe(true)
+    expect(mem().toasts.some((t) => t.title === text && (t.icon ?? 'none') === icon)).toBe(true)
+    expect(mem().toasts.some((t) => t.title === (text === '刷新成功' ? '刷新失败，请重试' : '刷新成功'))).toBe(false)
+  })
+
+  it('a failed list load keeps the rows and shows the error with "重试"', async () => {
+    const w = await open()
+    mem().reply('GET', LIST, envelope(null, 1, '服务繁忙'))
+    await w.vm.loadMessageList()
+    await settleTimers()
+    expect(w.findAll('.session')).toHaveLength(2)
+    expect(w.find('.message-error__text').text()).toBe('服务繁忙')
+    mem().reply('GET', LIST, envelope([session(3)]))
+    await w.find('.message-error__retry').trigger('click')
+    await settleTimers()
+    expect(w.find('.message-error').exists()).toBe(false)
+    expect(w.findAll('.session')).toHaveLength(1)
+  })
+
+  it('pages further; a failed page steps back; "没有更多消息了" at the end', async () => {
+    mem().reply('GET', LIST, (req) => envelope(req.query.pageNum === '1' ? Array.from({ length: 20 }, (_, i) => session(i + 1)) : [session(21)]))
+    const w = await open()
+    mem().reply('GET', LIST, envelope(null, 1, '服务繁忙'))
+    await w.vm.loadMore()
+    expect(w.vm.page).toBe(1)
+    mem().reply('GET', LIST, envelope([session(21)]))
+    await w.vm.loadMore()
+    await settleTimers()
+    expect(listRequests().map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
+    expect(w.findAll('.session')).toHaveLength(21)
+    expect(w.find('.load-more').text()).toBe('没有更多消息了')
+  })
+
+  it('a session opens the chat; its avatar records a visit first and opens the member', async () => {
+    mem().reply('POST', API + '/member/stats/visit', envelope(null))
+    const w = await open()
+    await w.findAll('.session__content')[0].trigger('click')
+    await w.findAll('.session__avatar-wrap')[0].trigger('click')
+    await settleTimers()
+    expect(mem().navLog.filter((l) => l.op === 'navigateTo').map((l) => l.url)).toEqual([
+      '/subpackages/message/pages/chat/chat?sessionId=1&targetMemberNo=LM1',
+      '/subpackages/user/pages/user/detail?memberNo=LM1',
+    ])
+    expect(mem().sentTo('/member/stats/visit')[0].data).toEqual({ targetMemberNo: 'LM1' })
+  })
+})

@@ -1,0 +1,476 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { mem, settleTimers } from '@/test/harness'
+import { API, TOKEN, success, useApiTestSession } from '@/test/api'
+import { callHook } from '@/platform/runtime/hooks'
+import type { ScriptedReply } from '@/platform/memory'
+import { useUserStore, type MemberProfile } from '@/utils/stores/user'
+import UserCenterPage from './index.vue'
+import { USER_CENTER_KEY, type UserCenterContext } from './page-blocks'
+
+useApiTestSession({ answerAll: false, fakeTimers: true })
+
+const OWN = 'http://127.0.0.1:8082/pn/file/uploads/avatar/LM0000000001.png'
+const member = (o: Partial<MemberProfile> = {}): MemberProfile => ({
+  memberNo: 'LM0000000001',
+  nickname: '林晓',
+  gender: '女',
+  age: 28,
+  constellation: '双子座',
+  height: 165,
+  weight: 50,
+  avatarUrl: OWN,
+  location: '上海市 上海市 徐汇区',
+  last_login: '2025-03-09 20:00:00',
+  memberLevel: 0,
+  visit_others_count: 3,
+  visit_me_count: 12,
+  followingCount: 5,
+  followersCount: 7,
+  mutualFollowCount: 2,
+  realname_verified: 1,
+  ...o,
+})
+
+/** the server's answers to the page's five own loaders */
+function answerLoaders(record: MemberProfile = member()): void {
+  mem().reply('GET', /\/member\/info$/, success(record))
+  // the group reads answer after the full read, so their fields land over its record
+  const later = (body: unknown): ScriptedReply => ({ ...success(body), delay: 10 })
+  mem().reply('GET', /\/member\/base-info$/, later({ height: '165', education: '本科' }))
+  mem().reply('GET', /\/member\/intro$/, later({ introduction: '你好', interests: '读书' }))
+  mem().reply('GET', /\/tags\/member\/names$/, later(['温柔', '爱旅行']))
+  mem().reply('GET', /\/member\/mate-standard/, success({ age: '28-35岁', height: '170-185cm', education: '本科', income: '不限', hukou: '不限', house: '不限', car: '不限', marriage: '未婚' }))
+}
+
+let feedbackUnread = 0
+
+type Page = VueWrapper<any>
+const hook = (w: Page, name: string, ...args: unknown[]) => callHook(w.vm, name, args, (e) => { throw e })
+
+function signIn(record: MemberProfile = member()): void {
+  mem().store.set('user_info', record)
+}
+
+async function openPage(): Promise<Page> {
+  const w = mount(UserCenterPage)
+  hook(w, 'onLoad', {})
+  hook(w, 'onShow')
+  hook(w, 'onReady')
+  await settle()
+  return w
+}
+
+/** settles the requests, the delayed group reads included */
+async function settle(): Promise<void> {
+  await settleTimers()
+  await vi.advanceTimersByTimeAsync(10)
+  await settleTimers()
+}
+
+/** the page loaders' paths requested since the last call, in order */
+let seen = 0
+function loads(): string[] {
+  const out = mem()
+    .sent.slice(seen)
+    .map((r) => r.path.replace(API, ''))
+    .filter((p) => !p.startsWith('/feedback'))
+  seen = mem().sent.length
+  return out
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  seen = 0
+  mem().store.set('auth_token', TOKEN)
+  feedbackUnread = 0
+  mem().reply('GET', /\/feedback\/unread-count/, () => success(feedbackUnread))
+  answerLoaders()
+})
+
+describe('refresh flags', () => {
+  it('the first show reloads every block, the first build fetches the record once more', async () => {
+    signIn()
+    const w = await openPage()
+    expect(loads().sort()).toEqual(['/member/base-info', '/member/info', '/member/info', '/member/intro', '/member/mate-standard', '/tags/member/names'])
+    expect(w.vm.refreshFlags).toEqual({ stats: true, baseInfo: true, intro: true, tags: true, authStatus: true, album: true, posts: true, comments: true, mateStandard: true })
+    // the loaders' effects all landed in the record
+    const u = useUserStore().userInfo
+    expect(u).toMatchObject({ memberNo: 'LM0000000001', tags: ['温柔', '爱旅行'], introduction: '你好', interests: '读书', education: '本科' })
+    expect(mem().store.get('user_info')).toEqual(u)
+    expect(w.vm.mate_standard.age).toBe('28-35岁')
+  })
+
+  it('after a tag save a show reloads only the tags, until a pull-down makes every block due again', async () => {
+    signIn()
+    const w = await openPage()
+    loads()
+    void w.vm.refreshWithFlags({ tags: true })
+    await settle()
+    expect(loads()).toEqual(['/tags/member/names'])
+    hook(w, 'onHide')
+    hook(w, 'onShow')
+    await settle()
+    expect(loads()).toEqual(['/tags/member/names'])
+
+    hook(w, 'onPullDownRefresh')
+    await settle()
+    expect(loads()).toEqual(['/member/info', '/member/base-info', '/member/intro', '/tags/member/names', '/member/mate-standard'])
+    expect(mem().navLog.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(1)
+    hook(w, 'onShow')
+    await settle()
+    expect(loads()).toHaveLength(5)
+  })
+
+  it('setRefreshFlags: exclusive keeps only the given flags and ignores unknown keys; otherwise merges', async () => {
+    signIn()
+    const w = await openPage()
+    w.vm.setRefreshFlags({ album: true, nonsense: true }, true)
+    expect(Object.entries(w.vm.refreshFlags).filter(([, v]) => v).map(([k]) => k)).toEqual(['album'])
+    w.vm.setRefreshFlags({ posts: true }, false)
+    expect(Object.entries(w.vm.refreshFlags).filter(([, v]) => v).map(([k]) => k)).toEqual(['album', 'posts'])
+  })
+
+  it.each([
+    ['an avatar change in progress', async (w: Page) => { mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]; void w.vm.changeAvatar(); await settle() }],
+    ['an album upload', async (w: Page) => { context(w).holdModalOpen() }],
+    ['a refresh still running', async (w: Page) => {
+      mem().reply('GET', /\/member\/intro$/, { ...(success({}) as ScriptedReply), delay: 5000 })
+      void w.vm.refreshWithFlags({ intro: true })
+      await settle()
+    }],
+  ])('a show during %s reloads nothing', async (_n, during) => {
+    signIn()
+    const w = await openPage()
+    await during(w)
+    loads()
+    hook(w, 'onShow')
+    await settle()
+    expect(loads()).toEqual([])
+  })
+
+  it('a pull-down while the cropper shows, or while a block holds it, stops at once and reloads nothing', async () => {
+    signIn()
+    const w = await openPage()
+    let listOpen = true
+    context(w).registerBlock({ blocksPullDown: () => listOpen })
+    loads()
+    hook(w, 'onPullDownRefresh')
+    await settle()
+    expect(loads()).toEqual([])
+    listOpen = false
+    w.vm.showCropper = true
+    hook(w, 'onPullDownRefresh')
+    await settle()
+    expect(loads()).toEqual([])
+    expect(mem().navLog.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(2)
+  })
+
+  it('runs the loaders blocks register, then their layout, and closes their modals with the page\'s', async () => {
+    signIn()
+    const w = await openPage()
+    const order: string[] = []
+    const closeModals = vi.fn()
+    const unregister = context(w).registerBlock({
+      loaders: { album: async () => void order.push('album'), authStatus: async () => void order.push('authStatus') },
+      relayout: () => order.push('relayout'),
+      closeModals,
+    })
+    void w.vm.refreshWithFlags({ album: true, authStatus: true, intro: true })
+    await settle()
+    expect(order).toEqual(['authStatus', 'album', 'relayout'])
+    w.vm.showDropdown = true
+    context(w).closeAllModals()
+    expect(closeModals).toHaveBeenCalledOnce()
+    expect(w.vm.showDropdown).toBe(false)
+    unregister()
+    order.length = 0
+    await w.vm.refreshWithFlags({ album: true })
+    expect(order).toEqual([])
+  })
+
+  it('a loader that fails leaves its block as it was and the refresh ends', async () => {
+    signIn(member({ introduction: '旧的介绍' }))
+    answerLoaders(member({ introduction: '旧的介绍' }))
+    mem().reply('GET', /\/member\/intro$/, { fail: 'request:fail Failed to connect' })
+    const w = await openPage()
+    await vi.advanceTimersByTimeAsync(10000)
+    await settle()
+    expect(useUserStore().userInfo.introduction).toBe('旧的介绍')
+    expect(w.vm.isRefreshing).toBe(false)
+  })
+})
+
+function context(w: Page): UserCenterContext {
+  return (w.vm.$ as any).provides[USER_CENTER_KEY as symbol]
+}
+
+describe('the header', () => {
+  it('shows the record: name, badge, personal line, location, level, expiry and the counts', async () => {
+    signIn()
+    answerLoaders(member({ memberLevel: 1, expire_date: '2099-03-10 12:00:00' }))
+    const w = await openPage()
+    expect(w.find('[data-test=nickname]').text()).toBe('林晓')
+    expect(w.find('[data-test=realname-badge]').exists()).toBe(true)
+    expect(w.find('[data-test=personal]').text()).toBe('女28岁双子座165cm50kg')
+    expect(w.find('[data-test=location]').text()).toBe('上海市 上海市 徐汇区最近登录：2025-03-09 20:00:00')
+    expect(w.find('[data-test=level-name]').text()).toBe('高级会员')
+    expect(w.find('[data-test=vip-icon]').attributes('src')).toBe('/static/icons/vip1.png')
+    expect(w.find('[data-test=expire]').text()).toBe('到期时间：2099-03-10')
+    expect(w.find('[data-test=expire]').classes()).not.toContain('expire-soon')
+    expect(w.findAll('.stat-item').map((s) => s.text())).toEqual(['3我访问的', '12访问我的', '5我关注的', '7关注我的', '2互相关注'])
+  })
+
+  it('an expiry within a week shows in the warning style; no expiry shows "永久"', async () => {
+    vi.setSystemTime(new Date('2025-03-05T00:00:00Z'))
+    signIn()
+    answerLoaders(member({ memberLevel: 2, expire_date: '2025-03-10 12:00:00' }))
+    const w = await openPage()
+    expect(w.find('[data-test=expire]').classes()).toContain('expire-soon')
+    answerLoaders(member({ memberLevel: 2 }))
+    await w.vm.refreshWithFlags({ stats: true })
+    expect(w.find('[data-test=expire]').text()).toBe('到期时间：永久')
+    expect(w.find('[data-test=expire]').classes()).not.toContain('expire-soon')
+  })
+
+  it('a record without gender and out-of-range measures shows the female icon and none of them', async () => {
+    const bare = member({ gender: undefined, age: 0, height: 149, weight: 44, realname_verified: '0', nickname: '' })
+    signIn(bare)
+    answerLoaders(bare)
+    mem().reply('GET', /\/member\/base-info$/, success({}))
+    const w = await openPage()
+    expect(w.find('.gender-icon').attributes('src')).toBe('/static/icons/gender-female.png')
+    expect(w.find('[data-test=personal]').text()).toBe('双子座')
+    expect(w.find('[data-test=nickname]').text()).toBe('未设置昵称')
+    expect(w.find('[data-test=realname-badge]').exists()).toBe(false)
+  })
+
+  it('a temporary avatar shows the default head and is emptied in the store and "user_info"; an own upload stays', async () => {
+    const tmp = member({ avatarUrl: 'wxfile://tmp_123.jpg' })
+    signIn(tmp)
+    answerLoaders(tmp)
+    const w = await openPage()
+    expect(w.find('.avatar').attributes('src')).toBe('/static/icons/default-head.png')
+    expect(useUserStore().userInfo.avatarUrl).toBe('')
+    expect((mem().store.get('user_info') as MemberProfile).avatarUrl).toBe('')
+    answerLoaders(member())
+    await w.vm.refreshWithFlags({ stats: true })
+    expect(w.find('.avatar').attributes('src')).toBe(OWN)
+    expect((mem().store.get('user_info') as MemberProfile).avatarUrl).toBe(OWN)
+  })
+
+  it('a picture that fails to load shows the default head, the stored copy keeps its address', async () => {
+    signIn()
+    const w = await openPage()
+    await w.find('.avatar').trigger('error')
+    expect(w.find('.avatar').attributes('src')).toBe('/static/icons/default-head.png')
+    expect((mem().store.get('user_info') as MemberProfile).avatarUrl).toBe(OWN)
+  })
+
+  it.each([
+    [0, 'mutual', [], ['功能限制']],
+    [1, 'mutual', ['/subpackages/message/pages/message/visitorList?type=follow_mutual'], []],
+    [2, 'i_visit', ['/subpackages/message/pages/message/visitorList?type=visit_my'], []],
+  ])('a stats tap at level %i on %s', async (level, key, opened, modals) => {
+    signIn(member({ memberLevel: level }))
+    answerLoaders(member({ memberLevel: level }))
+    const w = await openPage()
+    await w.find(`[data-test=stat-${key}]`).trigger('click')
+    await settle()
+    expect(mem().navLog.filter((n) => n.op === 'navigateTo').map((n) => n.url)).toEqual(opened)
+    expect(mem().modals.map((m) => m.title)).toEqual(modals)
+    if (modals.length) expect(mem().modals[0]).toMatchObject({ content: '该功能仅对收费会员开放', showCancel: false, confirmText: '确定' })
+  })
+
+  it('without a member: "加载中...", the login page pushed once, nothing loaded; the button still shows', async () => {
+    const w = await openPage()
+    expect(w.find('[data-test=waiting]').text()).toBe('加载中...')
+    expect(w.find('[data-test=recharge-button]').exists()).toBe(true)
+    expect(mem().navLog.filter((n) => n.op === 'navigateTo')).toEqual([{ op: 'navigateTo', url: '/subpackages/auth/pages/login/index' }])
+    expect(loads()).toEqual([])
+  })
+})
+
+describe('the more menu', () => {
+  it('opens and closes; its feedback entry has a dot while feedback is unread and opens the feedback chat', async () => {
+    feedbackUnread = 2
+    signIn()
+    const w = await openPage()
+    await w.find('[data-test=more]').trigger('click')
+    expect(w.findAll('.dropdown-item').map((i) => i.text())).toEqual(['反馈', '注销', '账单', '退出登录'])
+    expect(w.find('[data-test=feedback-dot]').exists()).toBe(true)
+    await w.find('[data-test=dropdown-layer]').trigger('click')
+    expect(w.find('[data-test=dropdown]').exists()).toBe(false)
+    await w.find('[data-test=more]').trigger('click')
+    const now = Date.now()
+    await w.find('[data-test=menu-feedback]').trigger('click')
+    expect(w.find('[data-test=dropdown]').exists()).toBe(false)
+    expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: `/subpackages/activity/pages/feedback/index?sessionId=${now}` })
+  })
+
+  it('"账单" closes the menu and shows the recharge records', async () => {
+    signIn()
+    const w = await openPage()
+    await w.find('[data-test=more]').trigger('click')
+    await w.find('[data-test=menu-bills]').trigger('click')
+    expect(w.vm.showDropdown).toBe(false)
+    expect(w.vm.showRechargeRecordModal).toBe(true)
+  })
+
+  it('"退出登录" confirmed signs out and relaunches the login page', async () => {
+    signIn()
+    mem().reply('POST', /member\/logout/, success(null))
+    const w = await openPage()
+    await w.find('[data-test=more]').trigger('click')
+    await w.find('[data-test=menu-logout]').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(mem().store.has('user_info')).toBe(false)
+    expect(mem().store.has('auth_token')).toBe(false)
+    expect(mem().navLog.at(-1)).toEqual({ op: 'reLaunch', url: '/subpackages/auth/pages/login/index' })
+    expect(w.find('[data-test=waiting]').exists()).toBe(true)
+  })
+})
+
+describe('the avatar change', () => {
+  const UPLOADED = 'http://127.0.0.1:8082/pn/file/uploads/avatar/new.jpg'
+
+  async function pickAndCrop(w: Page): Promise<void> {
+    mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    expect(w.vm.showCropper).toBe(true)
+    expect(w.vm.cropperImagePath).toBe('memory://pick.jpg')
+    expect(w.vm.isModalOpen).toBe(true)
+    w.findComponent({ name: 'ImageCropper' }).vm.$emit('confirm', 'memory://cropped.jpg')
+    await settle()
+  }
+
+  it('requirement, picture, cropper, upload: the new avatar in the store and "user_info", a toast, the record reloaded', async () => {
+    signIn()
+    const w = await openPage()
+    mem().reply('UPLOAD', /upload-avatar/, { status: 200, body: { error: 0, body: { avatarUrl: UPLOADED, message: '头像上传成功' }, message: 'ok' } })
+    answerLoaders(member({ avatarUrl: UPLOADED }))
+    loads()
+    await pickAndCrop(w)
+    expect(mem().modals[0]).toMatchObject({ title: '头像要求', content: '请上传本人真实、清晰、正面的头像照片，避免使用卡通、风景、他人照片，确保审核能够顺利通过。', showCancel: false, confirmText: '我知道了' })
+    const [upload] = mem().sentTo('/member/upload-avatar')
+    expect(upload).toMatchObject({ kind: 'upload', filePath: 'memory://cropped.jpg', formData: { memberNo: 'LM0000000001' } })
+    expect(upload.header.auth).toBe(TOKEN)
+    expect((mem().store.get('user_info') as MemberProfile).avatarUrl).toBe(UPLOADED)
+    expect(w.find('.avatar').attributes('src')).toBe(UPLOADED)
+    expect(mem().toasts.at(-1)).toMatchObject({ title: '头像上传成功', icon: 'success' })
+    expect(loads()).toEqual(['/member/upload-avatar', '/member/info'])
+    expect(w.vm.isModalOpen).toBe(false)
+    expect(w.vm.showCropper).toBe(false)
+    expect(mem().loadingVisible).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', { status: 403, body: { error: 403, body: null, message: '会员编号与登录账号不符' } }, '会员编号与登录账号不符'],
+    ['a refusal without message', { status: 200, body: { error: 1, body: null } }, '头像上传失败'],
+    ['a lost transfer', { fail: 'uploadFile:fail timeout' }, 'uploadFile:fail timeout'],
+  ] as const)('%s keeps the old avatar and ends the change', async (_n, reply, toast) => {
+    signIn()
+    const w = await openPage()
+    mem().reply('UPLOAD', /upload-avatar/, reply as ScriptedReply)
+    await pickAndCrop(w)
+    expect(mem().toasts.at(-1)?.title).toBe(toast)
+    expect(useUserStore().userInfo.avatarUrl).toBe(OWN)
+    expect(w.vm.isModalOpen).toBe(false)
+    expect(mem().loadingVisible).toBe(false)
+  })
+
+  it('a stored member number of 9 characters: "会员编号无效，请重新登录", no upload, the next show refreshes', async () => {
+    signIn(member({ memberNo: 'LM0000001' }))
+    answerLoaders(member({ memberNo: 'LM0000001' }))
+    const w = await openPage()
+    await pickAndCrop(w)
+    expect(mem().toasts.at(-1)?.title).toBe('会员编号无效，请重新登录')
+    expect(mem().sentTo('/member/upload-avatar')).toEqual([])
+    loads()
+    hook(w, 'onShow')
+    await settle()
+    expect(loads()).toHaveLength(5)
+  })
+
+  it.each([
+    ['the requirement dismissed', [{ confirm: false, cancel: true }], [{ path: 'memory://pick.jpg', size: 1 }]],
+    ['no picture chosen', [], { fail: 'chooseImage:fail cancel' }],
+  ] as const)('%s: no cropper, the page refreshes again', async (_n, answers, chosen) => {
+    signIn()
+    const w = await openPage()
+    mem().modalAnswers.push(...answers)
+    mem().chosenImages = chosen as any
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    expect(w.vm.showCropper).toBe(false)
+    expect(w.vm.isModalOpen).toBe(false)
+  })
+
+  it('the cropper cancelled ends the change', async () => {
+    signIn()
+    const w = await openPage()
+    mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    w.findComponent({ name: 'ImageCropper' }).vm.$emit('cancel')
+    await settle()
+    expect(w.vm.showCropper).toBe(false)
+    expect(w.vm.isModalOpen).toBe(false)
+    expect(w.find('[data-test=recharge-button]').exists()).toBe(true)
+  })
+})
+
+describe('the AI cards and the floating button', () => {
+  it('the report card opens the own report; the smart-match "去设置" opens the mate editor of the block that has it', async () => {
+    signIn(member({ memberLevel: 2, avatarQuality: 80, avatarConfidence: 90 }))
+    answerLoaders(member({ memberLevel: 2, avatarQuality: 80, avatarConfidence: 90 }))
+    mem().reply('GET', /\/member\/mate-standard/, success({ age: '' }))
+    const w = await openPage()
+    await w.find('[data-test=ai-report] button').trigger('click')
+    expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/ai/pages/ai-report/index?memberNo=LM0000000001&isOwn=true&forceGenerate=true' })
+    const goEditMate = vi.fn()
+    context(w).registerBlock({ goEditMate })
+    await w.find('[data-test=smart-match] button').trigger('click')
+    await settle()
+    expect(mem().modals.at(-1)).toMatchObject({ content: '请先设置您的择偶标准，才能进行AI智能匹配', confirmText: '去设置' })
+    expect(goEditMate).toHaveBeenCalledOnce()
+    context(w).setMateStandard({ age: '25-30岁', height: '', education: '', income: '', hukou: '', house: '', car: '', marriage: '' })
+    await w.find('[data-test=smart-match] button').trigger('click')
+    expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/message/pages/message/visitorList?type=smart_match' })
+  })
+
+  it('is placed from the window size; a tap opens the recharge page, a drag does not', async () => {
+    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667 }
+    signIn()
+    const w = await openPage()
+    const button = w.find('[data-test=recharge-button]')
+    expect(button.attributes('style')).toContain('left: 315px')
+    expect(w.vm.floatingButton.buttonPosition.y).toBeCloseTo(389.67, 2)
+    await button.trigger('touchstart', { touches: [{ pageX: 330, pageY: 400 }] })
+    await button.trigger('touchend', { touches: [] })
+    await button.trigger('click')
+    expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/pay/pages/pay/recharge' })
+
+    const before = mem().navLog.length
+    await button.trigger('touchstart', { touches: [{ pageX: 330, pageY: 400 }] })
+    await button.trigger('touchmove', { touches: [{ pageX: -400, pageY: -400 }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('[data-test=recharge-button]').classes()).toContain('recharge-button--active')
+    await button.trigger('touchend', { touches: [] })
+    await button.trigger('click')
+    expect(mem().navLog.length).toBe(before)
+    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 5, y: 100 })
+  })
+
+  it('a navigation that fails tells the member', async () => {
+    signIn()
+    const w = await openPage()
+    mem().navFailure = 'navigateTo:fail page not found'
+    await w.find('[data-test=recharge-button]').trigger('click')
+    await settle()
+    expect(mem().toasts.at(-1)?.title).toBe('跳转失败，请重试')
+  })
+})

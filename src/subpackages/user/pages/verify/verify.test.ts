@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { flush, mem } from '@/test/harness'
+import { API, success, useApiTestSession } from '@/test/api'
+import { clearBody } from '@/test/dom'
+import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import { callHook, installHookMerging } from '@/platform/runtime/hooks'
+import VerifyStatus from './VerifyStatus.vue'
+import VerifyCenterPage from './index.vue'
+import EducationVerifyPage from './education.vue'
+import { graduationYears } from './education-form'
+import { useUserStore } from '@/utils/stores/user'
+
+useApiTestSession({ answerAll: false, fakeTimers: true })
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => clearBody())
+
+const refused = (message = '服务繁忙'): ScriptedReply => ({ status: 200, body: { error: 1, body: null, message } })
+const told = () => [...mem().toasts.map((t) => t.title), ...mem().modals.filter((m) => m.title === '提示').map((m) => m.content)]
+
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush(30)
+}
+
+describe('verify-status', () => {
+  it.each<[string, ScriptedReply, string, { status: string; data: unknown }[]]>([
+    ['a reply without a status', success({}), '未认证', [{ status: 'none', data: {} }]],
+    ['a pending reply', success({ status: 'pending' }), '审核中', [{ status: 'pending', data: { status: 'pending' } }]],
+    ['a word outside the five', success({ status: 'frozen' }), '未知状态', [{ status: 'frozen', data: { status: 'frozen' } }]],
+    ['a refused reply', refused(), '未知状态', []],
+  ])('%s shows "%s"', async (_name, reply, title, events) => {
+    mem().reply('GET', `${API}/member/id-verify-status`, reply)
+    const w = mount(VerifyStatus, { props: { mode: 'badge' } })
+    await settle()
+    expect(w.find('[data-test=verify-status-title]').text()).toBe(title)
+    expect(w.emitted('statusChange') ?? []).toEqual(events.map((e) => [e]))
+  })
+
+  it('a tap reports whether a new application is possible, unless it is not clickable', async () => {
+    mem().reply('GET', `${API}/member/id-verify-status`, success({ status: 'rejected' }))
+    const w = mount(VerifyStatus, { props: { mode: 'card' } })
+    await settle()
+    expect(w.text()).toContain('认证审核未通过，请重新提交')
+    await w.trigger('click')
+    expect(w.emitted('click')).toEqual([[{ status: 'rejected', canVerify: true }]])
+    await w.setProps({ clickable: false })
+    await w.trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+  })
+})
+
+// the identity dialog is another component's business: here it only records show()
+const shown: string[] = []
+const DialogStub = defineComponent({
+  name: 'IdentityVerifyDialog',
+  emits: ['success', 'cancel'],
+  methods: {
+    show() {
+      shown.push('show')
+    },
+  },
+  render: () => h('div'),
+})
+
+function openCenter(status: ScriptedReply): VueWrapper<any> {
+  shown.length = 0
+  mem().reply('GET', `${API}/member/id-verify-status`, status)
+  const w = mount(VerifyCenterPage, { global: { plugins: [{ install: installHookMerging }], stubs: { IdentityVerifyDialog: DialogStub } } })
+  callHook(w.vm, 'onReady', [], (e) => {
+    throw e
+  })
+  return w
+}
+
+describe('the verification center', () => {
+  it('an approved identity counts 1 of 2; the education item never counts', async () => {
+    const w = openCenter(success({ status: 'approved' }))
+    await settle()
+    expect(w.find('[data-test=progress-count]').text()).toBe('1/2')
+    expect(w.find('[data-test=progress-line]').text()).toBe('已完成 50% 认证项目')
+    expect(w.find('[data-test=education-badge]').text()).toBe('未认证')
+  })
+
+  // the action opens the dialog only where a new application is possible
+  it.each<[string, string | null, string]>([
+    ['none', null, '开始认证'],
+    ['rejected', null, '重新认证'],
+    ['pending', '您已有待审核的认证申请，请耐心等待审核结果。审核通常需要1-3个工作日。', '审核中'],
+    ['approved', '您的实名认证已通过，无需重复认证。', '已认证'],
+  ])('the action for "%s"', async (status, reminder, text) => {
+    const w = openCenter(success({ status }))
+    await settle()
+    await w.find('[data-test=identity-item]').trigger('click')
+    const action = w.find('[data-test=identity-action]')
+    expect(action.text()).toBe(text)
+    await action.trigger('click')
+    await settle()
+    expect(shown).toEqual(reminder ? [] : ['show'])
+    expect(mem().modals).toEqual(reminder ? [expect.objectContaining({ title: '认证状态提醒', content: reminder, confirmText: '我知道了' })] : [])
+    // the tap reaches the item too: the panel closes
+    expect(w.find('[data-test=identity-panel]').exists()).toBe(false)
+  })
+
+  it('after the dialog\'s success the action reads "审核中", the progress and the badge stay', async () => {
+    const w = openCenter(success({ status: 'none' }))
+    await settle()
+    w.findComponent({ name: 'IdentityVerifyDialog' }).vm.$emit('success', { status: 'pending', verificationId: 'VF1' })
+    await settle()
+    expect(told()).toContain('认证申请已提交')
+    await w.find('[data-test=identity-item]').trigger('click')
+    expect(w.find('[data-test=identity-action]').text()).toBe('审核中')
+    expect(w.find('[data-test=progress-count]').text()).toBe('0/2')
+    expect(w.find('[data-test=verify-status-title]').text()).toBe('未认证')
+  })
+
+  it('a failed status fetch leaves the action at "开始认证" while the badge reads "未知状态"', async () => {
+    const w = openCenter(refused())
+    await settle()
+    expect(w.find('[data-test=verify-status-title]').text()).toBe('未知状态')
+    await w.find('[data-test=identity-item]').trigger('click')
+    expect(w.find('[data-test=identity-action]').text()).toBe('开始认证')
+  })
+
+  it('the education item opens the education page', async () => {
+    const w = openCenter(success({ status: 'none' }))
+    await settle()
+    await w.find('[data-test=education-item]').trigger('click')
+    expect(mem().navLog).toContainEqual({ op: 'navigateTo', url: '/subpackages/user/pages/verify/education' })
+  })
+})
+
+const EDU_ROUTE = 'subpackages/user/pages/verify/education'
+
+function openEducation(): VueWrapper<any> {
+  mem().pages.push({ route: 'subpackages/user/pages/verify/index', options: {} }, { route: EDU_ROUTE, options: {} })
+  return mount(EducationVerifyPage, { global: { plugins: [{ install: installHookMerging }], stubs: { VanPopup: true } } })
+}
+
+async function pickPhoto(w: VueWrapper<any>, box: 'diploma' | 'studentCard', path: string) {
+  mem().chosenImages = [{ path, size: 1000 }]
+  await w.find(`[data-test=photo-${box}]`).trigger('click')
+  await settle()
+}
+
+function educationServer(submit: ScriptedReply = success({ verificationId: 'VF2', status: 'pending' })) {
+  let n = 0
+  mem().reply('UPLOAD', `${API}/member/upload-education-cert`, (_req: SentRequest) => success({ filePath: `verify/education/${++n}` }))
+  mem().reply('POST', `${API}/member/submit-education-verify`, submit)
+  mem().reply('GET', `${API}/member/auth-status`, success({ education: { education_verified: 0, education_audit_status: 'pending' } }))
+}
+
+describe('the education page', () => {
+  it.each<[string, { school?: string; degree?: string }, ('diploma' | 'studentCard')[], string | null]>([
+    ['no school', { degree: 'bachelor' }, ['diploma'], '请填写学校名称'],
+    ['a school of blanks', { school: '  ', degree: 'bachelor' }, ['diploma'], '请填写学校名称'],
+    ['no degree', { school: '复旦大学' }, ['diploma'], '请选择学历类型'],
+    ['no photo', { school: '复旦大学', degree: 'bachelor' }, [], '请至少上传一种证明材料'],
+    ['the student card alone is enough', { school: '复旦大学', degree: 'bachelor' }, ['studentCard'], null],
+  ])('%s', async (_name, fields, boxes, problem) => {
+    educationServer()
+    const w = openEducation()
+    Object.assign(w.vm.form, fields)
+    for (const b of boxes) await pickPhoto(w, b, `memory://${b}.jpg`)
+    await w.find('[data-test=submit]').trigger('click')
+    await settle()
+    if (problem) {
+      expect(told()).toEqual([problem])
+      expect(mem().sent).toEqual([])
+    } else {
+      expect(mem().sentTo('/member/submit-education-verify')).toHaveLength(1)
+    }
+  })
+
+  it('uploads each photo as an education proof, applies with the details, tells success and goes back 1500 ms later', async () => {
+    educationServer()
+    const w = openEducation()
+    await w.find('[data-test=school]').setValue('复旦大学')
+    w.vm.onDegreeConfirm({ selectedValues: ['master'] })
+    w.vm.onYearConfirm({ selectedValues: ['2018'] })
+    await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
+    await pickPhoto(w, 'studentCard', 'memory://card.jpg')
+    expect(w.find('[data-test=degree]').text()).toContain('硕士')
+    expect(w.find('[data-test=graduationYear]').text()).toContain('2018年')
+    await w.find('[data-test=submit]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/upload-education-cert').map((r) => [r.filePath, r.formData?.certType])).toEqual([
+      ['memory://diploma.jpg', 'education'],
+      ['memory://card.jpg', 'education'],
+    ])
+    expect(mem().sentTo('/member/submit-education-verify')[0].data).toEqual({
+      images: ['verify/education/1', 'verify/education/2'],
+      school: '复旦大学',
+      degree: 'master',
+      graduationYear: 2018,
+    })
+    expect(told()).toEqual(['✅ 学历认证申请已提交'])
+    // the member's record learns of the application at once
+    expect(useUserStore().userInfo.education_audit_status).toBe('pending')
+    await settle(1499)
+    expect(mem().navLog.filter((n) => n.op === 'navigateBack')).toEqual([])
+    await settle(1)
+    expect(mem().navLog.filter((n) => n.op === 'navigateBack')).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it.each<[string, () => void, string]>([
+    ['a refused application', () => educationServer(refused('您已有待审核的认证申请，请耐心等待审核结果')), '您已有待审核的认证申请，请耐心等待审核结果'],
+    [
+      'a failed upload',
+      () => {
+        educationServer()
+        mem().reply('UPLOAD', `${API}/member/upload-education-cert`, { status: 200, body: { error: 1, body: null, message: '仅支持JPG或PNG格式的图片' } })
+      },
+      '仅支持JPG或PNG格式的图片',
+    ],
+  ])('%s: its text, no success and no return', async (_name, script, text) => {
+    script()
+    const w = openEducation()
+    Object.assign(w.vm.form, { school: '复旦大学', degree: 'bachelor' })
+    await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
+    await w.find('[data-test=submit]').trigger('click')
+    await settle(3000)
+    expect(told()).toEqual([text])
+    expect(mem().navLog.filter((n) => n.op === 'navigateBack')).toEqual([])
+    expect(w.vm.submitting).toBe(false)
+  })
+
+  it('a member who left the page during the wait is not taken back again', async () => {
+    educationServer()
+    const w = openEducation()
+    Object.assign(w.vm.form, { school: '复旦大学', degree: 'bachelor' })
+    await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
+    await w.find('[data-test=submit]').trigger('click')
+    await settle()
+    callHook(w.vm, 'onUnload', [], (e) => {
+      throw e
+    })
+    await settle(2000)
+    expect(mem().navLog.filter((n) => n.op === 'navigateBack')).toEqual([])
+  })
+
+  it('the graduation years run from this year down to 1990', () => {
+    const years = graduationYears(new Date(2031, 5, 1))
+    expect(years[0]).toBe(2031)
+    expect(years.at(-1)).toBe(1990)
+    expect(years).toHaveLength(42)
+  })
+})
