@@ -4,26 +4,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { ACCENT_COLOR } from '../src/app/routes'
-import { encodePng, mix, type Rgb } from '../server/seed/png'
-import { circle, cut, outline, png, polygon, roundRect, sparkle, union, type P, type Shape } from './icon-kit'
+import { mix, type Rgb } from '../server/seed/png'
+import { circle, cut, heart, outline, png, pngLayers, polygon, roundRect, segment, sparkle, union, type P, type Shape } from './icon-kit'
 
 // ---------------------------------------------------------------- shapes
-const segment = (a: P, b: P, w: number): Shape => ([x, y]) => {
-  const [dx, dy] = [b[0] - a[0], b[1] - a[1]]
-  const t = Math.max(0, Math.min(1, ((x - a[0]) * dx + (y - a[1]) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - a[0] - dx * t, y - a[1] - dy * t) - w / 2
-}
-
-/** a heart filling the box around (cx, cy) of half-width r */
-const heart = (cx: number, cy: number, r: number): Shape => {
-  const lobe = r * 0.52
-  return union(
-    circle(cx - lobe, cy - r * 0.28, lobe),
-    circle(cx + lobe, cy - r * 0.28, lobe),
-    polygon([cx - r * 1.02, cy - r * 0.12], [cx + r * 1.02, cy - r * 0.12], [cx, cy + r * 0.95]),
-  )
-}
-
 const star = (cx: number, cy: number, r: number): Shape => {
   const v: P[] = []
   for (let i = 0; i < 10; i++) {
@@ -54,58 +38,30 @@ const SECTION_ICONS: Record<string, Shape> = {
 }
 
 // ---------------------------------------------------------------- pictures in several colours
-type Layer = [Shape, Rgb, number?]
-
-const rgbOf = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
-
-/**
- * A picture of `width` x `height` px whose shapes are given in units of `unit` px; layers are
- * painted in order over a transparent ground (or `ground`), with smoothed edges.
- */
-function picture(width: number, height: number, unit: number, layers: Layer[], ground?: (x: number, y: number) => Rgb): Buffer {
-  const S = 3
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(width * 4)
-    for (let x = 0; x < width; x++) {
-      let [r, g, b, a] = ground ? [...ground(x, y), 1] : [0, 0, 0, 0]
-      for (const [shape, colour, alpha = 1] of layers) {
-        let inside = 0
-        for (let sy = 0; sy < S; sy++) for (let sx = 0; sx < S; sx++) if (shape([(x + (sx + 0.5) / S) / unit, (y + (sy + 0.5) / S) / unit]) < 0) inside++
-        const k = (inside / (S * S)) * alpha
-        if (!k) continue
-        const out = k + a * (1 - k)
-        ;[r, g, b] = [0, 1, 2].map((i) => (colour[i] * k + [r, g, b][i] * a * (1 - k)) / out) as Rgb
-        a = out
-      }
-      row.set([Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)], x * 4)
-    }
-    rows.push(row)
-  }
-  return encodePng(width, height, 'rgba', rows, 9)
-}
-
-const accent = rgbOf(ACCENT_COLOR)
-const soft = mix(accent, [255, 255, 255], 0.72)
+const hexOf = (c: Rgb) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`
+const accent: Rgb = [1, 3, 5].map((i) => parseInt(ACCENT_COLOR.slice(i, i + 2), 16)) as Rgb
 const white: Rgb = [255, 255, 255]
+const tint = (t: number) => hexOf(mix(accent, white, t))
+const ink = hexOf(mix(accent, [60, 40, 50], 0.35))
+const everywhere: Shape = () => -1
 
-// a neutral silhouette on a soft ground, 24 units across
-const defaultAvatar = picture(240, 240, 10, [
-  [circle(12, 9.6, 4.4), white],
-  [(p) => Math.max(roundRect(3.6, 15.2, 20.4, 30, 8)(p), p[1] - 24), white],
-], (x, y) => mix([255, 226, 233], [250, 196, 210], (x + y) / 480))
+// a neutral silhouette on a soft ground
+const defaultAvatar = pngLayers([
+  [everywhere, '#fdd5df'],
+  [circle(12, 9.6, 4.4), '#ffffff'],
+  [(p) => Math.max(roundRect(3.6, 15.2, 20.4, 30, 8)(p), p[1] - 24), '#ffffff'],
+], 240)
 
-// two hearts, one searching, over a pale disc, 32 x 24 units
-const emptyMatch = picture(320, 240, 10, [
-  [circle(16, 12, 10.5), mix(accent, white, 0.9)],
-  [heart(12.5, 12.5, 5.2), soft],
-  [heart(19.5, 11, 5.2), accent, 0.9],
-  [outline(circle(22.5, 16.5, 2.6), 1.1), mix(accent, [60, 40, 50], 0.35)],
-  [segment([24.4, 18.4], [26.6, 20.6], 1.3), mix(accent, [60, 40, 50], 0.35)],
-  [sparkle(6, 5.5, 1.6), accent, 0.7],
-  [sparkle(27, 5, 1.2), accent, 0.6],
-  [sparkle(8.5, 20.5, 1), soft],
-])
+// two hearts, one being searched for, over a pale disc
+const emptyMatch = pngLayers([
+  [circle(12, 12, 10.5), tint(0.9)],
+  [heart(8.5, 12.5, 4.8), tint(0.72)],
+  [heart(15.5, 11, 4.8), ACCENT_COLOR],
+  [union(outline(circle(18.5, 16.5, 2.6), 1.1), segment([20.4, 18.4], [22.4, 20.4], 1.3)), ink],
+  [sparkle(3, 5, 1.6), tint(0.2)],
+  [sparkle(21.5, 4.5, 1.2), tint(0.3)],
+  [sparkle(4.5, 20.5, 1), tint(0.72)],
+], 240)
 
 // ---------------------------------------------------------------- files
 const root = resolve(import.meta.dirname, '..', 'src')
