@@ -7,8 +7,8 @@ import { EMOJI_LIST } from './emoji'
 
 // a chat input bar as the chat page and the feedback chat build it
 const Host = defineComponent({
-  mixins: [emojiPanelMixin],
   components: { EmojiPanel },
+  mixins: [emojiPanelMixin],
   template: `
     <div>
       <div ref="emojiInputRow" class="row" :style="inputRowLockStyle">
