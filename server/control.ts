@@ -10,7 +10,7 @@ import { registerPushTestControl } from './routes/push'
 export function registerTestControl(router: Router, store: Store, hub: SocketHub): void {
   registerFeedbackTestControl(router, store, hub)
   registerPushTestControl(router, store)
-  // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], smsCode?, refuseSockets? }
+  // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], smsCode?, refuseSockets?: memberNo[] }
   router.post('/__test/knobs', (ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const k = store.knobs
@@ -19,7 +19,7 @@ export function registerTestControl(router: Router, store: Store, hub: SocketHub
     if (Array.isArray(b.fail500)) k.fail500 = new Set(b.fail500.map(String))
     if (Array.isArray(b.drop)) k.drop = new Set(b.drop.map(String))
     if (typeof b.smsCode === 'string') k.smsCode = b.smsCode
-    if (typeof b.refuseSockets === 'boolean') k.refuseSockets = b.refuseSockets
+    if (Array.isArray(b.refuseSockets)) k.refuseSockets = new Set(b.refuseSockets.map(String))
     return ok({ tokenLifetimeMs: k.tokenLifetimeMs, latencyMs: k.latencyMs })
   })
   // push any frame to a member's open sockets: { memberNo, frame }
@@ -40,7 +40,7 @@ export function registerTestControl(router: Router, store: Store, hub: SocketHub
     if (!b || typeof b !== 'object' || Array.isArray(b)) return fail('a manifest record is required')
     return ok(setVersionManifest(store, b as Partial<VersionManifest>))
   })
-  router.get('/__test/sockets', (ctx) => ok({ connections: hub.connectionCount, refused: hub.refusedCount, open: hub.openConnections(ctx.query.memberNo) }))
+  router.get('/__test/sockets', (ctx) => ok({ connections: hub.connectionCount, refused: hub.refusedCount(ctx.query.memberNo), open: hub.openConnections(ctx.query.memberNo) }))
   router.get('/__test/member/:memberNo', (ctx) => {
     const m = store.members.get(ctx.params.memberNo)
     return m ? ok(store.publicMember(m)) : fail('no such member', 404)

@@ -11,8 +11,8 @@ export interface Knobs {
   drop: Set<string>
   /** the SMS code the server accepts */
   smsCode: string
-  /** chat WebSocket upgrades are refused (503) while set: the live connection is down */
-  refuseSockets: boolean
+  /** members whose chat WebSocket upgrades are refused (503): their live connection is down */
+  refuseSockets: Set<string>
 }
 
 export function defaultKnobs(): Knobs {
@@ -22,6 +22,6 @@ export function defaultKnobs(): Knobs {
     fail500: new Set(),
     drop: new Set(),
     smsCode: process.env.LUMORA_SMS_CODE || '123456',
-    refuseSockets: false,
+    refuseSockets: new Set(),
   }
 }

@@ -28,8 +28,8 @@ export class SocketHub {
   private frameHandlers = new Map<string, FrameHandler>()
   /** connections accepted since start, for tests */
   connectionCount = 0
-  /** upgrades refused since start (no valid token, or sockets switched off by a test), for tests */
-  refusedCount = 0
+  /** upgrades refused since start, by member (unknown for a token that names none), for tests */
+  private refused = new Map<string, number>()
 
   constructor(private store: Store) {
     store.onTokenRevoked((token) => {
@@ -45,20 +45,25 @@ export class SocketHub {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://x')
     const token = url.searchParams.get('token') ?? ''
-    if (this.store.knobs.refuseSockets) {
-      this.refuse(socket, '503 Service Unavailable')
-      return
-    }
     const t = this.store.resolveToken(token)
     if (!t || t.state !== 'ok') {
-      this.refuse(socket, '401 Unauthorized')
+      this.refuse(socket, '401 Unauthorized', t?.memberNo)
+      return
+    }
+    if (this.store.knobs.refuseSockets.has(t.memberNo)) {
+      this.refuse(socket, '503 Service Unavailable', t.memberNo)
       return
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, { memberNo: t.memberNo, token }))
   }
 
-  private refuse(socket: Duplex, status: string): void {
-    this.refusedCount++
+  /** how many upgrades were refused for a member (or for any token that names no member) */
+  refusedCount(memberNo = ''): number {
+    return this.refused.get(memberNo) ?? 0
+  }
+
+  private refuse(socket: Duplex, status: string, memberNo = ''): void {
+    this.refused.set(memberNo, this.refusedCount(memberNo) + 1)
     socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`)
     socket.destroy()
   }

@@ -13,6 +13,8 @@ let sm: SocketManager
 beforeEach(() => {
   vi.useFakeTimers()
   sm = new SocketManager()
+  // a signed-in member: reconnects use the token stored now
+  mem().store.set('auth_token', 't1')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -267,7 +269,8 @@ describe('listeners and frames', () => {
 
 describe('ensureSocketConnected', () => {
   it.each([undefined, '', '   '])('answers false without a stored token (%j)', (token) => {
-    if (token !== undefined) mem().store.set('auth_token', token)
+    if (token === undefined) mem().store.delete('auth_token')
+    else mem().store.set('auth_token', token)
     expect(sm.ensureSocketConnected()).toBe(false)
     expect(sockets()).toHaveLength(0)
   })
@@ -400,7 +403,16 @@ describe('the event after a reconnect that follows a loss', () => {
   })
 })
 
-describe('a socket closed because its token was renewed', () => {
+describe('a socket closed because its token was revoked or renewed', () => {
+  it('reconnects with nothing once the token is gone from storage (a sign-out in another page)', async () => {
+    sm.ensureSocketConnected()
+    sockets()[0].serverOpen()
+    mem().store.delete('auth_token')
+    sockets()[0].serverClose(4001, 'token revoked')
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets()).toHaveLength(1)
+  })
+
   it('reconnects with the token stored now, and counts as a loss', () => {
     const seen: unknown[] = []
     mem().events.on('socketReconnected', () => seen.push(true))

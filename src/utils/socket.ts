@@ -15,7 +15,8 @@
 // reconnect after the server closed the socket uses the token stored now (a renewal may have
 // replaced the one the socket was opened with). Frames sent while the socket was down are
 // gone: the open that ends such a gap emits SOCKET_RECONNECTED_EVENT, on which the unread
-// counters and the open pages read again what they show.
+// counters and the open pages read again what they show. A reconnect waits for a stored
+// token: after a sign-out, in this page or another one, nothing reconnects.
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform'
 import { AppConfig } from '@/app/config'
@@ -159,8 +160,10 @@ export class SocketManager {
     this.currentToken = token
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
-      // a renewal while the socket was down stored the session's new token: reconnect with it
-      const next = storedToken() || token
+      // the session's token as stored now: none after a sign-out (in another page too), a new
+      // one after a renewal while the socket was down
+      const next = storedToken()
+      if (!next) return
       if (next !== token && this.currentToken === token) this.currentToken = next
       this.connectSocket(url, next)
     }, delay)

@@ -1,0 +1,115 @@
+// The live connection under faults, in a browser against the stand-in backend: a sign-out in
+// one page closes the socket of another page of the same session, and after the connection
+// was down past its five attempts, the member coming back to the app gets the socket again
+// and a badge that counts what arrived meanwhile.
+//
+// The members here are seeded ones that no other browser test signs in, so the backend's
+// socket counts for them are this file's alone; its tests run one after another.
+import type { Page } from '@playwright/test'
+import { expect, seedSession, shot, test, topPage, type Backend } from './fixtures'
+
+const HOME = 'pages/home/index'
+// seed members 5 (a woman) and 15 (a man)
+const RECEIVER = { memberNo: 'LM0000000005', mobile: '13910000005', password: 'lumora123' }
+const SENDER = { memberNo: 'LM0000000015', mobile: '13910000015', password: 'lumora123' }
+
+test.describe.configure({ mode: 'serial' })
+
+const account = (m: typeof RECEIVER) => ({ mobile: m.mobile, password: m.password })
+
+async function sockets(backend: Backend, memberNo: string): Promise<{ open: number; refused: number }> {
+  return (await backend.control<{ open: number; refused: number }>(`sockets?memberNo=${encodeURIComponent(memberNo)}`)).body
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const messageTabBadge = (page: Page) => page.locator('.van-tabbar-item').nth(3).locator('.van-badge')
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+}
+
+async function send(backend: Backend, token: string, content: string): Promise<void> {
+  const r = await backend.call('POST', '/member/chat/send', { token, body: { receiverMemberNo: RECEIVER.memberNo, msgType: 'text', content } })
+  expect(r.error, r.message).toBe(0)
+}
+
+test('a sign-out in one page closes the socket of the other page, and nothing reconnects', async ({ page, backend, context }) => {
+  await seedSession(page, await backend.signIn(account(RECEIVER)))
+  await openHome(page)
+  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(1)
+
+  // a second page of the same session (the storage is shared)
+  const other = await context.newPage()
+  await other.addInitScript(() => {
+    ;(window as any).__LUMORA_TEST_HOOKS__ = true
+  })
+  await openHome(other)
+  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(2)
+
+  // the session store's logout: the backend revokes the token, the storage is cleared
+  const signedOut = await other.evaluate(async () => {
+    const user = (window as any).__lumora.getApp().$pinia?._s?.get('user')
+    if (!user) return false
+    await user.logout()
+    return true
+  })
+  expect(signedOut).toBe(true)
+  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(0)
+  const pushed = await backend.control('push', { memberNo: RECEIVER.memberNo, frame: { type: 'newMessage', message: { id: 1, content: 'x' } } })
+  expect(pushed.body.delivered).toBe(0)
+  // past the first reconnect delay: the first page finds no token and does not try
+  await page.waitForTimeout(2600)
+  expect(await sockets(backend, RECEIVER.memberNo)).toMatchObject({ open: 0, refused: 0 })
+  expect(await stored(page, 'auth_token')).toBeNull()
+})
+
+test('after five failed attempts, coming to the foreground reconnects and the badge catches up', async ({ page, backend }) => {
+  test.setTimeout(60000)
+  await page.clock.install()
+  await seedSession(page, await backend.signIn(account(RECEIVER)))
+  await openHome(page)
+  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(1)
+  const sender = await backend.signIn(account(SENDER))
+  await send(backend, sender.token, '在吗？')
+  await expect(messageTabBadge(page)).toHaveText('1')
+
+  // the live connection goes down: the server drops it and refuses every new one
+  const refusedBefore = (await sockets(backend, RECEIVER.memberNo)).refused
+  await backend.control('knobs', { refuseSockets: [RECEIVER.memberNo] })
+  await backend.control('kick', { memberNo: RECEIVER.memberNo })
+  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(0)
+  // what arrives now reaches no socket
+  for (const text of ['周末有空吗', '一起喝咖啡吧', '等你回复']) await send(backend, sender.token, text)
+
+  // one attempt per failed connect: 2, 4, 8, 16 and 30 s after each failure
+  for (const [i, delay] of [2000, 4000, 8000, 16000, 30000].entries()) {
+    await page.clock.fastForward(delay)
+    await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).refused - refusedBefore).toBe(i + 1)
+  }
+  await page.clock.fastForward(120000)
+  await page.waitForTimeout(500)
+  expect((await sockets(backend, RECEIVER.memberNo)).refused - refusedBefore).toBe(5)
+
+  // the backend is back; after the round gave up nothing reconnects by itself
+  await backend.control('knobs', { refuseSockets: [] })
+  await page.clock.fastForward(60000)
+  await page.waitForTimeout(500)
+  expect((await sockets(backend, RECEIVER.memberNo)).open).toBe(0)
+  await expect(messageTabBadge(page)).toHaveText('1')
+
+  // the member comes back to the app
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(1)
+  await expect(messageTabBadge(page)).toHaveText('4')
+  expect(await stored(page, 'chat_unread_count')).toBe(4)
+  expect(await stored(page, 'globalUnreadCount')).toBe(4)
+  await shot(page, 'session-faults-badge-caught-up')
+})
