@@ -54,19 +54,8 @@ function signIn(record: MemberProfile = member()): void {
   mem().store.set('user_info', record)
 }
 
-/**
- * The page's blocks (verification, album, …) are children with loaders and requests of their
- * own and tests of their own; here they are stubbed so these tests see the page itself.
- */
-const PAGE_OWN_CHILDREN = new Set(['ImageCropper', 'RechargeRecordModal'])
-const blockStubs = Object.fromEntries(
-  Object.keys((UserCenterPage as { components?: Record<string, unknown> }).components ?? {})
-    .filter((name) => !PAGE_OWN_CHILDREN.has(name))
-    .map((name) => [name, true]),
-)
-
 async function openPage(): Promise<Page> {
-  const w = mount(UserCenterPage, { global: { stubs: blockStubs } })
+  const w = mount(UserCenterPage)
   hook(w, 'onLoad', {})
   hook(w, 'onShow')
   hook(w, 'onReady')
