@@ -4,11 +4,12 @@ import { DEMO, currentPages, expect, openAvatarCropper, openRoute, seedSession, 
 const MINE = 'pages/user/index'
 const LOGIN = 'subpackages/auth/pages/login/index'
 
-/** keys the member's use of the app leaves behind, and keys that belong to the phone */
-const MEMBER_LEFTOVERS = { form_cache_login_form: '{"value":{}}', temp_avatar_1741600000000: 'blob:x', mate_standard: { age: '25-30岁' }, register_verification: { verified: true } }
-/** the member's unread counts: the sweep leaves them, the end of the session itself clears them */
-const UNREAD_COUNTS = { chat_unread_count: 2, globalUnreadCount: 2 }
-const PHONE_KEYS = { merchant_token: 'mt-1', audio_notification_enabled: false }
+/**
+ * keys the member's use of the app leaves behind (the unread totals too: the next member must
+ * not see this one's badge), and keys that belong to the phone
+ */
+const MEMBER_LEFTOVERS = { form_cache_login_form: '{"value":{}}', temp_avatar_1741600000000: 'blob:x', mate_standard: { age: '25-30岁' }, register_verification: { verified: true }, chat_unread_count: 2, globalUnreadCount: 2 }
+const PHONE_KEYS = { merchant_token: 'mt-1' }
 
 function mine(page: Page) {
   return page.locator(`.lm-page[data-route="${MINE}"]`)
@@ -71,7 +72,7 @@ test.describe('the mine tab', () => {
     await expect(mine(page).locator('[data-test=nickname]')).toHaveText('林晓')
 
     // logout: the member's keys go, the phone's stay, the login form shows
-    await seedKeys(page, { ...MEMBER_LEFTOVERS, ...UNREAD_COUNTS, ...PHONE_KEYS })
+    await seedKeys(page, { ...MEMBER_LEFTOVERS, ...PHONE_KEYS })
     await mine(page).locator('[data-test=more]').click()
     await expect(mine(page).locator('[data-test=dropdown]')).toBeVisible()
     await shot(page, 'profile-menu')
@@ -83,7 +84,7 @@ test.describe('the mine tab', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
     await expect(topPage(page).locator('[data-test=account-form]')).toBeVisible()
     expect((await currentPages(page)).map((p) => p.route)).toEqual([LOGIN])
-    for (const k of ['auth_token', 'user_info', ...Object.keys(MEMBER_LEFTOVERS), ...Object.keys(UNREAD_COUNTS)]) expect(await stored(page, k), k).toBeNull()
+    for (const k of ['auth_token', 'user_info', ...Object.keys(MEMBER_LEFTOVERS)]) expect(await stored(page, k), k).toBeNull()
     for (const [k, v] of Object.entries(PHONE_KEYS)) expect(await stored(page, k), k).toEqual(v)
     // the sign-out reached the server: the old token no longer works
     expect((await backend.call('GET', '/member/info', { token: session.token })).error).toBe(401)

@@ -38,7 +38,8 @@ test.describe('start-up', () => {
 
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', HOME)
-    const overlay = page.locator('.van-toast--loading')
+    // the shared loading overlay (the home tab's own location toast is another)
+    const overlay = page.locator('.lm-loading-toast')
     await expect(overlay).toBeVisible()
     await expect.poll(() => openSockets(backend, memberNo)).toBe(1)
     // the first show and the 100 ms chain each reset the daily count
