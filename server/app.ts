@@ -107,8 +107,9 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
         res.writeHead(200, { 'Content-Type': f.contentType, 'Cache-Control': 'no-store' }).end(f.data)
         return
       }
-      if (path.startsWith('/static/')) {
-        const file = fileBelow(staticDir, path.slice('/static/'.length))
+      if (path.startsWith('/static/') || path === '/favicon.ico') {
+        // the browser tab's icon is one of the static files (the dev server asks here for it too)
+        const file = fileBelow(staticDir, path === '/favicon.ico' ? 'favicon.ico' : path.slice('/static/'.length))
         if (!file) return void res.writeHead(404).end()
         res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' }).end(readFileSync(file))
         return
