@@ -44,7 +44,8 @@ test.describe('start-up', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', HOME)
     await expect.poll(() => openSockets(backend, memberNo)).toBe(1)
     await expect.poll(() => registered).toBe(true)
-    const overlay = page.locator('.van-toast--loading')
+    // the shared loading overlay (the home tab's own location toast is another)
+    const overlay = page.locator('.lm-loading-toast')
     await expect(overlay).toBeHidden()
     // past the launch's user-services step: one reset for the start
     await page.waitForTimeout(500)
