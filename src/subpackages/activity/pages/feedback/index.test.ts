@@ -116,6 +116,18 @@ describe('FeedbackPage: history', () => {
     expect(mem().navLog.filter((l) => l.op === 'stopPullDownRefresh')).toHaveLength(2)
   })
 
+  it('touches reach the page\'s pull-down only while the list is at its top', async () => {
+    const w = await open()
+    const reached: string[] = []
+    w.element.addEventListener('touchstart', () => reached.push('start'))
+    const list = w.find('.fb-list').element as HTMLElement
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 240 })
+    list.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    expect(reached).toEqual(['start'])
+  })
+
   it('a customer-service text without content draws nothing', async () => {
     mem().reply('GET', MESSAGES, page([msg(1, { content: '' }), msg(2)]))
     const w = await open()
