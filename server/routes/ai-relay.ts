@@ -6,8 +6,8 @@
 //
 // With the backend's own settings of an outside OpenAI-compatible service
 // (LUMORA_AI_UPSTREAM_URL, its API root such as "https://api.deepseek.com/v1";
-// LUMORA_AI_UPSTREAM_MODEL; LUMORA_AI_API_KEY) the body is forwarded there and its answer
-// relayed. Without them the relay writes five lines of its own from the prompt, so tests and a
+// LUMORA_AI_UPSTREAM_MODEL; LUMORA_AI_API_KEY; LUMORA_AI_UPSTREAM_TIMEOUT_MS, default 30000)
+// the body is forwarded there and its answer relayed. Without them the relay writes five lines of its own from the prompt, so tests and a
 // fresh machine need no outside service. The key never leaves the backend and is never logged.
 import type { Ctx, Reply, Router } from '../http'
 import { raw } from '../http'
@@ -22,6 +22,8 @@ export interface AiUpstream {
   url: string
   model: string
   key: string
+  /** ms before the outside call is given up (LUMORA_AI_UPSTREAM_TIMEOUT_MS) */
+  timeoutMs: number
 }
 
 /** The outside service the backend's environment names; null unless URL, model and key are all set. */
@@ -30,7 +32,8 @@ export function upstreamFromEnv(env: NodeJS.ProcessEnv = process.env): AiUpstrea
   const model = (env.LUMORA_AI_UPSTREAM_MODEL ?? '').trim()
   const key = (env.LUMORA_AI_API_KEY ?? '').trim()
   if (!/^https?:\/\//.test(url) || !model || !key) return null
-  return { url, model, key }
+  const t = Number(env.LUMORA_AI_UPSTREAM_TIMEOUT_MS)
+  return { url, model, key, timeoutMs: t > 0 ? t : UPSTREAM_TIMEOUT_MS }
 }
 
 interface ChatTurn {
@@ -91,7 +94,7 @@ async function forward(upstream: AiUpstream, body: Record<string, unknown>, turn
         top_p: typeof body.top_p === 'number' ? body.top_p : 0.95,
         max_tokens: typeof body.max_tokens === 'number' ? Math.min(body.max_tokens, 1000) : 300,
       }),
-      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+      signal: AbortSignal.timeout(upstream.timeoutMs),
     })
   } catch (e) {
     const timedOut = (e as Error)?.name === 'TimeoutError' || (e as Error)?.name === 'AbortError'
