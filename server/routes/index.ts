@@ -25,6 +25,7 @@ import { registerTags } from './tags'
 import { registerAiReport } from './ai-report'
 import { registerMatch } from './match'
 import { registerAiRelay } from './ai-relay'
+import { registerSocialLists } from './social-lists'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
@@ -50,4 +51,5 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerAiReport(router, store, hub)
   registerMatch(router, store, hub)
   registerAiRelay(router, store, hub)
+  registerSocialLists(router, store, hub)
 }
