@@ -2,7 +2,7 @@
 // page's closing of everything, released on unmount) and the one way a save runs behind the
 // overlay and reports its outcome.
 import { inject, onBeforeUnmount } from 'vue'
-import type { ApiResponse } from '@/utils/request'
+import { ServerRefusal, type ApiResponse } from '@/utils/request'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
@@ -21,6 +21,11 @@ export function useProfileBlock() {
       off = page?.registerBlock(block) ?? null
     },
   }
+}
+
+/** The server's own text of a refusal that arrived as a failure, '' for any other failure. */
+export function refusalText(e: unknown): string {
+  return e instanceof ServerRefusal ? e.message : ''
 }
 
 export interface SaveSteps {
@@ -55,7 +60,7 @@ export async function saveWithOverlay(steps: SaveSteps): Promise<boolean> {
   } catch (e) {
     hide()
     logError('[Profile] save failed', e)
-    showToast(steps.failedText)
+    showToast(refusalText(e) || steps.failedText)
     return false
   }
 }
