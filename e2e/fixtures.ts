@@ -36,7 +36,7 @@ export class Backend {
     return (await res.json()) as Envelope<T>
   }
 
-  /** a test control endpoint: GET without a body, POST with one (/__test/knobs, push, kick, sockets, member/:no) */
+  /** a test control endpoint: GET without a body, POST with one (/__test/knobs, push, kick, sockets, member/:no, verifications/:no) */
   async control<T = any>(path: string, body?: unknown): Promise<Envelope<T>> {
     const url = `/__test/${path.replace(/^\/+/, '')}`
     const res = body === undefined ? await this.request.get(url) : await this.request.post(url, { data: body })
@@ -103,7 +103,20 @@ export interface PageSnapshot {
 export async function currentPages(page: Page): Promise<PageSnapshot[]> {
   return page.evaluate(() => {
     const rt = (window as any).__lumora
-    return rt.getCurrentPages().map((p: any) => ({ route: p.route, options: p.options, data: JSON.parse(JSON.stringify(p.$vm?.$data ?? {})) }))
+    // a page's data can hold component instances: those and other cycles are left out
+    const plain = (v: unknown) => {
+      const seen = new WeakSet<object>()
+      return JSON.parse(
+        JSON.stringify(v, (_k, x) => {
+          if (x && typeof x === 'object') {
+            if (seen.has(x) || '$' in x || '__v_skip' in x) return undefined
+            seen.add(x)
+          }
+          return x
+        }) ?? '{}',
+      )
+    }
+    return rt.getCurrentPages().map((p: any) => ({ route: p.route, options: p.options, data: plain(p.$vm?.$data ?? {}) }))
   })
 }
 

@@ -4,9 +4,12 @@ import { DEMO, currentPages, expect, openAvatarCropper, openRoute, seedSession, 
 const MINE = 'pages/user/index'
 const LOGIN = 'subpackages/auth/pages/login/index'
 
-/** keys the member's use of the app leaves behind, and keys that belong to the phone */
-const MEMBER_LEFTOVERS = { form_cache_login_form: '{"value":{}}', temp_avatar_1741600000000: 'blob:x', mate_standard: { age: '25-30岁' }, register_verification: { verified: true } }
-const PHONE_KEYS = { chat_unread_count: 2, globalUnreadCount: 2, merchant_token: 'mt-1' }
+/**
+ * keys the member's use of the app leaves behind (the unread totals too: the next member must
+ * not see this one's badge), and keys that belong to the phone
+ */
+const MEMBER_LEFTOVERS = { form_cache_login_form: '{"value":{}}', temp_avatar_1741600000000: 'blob:x', mate_standard: { age: '25-30岁' }, register_verification: { verified: true }, chat_unread_count: 2, globalUnreadCount: 2 }
+const PHONE_KEYS = { merchant_token: 'mt-1' }
 
 function mine(page: Page) {
   return page.locator(`.lm-page[data-route="${MINE}"]`)

@@ -46,7 +46,8 @@ async function expectBackButtonCoveredBy(page: Page, layer: string): Promise<voi
 /** Signs in on the sign-in page with the number and the password; the home tab must follow. */
 async function signInOnPage(page: Page, mobile: string, password: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
-  const login = page.locator(`.lm-page[data-route="${LOGIN}"]`)
+  // the top one: an earlier sign-in page can lie further down the stack
+  const login = topPage(page)
   await login.locator('[data-test=account-phone]').fill(mobile)
   await login.locator('[data-test=account-password]').pressSequentially(password)
   await login.locator('[data-test=account-login]').click()

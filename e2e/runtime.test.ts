@@ -9,12 +9,29 @@ const TABS = [
 ]
 const DETAIL = 'subpackages/user/pages/user/detail'
 
+// the home tab sends a visitor to the sign-in page, so the shell is looked at signed in
+test.beforeEach(async ({ page, backend }, info) => {
+  if (info.titlePath.includes('fixtures') || info.title.startsWith('a visitor')) return
+  await seedSession(page, await backend.signIn())
+})
+
 test.describe('runtime shell', () => {
+  test('a visitor\'s cold start relaunches the sign-in page alone; a link to it opens it once, over the unmounted home tab', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
+    expect((await currentPages(page)).map((p) => p.route)).toEqual(['subpackages/auth/pages/login/index'])
+    await page.goto('/#/subpackages/auth/pages/login/index')
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
+    expect((await currentPages(page)).map((p) => p.route)).toEqual(['pages/home/index', 'subpackages/auth/pages/login/index'])
+    await expect(page.locator('.lm-page')).toHaveCount(1)
+  })
+
   test('a cold start shows the home tab with tab 0 selected and the five tabs', async ({ page }) => {
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
-    await expect(page.locator('.van-tabbar-item')).toHaveText(TABS.map((t) => t.label))
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(page.locator('.van-tabbar-item__text')).toHaveText(TABS.map((t) => t.label))
+    await expect(page.locator('.van-tabbar-item--active .van-tabbar-item__text')).toHaveText('首页')
     await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('首页')
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
     // every tab icon arrived from /static and decoded
@@ -32,7 +49,7 @@ test.describe('runtime shell', () => {
       await page.locator('.van-tabbar-item').nth(i).click()
       await expect(topPage(page)).toHaveAttribute('data-route', tab.route)
       await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(tab.title)
-      await expect(page.locator('.van-tabbar-item--active')).toHaveText(tab.label)
+      await expect(page.locator('.van-tabbar-item--active .van-tabbar-item__text')).toHaveText(tab.label)
       expect((await currentPages(page)).map((p) => p.route)).toEqual([tab.route])
       await shot(page, `tab-${i}`)
     }
@@ -73,7 +90,7 @@ test.describe('runtime shell', () => {
     expect(pages[1].data.query).toEqual({ memberNo: 'LM0000000001' })
     expect(await nav(page, 'navigateBack', {})).toBeNull()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(page.locator('.van-tabbar-item--active .van-tabbar-item__text')).toHaveText('首页')
   })
 
   test('an unknown path opens nothing', async ({ page }) => {
@@ -102,12 +119,15 @@ test.describe('runtime shell', () => {
     const head = topPage(page).locator('.van-pull-refresh__head')
     const cdp = await page.context().newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
-    await touch('touchStart', 200)
-    for (let y = 210; y <= 400; y += 10) await touch('touchMove', y)
+    // once the first load's overlays are gone (they hold the page's touches), from the location
+    // line: the banner below it takes swipes for itself
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+    await touch('touchStart', 65)
+    for (let y = 75; y <= 265; y += 10) await touch('touchMove', y)
     await expect(head).toHaveText('释放即可刷新...')
     await shot(page, 'pull-down')
-    await touch('touchEnd', 400)
-    // the stub has no refresh handler, so the spinner ends at once
+    await touch('touchEnd', 265)
+    // the home tab's refresh stops the spinner once its reloads are done
     await expect(head).toHaveText('')
 
     expect(await nav(page, 'navigateTo', { url: `/${DETAIL}` })).toBeNull()

@@ -109,7 +109,8 @@ test('after five failed attempts, coming to the foreground reconnects and the ba
   })
   await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(1)
   await expect(messageTabBadge(page)).toHaveText('4')
-  expect(await stored(page, 'chat_unread_count')).toBe(4)
-  expect(await stored(page, 'globalUnreadCount')).toBe(4)
+  // the total holds them (the home tab, shown again, counts the sessions themselves and sets the
+  // chat counter to 0, so that counter says nothing here)
+  await expect.poll(() => stored(page, 'globalUnreadCount')).toBe(4)
   await shot(page, 'session-faults-badge-caught-up')
 })

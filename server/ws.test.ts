@@ -111,8 +111,20 @@ describe('a revoked token closes its sockets', () => {
 })
 
 describe('an expired token', () => {
-  it('gets no frame: its socket is closed when a frame would reach it, and its frames are not handled', async () => {
-    const MEMBER = no(22)
+  const MEMBER = no(22)
+
+  it('gets no frame: the push that would reach its socket closes it instead', async () => {
+    const token = app.store.issueToken(MEMBER)
+    const client = await connect(token)
+    // the token runs out while the socket is open
+    app.store.tokens.get(token)!.expiresAt = Date.now() - 1
+    expect(pushTen(MEMBER)).toBe(0)
+    expect(await closeOf(client)).toEqual({ code: TOKEN_CLOSE_CODE, reason: 'token expired' })
+    await settle()
+    expect(client.frames).toHaveLength(0)
+  })
+
+  it('its frames are not handled: the socket is closed instead', async () => {
     const handled: unknown[] = []
     app.hub.onFrame('probe', (memberNo, f) => handled.push([memberNo, f]))
     const token = app.store.issueToken(MEMBER)
@@ -121,11 +133,9 @@ describe('an expired token', () => {
     await settle()
     expect(handled).toHaveLength(1)
 
-    // the token runs out while the socket is open
     app.store.tokens.get(token)!.expiresAt = Date.now() - 1
     client.ws.send(JSON.stringify({ type: 'probe', n: 2 }))
     expect(await closeOf(client)).toEqual({ code: TOKEN_CLOSE_CODE, reason: 'token expired' })
     expect(handled).toHaveLength(1)
-    expect(pushTen(MEMBER)).toBe(0)
   })
 })

@@ -24,6 +24,7 @@ import { registerSystemRead } from './system-read'
 import { registerTags } from './tags'
 import { registerAiReport } from './ai-report'
 import { registerMatch } from './match'
+import { registerSocialLists } from './social-lists'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
   registerVersion(router, store, hub)
@@ -48,4 +49,5 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerTags(router, store, hub)
   registerAiReport(router, store, hub)
   registerMatch(router, store, hub)
+  registerSocialLists(router, store, hub)
 }

@@ -53,7 +53,7 @@ function filtersOf(q: Record<string, string>, viewer: Member | undefined): Filte
 
 const loginOrder = (a: Member, b: Member) => str(b.last_login).localeCompare(str(a.last_login)) || a.id - b.id
 
-function memberPage(store: Store, hub: SocketHub, ctx: Ctx, forcedType?: string) {
+export function memberPage(store: Store, hub: SocketHub, ctx: Ctx, forcedType?: string) {
   const q = ctx.query
   const viewer = ctx.memberNo ? store.members.get(ctx.memberNo) : undefined
   const type = forcedType ?? str(q.type)

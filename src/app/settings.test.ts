@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { tmpdir } from 'node:os'
 import { build } from 'vite'
@@ -52,19 +52,34 @@ describe('the production bundle', () => {
     })
   }
 
-  it("carries none of the backend's settings and no test-hook switch, only the client settings", async () => {
-    const backendOnly = { LUMORA_AI_API_KEY: 'sk-backend-5f1c9a', LUMORA_SMS_CODE: '975310', LUMORA_TEST_MODE: 'test-mode-on-7731' }
+  const backendOnly = { LUMORA_AI_API_KEY: 'sk-backend-5f1c9a', LUMORA_SMS_CODE: '975310', LUMORA_TEST_MODE: 'test-mode-on-7731' }
+
+  /** A build with the project's configuration on a machine that has the backend's settings. */
+  async function buildWithBackendSettings(out: string, extra: Record<string, unknown> = {}): Promise<string> {
     const saved = { ...process.env }
     Object.assign(process.env, backendOnly, { LUMORA_COPYRIGHT: 'client-notice-4c2e' })
     try {
-      await build({ root: resolve(import.meta.dirname, '../..'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+      await build({ root: resolve(import.meta.dirname, '../..'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true, ...extra } })
     } finally {
       for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k]
       Object.assign(process.env, saved)
     }
-    const bundle = texts(outDir).join('\n')
+    return texts(out).join('\n')
+  }
+
+  it("carries none of the backend's settings and no test-hook switch, only the client settings", async () => {
+    const bundle = await buildWithBackendSettings(outDir)
     expect(bundle).toContain('client-notice-4c2e')
     for (const value of Object.values(backendOnly)) expect(bundle).not.toContain(value)
     expect(bundle).not.toContain('__LUMORA_TEST_HOOKS__')
+  }, 120000)
+
+  it('exposes no variable through import.meta.env, should a module read it whole', async () => {
+    const probe = join(outDir, 'probe-src')
+    mkdirSync(probe, { recursive: true })
+    writeFileSync(join(probe, 'probe.ts'), 'export default import.meta.env\n')
+    const bundle = await buildWithBackendSettings(join(outDir, 'probe-out'), { lib: { entry: join(probe, 'probe.ts'), formats: ['es'], fileName: 'probe' } })
+    expect(bundle).toMatch(/\bMODE\b/)
+    for (const value of Object.values(backendOnly)) expect(bundle).not.toContain(value)
   }, 120000)
 })

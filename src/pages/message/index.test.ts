@@ -191,6 +191,36 @@ describe('MessagePage', () => {
     expect(w.find('.load-more').text()).toBe('没有更多消息了')
   })
 
+  it.each<[string, number, ScriptedReply, { confirm: boolean } | null, string | null, string[], Partial<SessionItem> | null]>([
+    ['标记已读', 0, envelope(null), null, '已标记为已读', ['会员1', '会员2'], null],
+    ['标记已读 refused', 0, envelope(null, 1, 'no'), null, '操作失败', ['会员1', '会员2'], null],
+    ['置顶消息', 1, envelope(null), null, '已置顶', ['会员1', '会员2'], { isTop: true }],
+    ['删除消息 confirmed', 2, envelope(null), { confirm: true }, '删除成功', ['会员2'], null],
+    ['删除消息 refused', 2, envelope(null, 1, 'no'), { confirm: true }, '删除失败', ['会员1', '会员2'], null],
+    ['删除消息 cancelled', 2, envelope(null), { confirm: false }, null, ['会员1', '会员2'], null],
+  ])('the action sheet: %s', async (_n, tap, reply, modal, toast, names, first) => {
+    const paths = ['/member/chat/read', '/member/session/toggle-top', '/member/session/delete']
+    mem().reply('POST', API + paths[tap], reply)
+    if (modal) mem().modalAnswers.push({ ...modal, cancel: !modal.confirm })
+    mem().actionSheetAnswers.push(tap)
+    const w = await open()
+    await w.findAll('.session')[0].trigger('contextmenu')
+    await settleTimers()
+    const sent = mem().sentTo(paths[tap])
+    if (modal?.confirm === false) {
+      expect(sent).toHaveLength(0)
+      expect(mem().toasts.filter((t) => t.icon === 'success' || t.icon === 'error')).toEqual([])
+    } else {
+      expect(sent[0].data).toEqual(tap === 1 ? { sessionId: 1, isTop: true } : { sessionId: 1 })
+      expect(lastToast().title).toBe(toast)
+    }
+    if (modal) expect(mem().modals[0]).toMatchObject({ title: '确认删除', content: '确定要删除这条消息吗？删除后无法恢复。' })
+    expect(w.findAll('.session__name').map((e) => e.text())).toEqual(names)
+    if (first) expect(w.vm.messageList[0]).toMatchObject(first)
+    // a pick that went through closes the sheet; a failure or a cancelled delete keeps it
+    expect(w.vm.showActionSheet).toBe(modal?.confirm === false || lastToast()?.icon === 'error')
+  })
+
   it('a session opens the chat; its avatar records a visit first and opens the member', async () => {
     mem().reply('POST', API + '/member/stats/visit', envelope(null))
     const w = await open()

@@ -33,7 +33,7 @@ const member = (o: Partial<MemberProfile> = {}): MemberProfile => ({
   ...o,
 })
 
-/** the server's answers to the page's five own loaders */
+/** the server's answers to the page's five own loaders and the verification block's status read */
 function answerLoaders(record: MemberProfile = member()): void {
   mem().reply('GET', /\/member\/info$/, success(record))
   // the group reads answer after the full read, so their fields land over its record
@@ -41,6 +41,7 @@ function answerLoaders(record: MemberProfile = member()): void {
   mem().reply('GET', /\/member\/base-info$/, later({ height: '165', education: '本科' }))
   mem().reply('GET', /\/member\/intro$/, later({ introduction: '你好', interests: '读书' }))
   mem().reply('GET', /\/tags\/member\/names$/, later(['温柔', '爱旅行']))
+  mem().reply('GET', /\/member\/auth-status$/, success({ identity: { realname_verified: record.realname_verified ?? 0, realname_audit_status: record.realname_audit_status ?? 'none' } }))
   mem().reply('GET', /\/member\/mate-standard/, success({ age: '28-35岁', height: '170-185cm', education: '本科', income: '不限', hukou: '不限', house: '不限', car: '不限', marriage: '未婚' }))
 }
 
@@ -93,7 +94,7 @@ describe('refresh flags', () => {
   it('the first show reloads every block, the first build fetches the record once more', async () => {
     signIn()
     const w = await openPage()
-    expect(loads().sort()).toEqual(['/member/base-info', '/member/info', '/member/info', '/member/intro', '/member/mate-standard', '/tags/member/names'])
+    expect(loads().sort()).toEqual(['/member/auth-status', '/member/auth-status', '/member/base-info', '/member/info', '/member/info', '/member/intro', '/member/mate-standard', '/tags/member/names'])
     expect(w.vm.refreshFlags).toEqual({ stats: true, baseInfo: true, intro: true, tags: true, authStatus: true, album: true, posts: true, comments: true, mateStandard: true })
     // the loaders' effects all landed in the record
     const u = useUserStore().userInfo
@@ -116,11 +117,11 @@ describe('refresh flags', () => {
 
     hook(w, 'onPullDownRefresh')
     await settle()
-    expect(loads()).toEqual(['/member/info', '/member/base-info', '/member/intro', '/tags/member/names', '/member/mate-standard'])
+    expect(loads()).toEqual(['/member/info', '/member/base-info', '/member/intro', '/tags/member/names', '/member/auth-status', '/member/mate-standard'])
     expect(mem().navLog.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(1)
     hook(w, 'onShow')
     await settle()
-    expect(loads()).toHaveLength(5)
+    expect(loads()).toHaveLength(6)
   })
 
   it('setRefreshFlags: exclusive keeps only the given flags and ignores unknown keys; otherwise merges', async () => {
@@ -173,13 +174,13 @@ describe('refresh flags', () => {
     const order: string[] = []
     const closeModals = vi.fn()
     const unregister = context(w).registerBlock({
-      loaders: { album: async () => void order.push('album'), authStatus: async () => void order.push('authStatus') },
+      loaders: { album: async () => void order.push('album'), posts: async () => void order.push('posts') },
       relayout: () => order.push('relayout'),
       closeModals,
     })
-    void w.vm.refreshWithFlags({ album: true, authStatus: true, intro: true })
+    void w.vm.refreshWithFlags({ posts: true, album: true, intro: true })
     await settle()
-    expect(order).toEqual(['authStatus', 'album', 'relayout'])
+    expect(order).toEqual(['album', 'posts', 'relayout'])
     w.vm.showDropdown = true
     context(w).closeAllModals()
     expect(closeModals).toHaveBeenCalledOnce()
@@ -209,11 +210,12 @@ function context(w: Page): UserCenterContext {
 describe('the header', () => {
   it('shows the record: name, badge, personal line, location, level, expiry and the counts', async () => {
     signIn()
-    answerLoaders(member({ memberLevel: 1, expire_date: '2099-03-10 12:00:00' }))
+    answerLoaders(member({ memberLevel: 1, expire_date: '2099-03-10 12:00:00', realname_audit_status: 'approved' }))
     const w = await openPage()
     expect(w.find('[data-test=nickname]').text()).toBe('林晓')
     expect(w.find('[data-test=realname-badge]').exists()).toBe(true)
-    expect(w.find('[data-test=personal]').text()).toBe('女28岁双子座165cm50kg')
+    expect(w.findAll('[data-test=personal] .personal-part').map((p) => p.text()).join('')).toBe('女28岁双子座165cm50kg')
+    expect(w.find('[data-test=verify-button-identity]').text()).toBe('已认证')
     expect(w.find('[data-test=location]').text()).toBe('上海市 上海市 徐汇区最近登录：2025-03-09 20:00:00')
     expect(w.find('[data-test=level-name]').text()).toBe('高级会员')
     expect(w.find('[data-test=vip-icon]').attributes('src')).toBe('/static/icons/vip1.png')
@@ -241,7 +243,8 @@ describe('the header', () => {
     mem().reply('GET', /\/member\/base-info$/, success({}))
     const w = await openPage()
     expect(w.find('.gender-icon').attributes('src')).toBe('/static/icons/gender-female.png')
-    expect(w.find('[data-test=personal]').text()).toBe('双子座')
+    expect(w.findAll('[data-test=personal] .personal-part').map((p) => p.text())).toEqual(['双子座'])
+    expect(w.find('[data-test=verify-button-identity]').text()).toBe('去认证')
     expect(w.find('[data-test=nickname]').text()).toBe('未设置昵称')
     expect(w.find('[data-test=realname-badge]').exists()).toBe(false)
   })
@@ -392,7 +395,7 @@ describe('the avatar change', () => {
     loads()
     hook(w, 'onShow')
     await settle()
-    expect(loads()).toHaveLength(5)
+    expect(loads()).toHaveLength(6)
   })
 
   it.each([

@@ -159,11 +159,17 @@ export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHand
 
   callHook(vm, 'onLaunch', [launch], report)
   callHook(vm, 'onShow', [], report)
-  await stack.openFirst('/' + entryPage.replace(/^\/+/, ''))
-  if (deepLink && deep && deep.route !== entry.route) {
-    const open = stack.isTabRoute(deep.route) ? stack.nav.switchTab : stack.nav.navigateTo
-    // an unknown path reports page-not-found and leaves the entry page showing
-    await open({ url: deepLink }).catch(() => urlSync?.sync())
+  const entryUrl = '/' + entryPage.replace(/^\/+/, '')
+  if (deepLink && deep && deep.route !== entry.route && stack.hasRoute(deep.route) && !stack.isTabRoute(deep.route)) {
+    // the entry page stays unmounted under the linked page until it is uncovered: a tab that
+    // shows, loads and redirects as its own first show would act over the linked page
+    await stack.openFirstUnder(entryUrl, deepLink).catch(() => urlSync?.sync())
+  } else {
+    await stack.openFirst(entryUrl)
+    if (deepLink && deep && deep.route !== entry.route) {
+      // an unknown path reports page-not-found and leaves the entry page showing
+      await stack.nav.switchTab({ url: deepLink }).catch(() => urlSync?.sync())
+    }
   }
 
   return { app, stop: stopRuntime }

@@ -415,13 +415,31 @@ describe('url sync', () => {
     expect(window.location.hash).toBe('#/sub/y')
   })
 
-  it('reopens the page the hash names on top of the entry page', async () => {
+  it('reopens the page the hash names on top of the entry page, which mounts only once uncovered', async () => {
     window.history.replaceState(null, '', '#/sub/x?memberNo=M1')
-    await start({ urlSync: true })
+    root = document.createElement('div')
+    document.body.appendChild(root)
+    log = []
+    await startRuntime({ app: TestApp, routes: routes(), tabBar, el: root })
     expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['tab/0', {}], ['sub/x', { memberNo: 'M1' }]])
     expect(topVm().query).toEqual({ memberNo: 'M1' })
+    // the covered entry page neither shows nor loads: a tab redirecting on its first show would act over the link
+    expect(log.filter((l) => l.startsWith('t0:'))).toEqual([])
+    expect(mountedRoutes()).toEqual(['sub/x'])
+    log = []
     await runtimeNav.navigateBack()
     expect(stackRoutes()).toEqual(['tab/0'])
+    expect(log).toEqual(['x:onUnload', 't0:onLoad', 't0:onShow', 't0:onReady'])
+    expect(shownRoutes()).toEqual(['tab/0'])
+  })
+
+  it('a tab switch from the linked page mounts the covered entry tab once', async () => {
+    window.history.replaceState(null, '', '#/sub/y')
+    await start({ urlSync: true })
+    await runtimeNav.switchTab({ url: '/tab/0' })
+    expect(stackRoutes()).toEqual(['tab/0'])
+    expect(log).toEqual(['y:onUnload', 't0:onLoad', 't0:onShow', 't0:onReady'])
+    expect(root.querySelectorAll('.lm-page[data-route="tab/0"]')).toHaveLength(1)
   })
 
   it('an unknown path in the hash leaves the entry page and reports page-not-found', async () => {

@@ -20,6 +20,11 @@ export interface PageEntry {
   bounce: boolean
   /** scroll indicator shown */
   indicator: boolean
+  /**
+   * Not mounted yet: the entry page under the page a launch URL names. It has no hooks run
+   * and renders nothing until it is first uncovered, so it does not act as if it showed.
+   */
+  deferred: boolean
 }
 
 interface EntryState {
@@ -82,7 +87,7 @@ export function createStack(deps: StackDeps) {
 
   function commit() {
     const seen = new Set<PageEntry>([...tabs.values(), ...stack])
-    state.alive = [...seen].sort((a, b) => a.id - b.id)
+    state.alive = [...seen].filter((e) => !e.deferred).sort((a, b) => a.id - b.id)
     state.top = top()
   }
 
@@ -118,6 +123,7 @@ export function createStack(deps: StackDeps) {
       refreshing: false,
       bounce: def.options.bounce !== false,
       indicator: def.options.scrollIndicator !== false,
+      deferred: false,
     })
     extra.set(entry, { visible: false, scrollTop: 0, nearBottom: false, el: null })
     return entry
@@ -132,6 +138,12 @@ export function createStack(deps: StackDeps) {
   }
 
   function show(e: PageEntry) {
+    if (e.deferred) {
+      // first uncovered: rendering it now runs its onLoad, onShow and onReady
+      e.deferred = false
+      commit()
+      return
+    }
     const s = info(e)
     if (s.visible || !e.record.$vm) return
     s.visible = true
@@ -205,6 +217,29 @@ export function createStack(deps: StackDeps) {
     }
   }
 
+  /**
+   * A launch URL naming a page that is no tab: the entry page goes under it unmounted, and
+   * mounts when the member first comes back to it. Should the launch page fail to open, the
+   * entry page shows after all.
+   */
+  async function doLaunchUnder(entryUrl: string, coverUrl: string) {
+    const { def, query } = resolve('reLaunch', entryUrl)
+    const component = await load('reLaunch', def)
+    for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
+    for (const t of [...tabs.values()]) unload(t)
+    const entry = makeEntry(def, def.tabIndex !== undefined ? {} : query, component)
+    entry.deferred = true
+    stack.push(entry)
+    if (entry.isTab) tabs.set(def.tabIndex!, entry)
+    try {
+      await doOpen('navigateTo', coverUrl)
+    } catch (e) {
+      show(entry)
+      await nextTick()
+      throw e
+    }
+  }
+
   async function doNavigateBack(delta = 1) {
     if (stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page.')
     const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1)
@@ -270,6 +305,8 @@ export function createStack(deps: StackDeps) {
     hasRoute: (path: string) => byPath.has(path),
     /** open the first page; tab pages through switchTab, others as the only page */
     openFirst: (url: string) => enqueue(() => (resolveTab(url) ? doSwitchTab(url) : doReLaunch(url))),
+    /** open the entry page with a launch URL's page (no tab) above it; see doLaunchUnder */
+    openFirstUnder: (url: string, coverUrl: string) => enqueue(() => doLaunchUnder(url, coverUrl)),
     /** the browser went back to the page at this stack index: pop down to it */
     backTo: (index: number) =>
       enqueue(async () => {
