@@ -82,7 +82,7 @@ test.describe('album, posts and the member detail page', () => {
     await expect(modal.locator('[data-test=publish-input]')).toHaveValue('')
     await modal.locator('[data-test=publish-cancel]').click()
 
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await album.scrollIntoViewIfNeeded()
     await shot(page, 'album-mine-album')
     await posts.scrollIntoViewIfNeeded()
@@ -133,7 +133,7 @@ test.describe('album, posts and the member detail page', () => {
     const comments = (await backend.call('GET', '/member/post-comments', { token: chen.token, query: { postId: saved.id, page: 1, size: 50 } })).body
     expect(comments.total).toBe(1)
     expect(comments.comments[0]).toMatchObject({ memberNo: chen.userInfo.memberNo, content: '晚霞真好看' })
-    await expect(p2.locator('.van-toast')).toBeHidden()
+    await expect(p2.locator('.van-toast:visible')).toHaveCount(0)
     await post.scrollIntoViewIfNeeded()
     await shot(p2, 'album-detail-posts')
 
