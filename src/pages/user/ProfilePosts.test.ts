@@ -51,7 +51,7 @@ let ctx: ReturnType<typeof fakeContext>
 
 async function openBlock(posts: unknown[] = [post()]): Promise<W> {
   mem().reply('GET', /\/member\/posts/, success({ posts }))
-  const w = mount(ProfilePosts, { attachTo: document.body, global: { provide: { [USER_CENTER_KEY as symbol]: ctx } } })
+  const w = mount(ProfilePosts, { global: { provide: { [USER_CENTER_KEY as symbol]: ctx } } })
   await ctx.blocks[0].loaders!.posts!()
   await settleTimers()
   return w
