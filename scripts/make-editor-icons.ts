@@ -12,7 +12,7 @@ const point = polygon([10.2, 16.3], [13.8, 16.3], [12, 20.5])
 const pencil = rotate(union(body, cap, point), 12, 11, 45)
 const edit = union(pencil, segment([12.5, 21], [21, 21], 1.6))
 
-const ICONS: [string, Buffer][] = [['/static/icons/edit.png', png(edit, ACCENT_COLOR)]]
+const ICONS: [string, Buffer][] = [['/static/icons/edit-accent.png', png(edit, ACCENT_COLOR)]]
 
 const root = resolve(import.meta.dirname, '..', 'src')
 for (const [path, data] of ICONS) {
