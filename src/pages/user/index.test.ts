@@ -55,7 +55,8 @@ function signIn(record: MemberProfile = member()): void {
 }
 
 async function openPage(): Promise<Page> {
-  const w = mount(UserCenterPage)
+  // the album and posts blocks have tests of their own; here the shell's loaders stand alone
+  const w = mount(UserCenterPage, { global: { stubs: { ProfileAlbum: true, ProfilePosts: true } } })
   hook(w, 'onLoad', {})
   hook(w, 'onShow')
   hook(w, 'onReady')
