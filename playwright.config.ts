@@ -1,17 +1,12 @@
 // Browser tests: the built app (dist/, or LUMORA_DIST_DIR) served by the stand-in backend in
 // test mode, driven in the system Chromium at a phone viewport. No browser is downloaded.
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { findChromium } from './scripts/browser.mjs'
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  try {
-    const found = execSync('which chromium chromium-browser 2>/dev/null', { encoding: 'utf8' }).trim().split('\n')[0]
-    if (found) return found
-  } catch {}
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+  const found = findChromium()
+  if (found) return found
+  throw new Error('No Chromium found: `npm run test:e2e` installs it (as root, with apt), or set CHROMIUM_PATH')
 }
 
 /** fixed so that fixtures and the server agree; LUMORA_E2E_PORT moves it */

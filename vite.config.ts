@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { pickClientSettings } from './src/app/client-settings.ts'
+import { vantStyles } from './scripts/build/vant-styles.ts'
+import { firstLoadBudget } from './scripts/build/first-load-budget.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -13,8 +15,10 @@ const backend = `127.0.0.1:${Number(process.env.LUMORA_PORT) || 8082}`
 // __LUMORA_SETTINGS__, read by src/app/settings.ts). No variable of the environment is exposed
 // through import.meta.env: the prefix below is one that no setting carries. The browser tests'
 // hooks are built in only in their own build (`vite build --mode e2e`).
+// Chunks follow the routes (src/app/README.md): no manual chunk groups; Vant's styles come with
+// the components a chunk imports; the build fails when the home tab's first load is over budget.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(), firstLoadBudget()],
   envPrefix: '__LUMORA_NOTHING_EXPOSED__',
   publicDir: false,
   define: {
@@ -37,21 +41,5 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      output: {
-        // one chunk per area folder under subpackages/, as the phone runtime loads areas
-        codeSplitting: {
-          groups: [
-            {
-              debugName: 'area',
-              name(id: string) {
-                const m = /[\\/]src[\\/]subpackages[\\/]([^\\/]+)[\\/]/.exec(id)
-                return m ? `area-${m[1]}` : null
-              },
-            },
-          ],
-        },
-      },
-    },
   },
 }))

@@ -10,7 +10,7 @@ export default defineConfig({
     environment: 'happy-dom',
     // the page as `npm start` serves it: the app's service URLs default to this origin
     environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8082/' } },
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,

@@ -72,6 +72,8 @@ test.describe('match pages', () => {
     await expect(list.locator('[data-test=total]')).toHaveText('10')
     await expect(list.locator('[data-test=average]')).toHaveText(/^\d+\.\d%$/)
     await expect(rows.first().locator('[data-test=percent]')).toHaveText(/^\d+%$/)
+    // the rows show their members' pictures, not empty circles
+    await expect.poll(() => rows.first().locator('img.avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await shot(page, 'match-recommendation')
 
     const first = await rows.first().locator('.rec-name').textContent()

@@ -5,6 +5,7 @@ const HOME = 'pages/home/index'
 // seeded members that no other browser test signs in, so the socket counts are theirs alone
 const FOREGROUND_MEMBER = { memberNo: 'LM0000000017', mobile: '13910000017', password: 'lumora123' }
 const COLD_START_MEMBER = { memberNo: 'LM0000000018', mobile: '13910000018', password: 'lumora123' }
+const PUSH_MEMBER = { memberNo: 'LM0000000019', mobile: '13910000019', password: 'lumora123' }
 
 async function openSockets(backend: Backend, memberNo: string): Promise<number> {
   const r = await backend.control<{ open: number }>(`sockets?memberNo=${encodeURIComponent(memberNo)}`)
@@ -29,26 +30,31 @@ function countRequests(page: Page, pathEnd: string): () => number {
 }
 
 test.describe('start-up', () => {
-  test('a launch with a stored session connects the socket once and comes back to the foreground without a stuck overlay', async ({ page, backend }) => {
+  test('a launch with a stored session connects the socket once, posts one daily reset and shows no overlay for the push registration', async ({ page, backend }) => {
     const { memberNo, ...account } = FOREGROUND_MEMBER
     await seedSession(page, await backend.signIn(account))
     const resets = countRequests(page, '/member/chat/reset-daily-count')
-    // the push registration never answers, so its loading overlay stays up until something cleans it
-    await page.route('**/pn/api/member/upload-push-client-id', () => {})
+    let registered = false
+    // the push registration never answers: the member waits for nothing, so nothing may show
+    await page.route('**/pn/api/member/upload-push-client-id', () => {
+      registered = true
+    })
 
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+    await expect.poll(() => openSockets(backend, memberNo)).toBe(1)
+    await expect.poll(() => registered).toBe(true)
     // the shared loading overlay (the home tab's own location toast is another)
     const overlay = page.locator('.lm-loading-toast')
-    await expect(overlay).toBeVisible()
-    await expect.poll(() => openSockets(backend, memberNo)).toBe(1)
-    // the first show and the 100 ms chain each reset the daily count
-    await expect.poll(resets).toBe(2)
+    await expect(overlay).toBeHidden()
+    // past the launch's user-services step: one reset for the start
+    await page.waitForTimeout(500)
+    expect(resets()).toBe(1)
 
     await setVisible(page, false)
-    await expect(overlay).toBeHidden()
     await setVisible(page, true)
-    await expect.poll(resets).toBe(3)
+    // the foreground is an occasion of its own
+    await expect.poll(resets).toBe(2)
     await expect(overlay).toBeHidden()
     await shot(page, 'startup-foreground')
     // coming back opened no second connection
@@ -78,5 +84,68 @@ test.describe('start-up', () => {
     expect(await openSockets(backend, memberNo)).toBe(1)
     await shot(page, 'startup-cold')
     expect(errors).toEqual([])
+  })
+
+  test("a visitor's cold start loads no region table, opens no push channel, and gets its files compressed and cacheable", async ({ page, baseURL }) => {
+    const scripts: string[] = []
+    const encodings = new Map<string, string | undefined>()
+    page.on('response', (res) => {
+      const u = new URL(res.url())
+      if (!u.pathname.startsWith('/assets/') || !u.pathname.endsWith('.js')) return
+      scripts.push(u.pathname)
+      encodings.set(u.pathname, res.headers()['content-encoding'])
+    })
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname))
+
+    const doc = await page.goto('/')
+    expect(doc?.headers()['cache-control']).toBe('no-cache')
+    // a visitor is sent on to the sign-in page
+    await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
+    // past the launch's timers: its deferred part has loaded too
+    await page.waitForTimeout(2500)
+    expect(sockets.filter((p) => p === '/ws/push')).toEqual([])
+    expect(scripts.length).toBeGreaterThan(1)
+    for (const path of scripts) {
+      const res = await page.request.get(`${baseURL}${path}`)
+      expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+      const text = await res.text()
+      // the browser asked with br among its encodings: every script worth compressing came so
+      if (text.length >= 1024) expect(encodings.get(path), path).toBe('br')
+      // the region table belongs to the registration's chunk, which nobody opened
+      expect(text, path).not.toContain('110101:')
+    }
+    await shot(page, 'startup-visitor')
+  })
+
+  test('the push channel is open while a member is signed in and closes with the sign-out', async ({ page, backend }) => {
+    const { memberNo: _memberNo, ...account } = PUSH_MEMBER
+    const push: { closed: boolean }[] = []
+    page.on('websocket', (ws) => {
+      if (new URL(ws.url()).pathname !== '/ws/push') return
+      const entry = { closed: false }
+      push.push(entry)
+      ws.on('close', () => {
+        entry.closed = true
+      })
+    })
+    await seedSession(page, await backend.signIn(account))
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+    await expect.poll(() => push.length).toBe(1)
+    expect(push[0].closed).toBe(false)
+
+    // the session store's logout ends the session: the push service stops listening, the channel closes
+    const signedOut = await page.evaluate(async () => {
+      const user = (window as any).__lumora.getApp().$pinia?._s?.get('user')
+      if (!user) return false
+      await user.logout()
+      return true
+    })
+    expect(signedOut).toBe(true)
+    await expect.poll(() => push[0].closed).toBe(true)
+    // past the channel's first reconnect delay: nothing opened it again
+    await page.waitForTimeout(2500)
+    expect(push).toHaveLength(1)
   })
 })

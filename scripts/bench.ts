@@ -1,6 +1,8 @@
 // `npm run bench`: the cold start of the home tab for a visitor without a session. Builds the
 // app into dist-bench/, serves it with the stand-in backend on its own port, and prints
 // - the JS and CSS the home tab's first load fetched (raw and gzip bytes of the built files),
+//   that is everything requested before the frame that showed the tab bar, and apart from it
+//   what the cold start fetched afterwards (the launch work that waits for the first paint),
 // - over RUNS fresh browser contexts at 4x CPU throttling and 390 x 844 in headless Chromium:
 //   the median first paint, first contentful paint, tab bar visible, long tasks over 50 ms
 //   (count and total) and JS heap after the launch timers have run.
@@ -32,8 +34,12 @@ interface Run {
   longTasks: number
   longTaskMs: number
   heapBytes: number
+  /** fetched before the tab bar showed: the first load */
   js: string[]
   css: string[]
+  /** fetched after it (the launch work and what loads on first use) */
+  laterJs: string[]
+  laterCss: string[]
 }
 
 function build(): void {
@@ -44,7 +50,7 @@ function build(): void {
     LUMORA_UPLOAD_URL_PRODUCTION: `http://${origin}`,
     LUMORA_STATIC_URL_PRODUCTION: `http://${origin}`,
   }
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env, cwd: ROOT })
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit', env, cwd: ROOT })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
@@ -77,14 +83,6 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
   })
   const page = await context.newPage()
-  const js: string[] = []
-  const css: string[] = []
-  page.on('response', (res) => {
-    const u = new URL(res.url())
-    if (u.origin !== new URL(url).origin) return
-    if (u.pathname.endsWith('.js')) js.push(u.pathname)
-    else if (u.pathname.endsWith('.css')) css.push(u.pathname)
-  })
   await page.addInitScript({ content: INIT_SCRIPT })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
@@ -100,12 +98,16 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       tabBarVisible: window.__bench.tabBar,
       longTasks: long.length,
       longTaskMs: long.reduce((a, b) => a + b, 0),
+      // what the page fetched, split at the frame that showed the tab bar
+      resources: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
     };
-  })()`)) as Omit<Run, 'heapBytes' | 'js' | 'css'>
+  })()`)) as Omit<Run, 'heapBytes' | 'js' | 'css' | 'laterJs' | 'laterCss'> & { resources: { path: string; start: number }[] }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   await context.close()
-  return { ...m, heapBytes: heap.usedSize, js: [...new Set(js)], css: [...new Set(css)] }
+  const { resources, ...figures } = m
+  const pick = (ext: string, first: boolean) => [...new Set(resources.filter((r) => r.path.endsWith(ext) && r.start <= m.tabBarVisible === first).map((r) => r.path))]
+  return { ...figures, heapBytes: heap.usedSize, js: pick('.js', true), css: pick('.css', true), laterJs: pick('.js', false), laterCss: pick('.css', false) }
 }
 
 const median = (xs: number[]) => {
@@ -129,6 +131,35 @@ function bytesOf(paths: string[]): { raw: number; gz: number } {
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
 
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+/**
+ * The files of the entry's static graph, from the build's manifest: the shell with the home tab.
+ * A visitor's cold start also fetches the sign-in page it is sent on to; the figures name it apart.
+ */
+function entryGraph(): Set<string> | null {
+  const file = join(DIST, '.vite', 'manifest.json')
+  if (!existsSync(file)) return null
+  const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, ManifestChunk>
+  const out = new Set<string>()
+  const visit = (key: string) => {
+    const c = manifest[key]
+    if (!c || out.has(`/${c.file}`)) return
+    out.add(`/${c.file}`)
+    c.css?.forEach((f) => out.add(`/${f}`))
+    c.imports?.forEach(visit)
+  }
+  Object.keys(manifest)
+    .filter((k) => manifest[k].isEntry)
+    .forEach(visit)
+  return out
+}
+
 async function main(): Promise<void> {
   if (process.env.LUMORA_BENCH_NO_BUILD !== '1' || !existsSync(join(DIST, 'index.html'))) build()
   const app = await startApp({ port: PORT, distDir: DIST })
@@ -146,20 +177,33 @@ async function main(): Promise<void> {
 
   const allJs = new Set(runs.flatMap((r) => r.js))
   const allCss = new Set(runs.flatMap((r) => r.css))
+  const laterJs = new Set(runs.flatMap((r) => r.laterJs).filter((p) => !allJs.has(p)))
+  const laterCss = new Set(runs.flatMap((r) => r.laterCss).filter((p) => !allCss.has(p)))
   const js = bytesOf([...allJs])
   const css = bytesOf([...allCss])
+  const later = { js: bytesOf([...laterJs]), css: bytesOf([...laterCss]) }
   const builtJs = bytesOf(listBuilt('.js'))
   const pick = (f: (r: Run) => number) => median(runs.map(f))
   console.log('')
   console.log(`home tab, no session: ${RUNS} runs, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}`)
   console.log(`first-load JS    ${allJs.size} files, ${kb(js.raw)} raw, ${kb(js.gz)} gz (${((js.gz / builtJs.gz) * 100).toFixed(0)}% of the app's ${kb(builtJs.gz)} gz)`)
   console.log(`first-load CSS   ${allCss.size} files, ${kb(css.raw)} raw, ${kb(css.gz)} gz`)
+  const graph = entryGraph()
+  if (graph) {
+    const own = (paths: Set<string>) => [...paths].filter((p) => graph.has(p))
+    const other = (paths: Set<string>) => [...paths].filter((p) => !graph.has(p))
+    const shell = { js: bytesOf(own(allJs)), css: bytesOf(own(allCss)) }
+    const pages = { js: bytesOf(other(allJs)), css: bytesOf(other(allCss)) }
+    console.log(`  of which       the shell and the home tab: JS ${kb(shell.js.gz)} gz, CSS ${kb(shell.css.gz)} gz; other pages' chunks: JS ${kb(pages.js.gz)} gz, CSS ${kb(pages.css.gz)} gz`)
+  }
+  console.log(`after tab bar    JS ${laterJs.size} files, ${kb(later.js.gz)} gz; CSS ${laterCss.size} files, ${kb(later.css.gz)} gz (launch work, loaded after the first paint)`)
   console.log(`first paint      ${pick((r) => r.firstPaint).toFixed(0)} ms median`)
   console.log(`first content    ${pick((r) => r.firstContentfulPaint).toFixed(0)} ms median`)
   console.log(`tab bar visible  ${pick((r) => r.tabBarVisible).toFixed(0)} ms median`)
   console.log(`long tasks       ${pick((r) => r.longTasks)} median, ${pick((r) => r.longTaskMs).toFixed(0)} ms median total`)
   console.log(`JS heap          ${(pick((r) => r.heapBytes) / 1e6).toFixed(2)} MB median (after GC)`)
-  console.log(`fetched: ${[...allJs, ...allCss].join(' ')}`)
+  console.log(`first load: ${[...allJs, ...allCss].join(' ')}`)
+  console.log(`after it:   ${[...laterJs, ...laterCss].join(' ') || '-'}`)
 }
 
 function listBuilt(ext: string): string[] {

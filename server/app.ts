@@ -2,7 +2,7 @@
 // below /pn/api, the chat WebSocket and the version manifest.
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, join, normalize, relative, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { BodyTooLarge, JSON_BODY_LIMIT, Router, UPLOAD_BODY_LIMIT, parseMultipart, parseQuery, readBody, type Ctx, type Reply } from './http'
 import { Store } from './store'
@@ -11,6 +11,7 @@ import { SocketHub } from './ws'
 import { registerRoutes } from './routes'
 import { registerTestControl } from './control'
 import { pushChannelOf } from './routes/push'
+import { FileSender, buildCacheControl, sendBody } from './send'
 
 export interface AppOptions {
   port?: number
@@ -80,6 +81,7 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
 
   const distDir = resolve(opts.distDir ?? join(ROOT, 'dist'))
   const staticDir = resolve(opts.staticDir ?? join(ROOT, 'src', 'static'))
+  const builtFiles = new FileSender()
 
   const server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://x')
@@ -107,8 +109,9 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
         res.writeHead(200, { 'Content-Type': f.contentType, 'Cache-Control': 'no-store' }).end(f.data)
         return
       }
-      if (path.startsWith('/static/')) {
-        const file = fileBelow(staticDir, path.slice('/static/'.length))
+      if (path.startsWith('/static/') || path === '/favicon.ico') {
+        // the browser tab's icon is one of the static files (the dev server asks here for it too)
+        const file = fileBelow(staticDir, path === '/favicon.ico' ? 'favicon.ico' : path.slice('/static/'.length))
         if (!file) return void res.writeHead(404).end()
         res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' }).end(readFileSync(file))
         return
@@ -117,7 +120,8 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
       const file = path !== '/' ? fileBelow(distDir, path.slice(1)) : null
       const target = file ?? (existsSync(join(distDir, 'index.html')) ? join(distDir, 'index.html') : null)
       if (!target) return void res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The app is not built: run npm run build.')
-      res.writeHead(200, { 'Content-Type': MIME[extname(target).toLowerCase()] ?? 'application/octet-stream' }).end(readFileSync(target))
+      const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream'
+      builtFiles.send(req, res, target, type, buildCacheControl(relative(distDir, target)))
     } catch (e) {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' })
       res.end(JSON.stringify({ error: 500, body: null, message: '服务器内部错误' }))
@@ -169,12 +173,11 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     const ctx: Ctx = { req, res, method, path: apiPath, query: parseQuery(search), params: found.params, headers, body, files, fields }
     const reply: Reply = await found.handler(ctx)
     if (reply.kind === 'envelope') {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
-      res.end(JSON.stringify({ error: reply.error, body: reply.body, message: reply.message }))
+      sendBody(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify({ error: reply.error, body: reply.body, message: reply.message }))
     } else {
       const isText = typeof reply.body === 'string' || Buffer.isBuffer(reply.body)
-      res.writeHead(reply.status, { 'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8', ...(reply.headers ?? {}) })
-      res.end(isText ? (reply.body as string) : JSON.stringify(reply.body))
+      const headers = { 'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8', ...(reply.headers ?? {}) }
+      sendBody(req, res, reply.status, headers, isText ? (reply.body as string | Buffer) : JSON.stringify(reply.body))
     }
   }
 

@@ -1,17 +1,17 @@
-// Loading the app: install the platform, prepare the shell services, then mount the App with
-// its state store.
-import 'vant/lib/index.css'
+// Loading the app: install the platform, prepare the shell services the App needs at once,
+// then mount the App with its state store. What can wait for the first paint loads after it
+// (src/app/deferred.ts).
 import { createPinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
-import { prepareShell } from '@/app/bootstrap'
+import { prepareShellAtLoad } from '@/app/bootstrap'
 import { AppManifest } from '@/app/manifest'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
-prepareShell()
+prepareShellAtLoad()
 
 void startRuntime({
   app: App,

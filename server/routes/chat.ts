@@ -20,13 +20,14 @@ export function counterOf(store: Store, memberNo: string): ChatCounter {
   const today = dayKey(Date.now())
   let c = counters.get(memberNo)
   if (!c) {
-    c = { day: today, chatCount: 0, aiCount: 0, resetDay: '' }
+    c = { day: today, chatCount: 0, aiCount: 0, aiAnswered: 0, resetDay: '' }
     counters.set(memberNo, c)
   }
   if (c.day !== today) {
     c.day = today
     c.chatCount = 0
     c.aiCount = 0
+    c.aiAnswered = 0
   }
   return c
 }
@@ -196,11 +197,17 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
 
   router.get('/member/chat/limit', member(store, (ctx) => ok(limitInfo(store, store.members.get(ctx.memberNo)!))))
 
+  // the app acknowledges each reply it used; a reply the AI relay gave is counted already
   router.post('/member/chat/ai/decrement', member(store, (ctx) => {
     const me = store.members.get(ctx.memberNo)!
+    const c = counterOf(store, me.memberNo)
+    if (c.aiAnswered > 0) {
+      c.aiAnswered--
+      return ok(limitInfo(store, me))
+    }
     const info = limitInfo(store, me)
     if (!info.aiUnlimited && info.aiRemainingCount <= 0) return fail('今日AI回复次数已用完', 403)
-    counterOf(store, me.memberNo).aiCount++
+    c.aiCount++
     return ok(limitInfo(store, me))
   }))
 

@@ -49,8 +49,11 @@ describe('identity verification', () => {
     const me = t.token(no)
     const front = await upload(me, '/member/upload-id-card', { type: 'front' })
     const back = await upload(me, '/member/upload-id-card', { type: 'back' })
+    expect((await t.api(me, 'GET', '/member/id-verify-status')).body.status).toBe('none')
     const r = await t.api(me, 'POST', '/member/submit-id-verify', { ...CARD, frontImage: 'blob:http://x/1', backImage: 'blob:http://x/2' })
     expect(r.error).toBe(0)
+    // the identity status read names the state by its word, as the center's badge reads it
+    expect((await t.api(me, 'GET', '/member/id-verify-status')).body).toMatchObject({ status: 'pending', realname_audit_status: 'pending' })
     expect(applicationsOf(no)).toEqual([expect.objectContaining({ kind: 'realname', images: [front.body.relativePath, back.body.relativePath] })])
     expect((await t.api(me, 'GET', '/member/auth-status')).body.identity.realname_audit_status).toBe('pending')
     const again = await t.api(me, 'POST', '/member/submit-id-verify', { ...CARD, frontImage: front.body.relativePath, backImage: back.body.relativePath })

@@ -87,6 +87,15 @@ function group(m: Member, kind: VerifyKind): Record<string, unknown> {
   }
 }
 
+/**
+ * A kind's own status read (the verification center's identity badge): `status` is the
+ * status word itself ("none", "pending", "approved", "rejected"), not the group's display text.
+ */
+function kindState(m: Member, kind: VerifyKind): Record<string, unknown> {
+  const { status: _text, ...rest } = group(m, kind)
+  return { ...rest, status: rest[`${kind}_audit_status`] }
+}
+
 /** Why the member may not apply for this kind now, or null. */
 function applyRefusal(m: Member, kind: VerifyKind): string | null {
   const audit = str(m[`${kind}_audit_status`])
@@ -133,7 +142,7 @@ export function registerVerify(router: Router, store: Store, _hub: SocketHub): v
     return ok({ identity: group(m, 'realname'), education: group(m, 'education'), house: group(m, 'house'), car: group(m, 'car') })
   }))
 
-  router.get('/member/id-verify-status', member(store, (ctx) => ok(group(self(ctx.memberNo), 'realname'))))
+  router.get('/member/id-verify-status', member(store, (ctx) => ok(kindState(self(ctx.memberNo), 'realname'))))
 
   router.post('/member/upload-id-card', member(store, (ctx) => {
     const side = str(ctx.fields.type)
@@ -186,6 +195,20 @@ export function registerVerify(router: Router, store: Store, _hub: SocketHub): v
       return startReview(store, m, kind, refs as string[], kind === 'education' ? educationDetails(bodyOf(ctx)) : undefined)
     }))
 
-    router.get(`/member/${kind}-verify-status`, member(store, (ctx) => ok(group(self(ctx.memberNo), kind))))
+    router.get(`/member/${kind}-verify-status`, member(store, (ctx) => ok(kindState(self(ctx.memberNo), kind))))
   }
+}
+
+/**
+ * Test control: GET /__test/verifications/:memberNo lists the member's applications as the
+ * review would see them (kind, image references, details, the kind's state now), without
+ * the images themselves.
+ */
+export function registerVerifyTestControl(router: Router, store: Store): void {
+  router.get('/__test/verifications/:memberNo', (ctx) => {
+    const m = store.members.get(ctx.params.memberNo)
+    if (!m) return fail('no such member', 404)
+    const own = applications(store).filter((a) => a.memberNo === m.memberNo)
+    return ok(own.map(({ id, kind, images, fields }) => ({ id, kind, images, fields: fields ?? {}, status: str(m[`${kind}_audit_status`]) || 'none' })))
+  })
 }

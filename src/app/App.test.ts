@@ -10,6 +10,7 @@ import { resetEnvForTests } from '@/utils/env'
 import { resetPushForTests } from '@/utils/push'
 import { LoadingManager, LoadingMonitor } from '@/utils/loading'
 import App from './App.vue'
+import { afterFirstPaint } from './deferred'
 
 const home: RouteDef = {
   path: 'pages/home/index',
@@ -47,26 +48,31 @@ describe('App component', () => {
     const envReady = vi.fn()
     mem().events.on('envReady', envReady)
     mounted = await mountPage('/pages/home/index', { app: App, routes: [home], tabBar, plugins: [createPinia()] })
-    expect(envReady).toHaveBeenCalledTimes(1)
     expect(mounted.el.textContent).toContain('home')
+    // the launch runs once the first page has painted and the App's rules have loaded
+    await afterFirstPaint()
+    await flush()
+    expect(envReady).toHaveBeenCalledTimes(1)
 
     await vi.advanceTimersByTimeAsync(150)
     await flush()
     const app = getApp() as any
     expect(app.globalData).toMatchObject({ isLoggedIn: true, userInfo: { memberNo: 'M1' }, chatOptions: { messagePageSize: 20 } })
-    expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(2)
+    expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(1)
     expect(mem().sockets).toHaveLength(1)
     expect(typeof app.refreshLocation).toBe('function')
     expect(typeof app.initGlobalWebSocketConnection).toBe('function')
 
     await LoadingManager.show('加载中...')
     mem().appHide()
+    await flush()
     expect(mem().loadingVisible).toBe(false)
     expect(app.isAppActive).toBe(false)
     mem().appShow()
+    await flush()
     expect(app.isAppActive).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(3)
+    expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(2)
   })
 })

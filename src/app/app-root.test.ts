@@ -104,16 +104,16 @@ describe('launch with a stored session', () => {
     expect(mem().sentTo('/version.json')[0]?.url).toBe(SETTINGS.VERSION_MANIFEST_URL)
 
     await at(1)
-    // the first show: login state, the reset of the show
+    // the first show: login state; the daily reset of this start is the chain's, not the show's
     expect(app.globalData).toMatchObject({ isLoggedIn: true, userInfo: MEMBER })
-    expect(resets()).toBe(1)
+    expect(resets()).toBe(0)
     expect(sent('/feedback/unread-count')).toBe(0)
 
     await at(100)
-    // the user-services chain
+    // the user-services chain, with the one reset of the start
     expect(sent('/member/info')).toBe(0)
     expect(sent('/feedback/unread-count')).toBe(1)
-    expect(resets()).toBe(2)
+    expect(resets()).toBe(1)
     expect(mem().sentTo('/member/upload-push-client-id').map((r) => r.data)).toEqual([{ memberNo: 'M1', userId: 'M1', clientId: 'memory-client-id', platform: 'app' }])
     // the chain's connect found the launch connect under way
     expect(mem().sockets).toHaveLength(1)
@@ -125,7 +125,7 @@ describe('launch with a stored session', () => {
     await at(1000)
     expect(supported).toHaveBeenCalledTimes(1)
     expect(mem().modals).toEqual([])
-    expect(resets()).toBe(2)
+    expect(resets()).toBe(1)
   })
 
   it('fetches a member record that lacks memberNo once for both the first show and the chain', async () => {
@@ -135,13 +135,13 @@ describe('launch with a stored session', () => {
     await at(400)
     expect(sent('/member/info')).toBe(1)
     expect(app.globalData.userInfo).toMatchObject({ memberNo: 'M1' })
-    expect(resets()).toBe(2)
-    // the next foreground finds the record complete
+    expect(resets()).toBe(1)
+    // the next foreground finds the record complete, and posts its own reset
     hideApp(app)
     showApp(app)
     await at(10)
     expect(sent('/member/info')).toBe(1)
-    expect(resets()).toBe(3)
+    expect(resets()).toBe(2)
   })
 
   it('keeps going after a failing member-record fetch and tries again on the next foreground', async () => {
@@ -149,7 +149,7 @@ describe('launch with a stored session', () => {
     mem().reply('GET', /\/member\/info$/, { status: 200, body: { error: 1, body: null, message: '用户不存在' } })
     start()
     await at(200)
-    expect(resets()).toBe(2)
+    expect(resets()).toBe(1)
     expect(sent('/feedback/unread-count')).toBe(1)
     // the push service started (a record without memberNo registers no client id)
     mem().pushReceive({ content: 'x', payload: { type: 'system' } })

@@ -10,19 +10,18 @@ import {
   initGlobalWebSocketConnection,
   initGlobalWebSocketConnectionAndListener,
   initWebSocket,
-  type SocketApp,
 } from '@/app/app-socket'
 import { MemberApi } from '@/utils/api/member'
 import { audioNotification } from '@/utils/audio'
 import { GlobalEnv, getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
-import { initKeyboardManager, type KeyboardInfo } from '@/utils/keyboard'
+import { initKeyboardManager } from '@/utils/keyboard'
 import { LoadingMonitor, PageSwitchHandler } from '@/utils/loading'
-import { initLocationService, refreshLocation, syncLocationToBackend, type LocationRecord } from '@/utils/location'
+import { initLocationService, refreshLocation, syncLocationToBackend } from '@/utils/location'
 import { logError, logInfo, logWarn } from '@/utils/log'
 import { startPushService } from '@/utils/push'
 import { getCurrentUserInfo } from '@/utils/storage'
 import { useFeedbackStore } from '@/utils/stores/feedback'
-import { useUserStore, type MemberProfile } from '@/utils/stores/user'
+import { useUserStore } from '@/utils/stores/user'
 import { Updater } from '@/utils/updater'
 import { SubscribeMessageOps } from '@/components/subscribe-message'
 
@@ -47,82 +46,9 @@ export const MINE_TAB_ROUTE = 'pages/user/index'
 export const ALBUM_UPLOADING_FLAG = 'isUploadingAlbum'
 
 // ---------------------------------------------------------------- the App's state
-export interface ChatOptions {
-  websocketUrl: string
-  maxMessageLength: number
-  maxImageSize: number
-  messagePageSize: number
-  framework: string
-}
-
-/** What pages read through getApp().globalData. */
-export interface AppGlobalData {
-  userInfo: MemberProfile | Record<string, unknown> | null
-  isLoggedIn: boolean
-  location: LocationRecord | null
-  chatOptions: ChatOptions | null
-  keyboardInfo?: KeyboardInfo
-  screenInfo: Record<string, unknown> | null
-  platformConfig: Record<string, unknown> | null
-  refreshLocation?: () => Promise<unknown>
-  isRefreshingLocation?: boolean
-  unreadCount?: number
-  [field: string]: unknown
-}
-
-export interface ScreenSizes {
-  screenWidth: number
-  screenHeight: number
-  windowWidth: number
-  windowHeight: number
-  statusBarHeight: number
-}
-
-type Timer = ReturnType<typeof setTimeout>
-
-/** The App instance as these rules use it. */
-export interface AppRoot extends SocketApp {
-  globalData: AppGlobalData
-  /** set while the app is in the foreground (the keyboard step reads it) */
-  isAppActive?: boolean
-  /** the loading monitor is started on the first foreground only */
-  monitorStarted: boolean
-  /** the one member-record fetch in flight, shared by every caller meanwhile */
-  userInfoPromise: Promise<void> | null
-  /** push starts run one after another */
-  pushStart: Promise<void> | null
-  screenSizes: ScreenSizes | null
-  /** set when the App is unmounted: deferred work then does nothing */
-  isAppGone: boolean
-  appTimers: Set<Timer>
-  appEventHandlers: [string, (...args: any[]) => void][]
-}
-
-export function createGlobalData(): AppGlobalData {
-  return {
-    userInfo: null,
-    isLoggedIn: false,
-    location: null,
-    chatOptions: null,
-    screenInfo: null,
-    platformConfig: null,
-  }
-}
-
-/** The instance fields beside globalData, as the App starts with them. */
-export function createAppFields(): Omit<AppRoot, 'globalData'> {
-  return {
-    isAppActive: undefined,
-    monitorStarted: false,
-    userInfoPromise: null,
-    pushStart: null,
-    globalWebSocketListener: null,
-    screenSizes: null,
-    isAppGone: false,
-    appTimers: new Set(),
-    appEventHandlers: [],
-  }
-}
+import type { AppGlobalData, AppRoot, ChatOptions } from './app-state'
+export { createAppFields, createGlobalData } from './app-state'
+export type { AppGlobalData, AppRoot, ChatOptions, ScreenSizes } from './app-state'
 
 // ---------------------------------------------------------------- helpers
 function storedToken(): string {
@@ -335,6 +261,7 @@ export async function runSubscriptionGuide(): Promise<void> {
 
 /** The start-up sequence; nothing here is waited for. */
 export function launchApp(app: AppRoot): void {
+  app.launchShowPending = true
   step('environment', () => GlobalEnv.init())
   step('screen sizes', () => takeScreenSizes(app))
   step('status bar', () => storeStatusBarHeight())
@@ -379,14 +306,14 @@ export function isAlbumUploading(): boolean {
   return top?.route === MINE_TAB_ROUTE && !!top.$vm?.[ALBUM_UPLOADING_FLAG]
 }
 
-async function resetOnShow(app: AppRoot): Promise<void> {
+async function resetOnShow(app: AppRoot, withReset: boolean): Promise<void> {
   if (!storedToken()) return
   if (isAlbumUploading()) return
   await ensureUserInfoReady(app)
-  await resetDailyChatCount()
+  if (withReset) await resetDailyChatCount()
 }
 
-function showBody(app: AppRoot): void {
+function showBody(app: AppRoot, withReset: boolean): void {
   if (app.isAppGone) return
   step('login state', () => checkLoginStatus(app))
   step('loading monitor', () => {
@@ -396,14 +323,18 @@ function showBody(app: AppRoot): void {
   })
   step('page switch cleaner', () => PageSwitchHandler.setupPageSwitchListener())
   step('overlay clean', () => LoadingMonitor.immediateCheckAndClean())
-  void resetOnShow(app).catch((e) => logError('[App]', 'show reset failed', e))
+  void resetOnShow(app, withReset).catch((e) => logError('[App]', 'show reset failed', e))
 }
 
 /** The app comes to the foreground (also right after launch). */
 export function showApp(app: AppRoot): void {
   app.isAppActive = true
+  // The daily reset is posted once per occasion: the first show belongs to the launch, whose
+  // user-services step posts it 100 ms later; every later foreground posts its own.
+  const withReset = !app.launchShowPending
+  app.launchShowPending = false
   // one render tick, then a 0 ms timer: the pages of this foreground have shown by then
-  void Promise.resolve().then(() => later(app, 0, () => showBody(app)))
+  void Promise.resolve().then(() => later(app, 0, () => showBody(app, withReset)))
 }
 
 export function hideApp(app: AppRoot): void {

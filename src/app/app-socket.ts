@@ -4,8 +4,9 @@
 // itself as `app`; each one catches and logs its own failures.
 import { platform } from '@/platform'
 import { AppConfig } from '@/app/config'
-import { logError, logWarn } from '@/utils/log'
+import { logError } from '@/utils/log'
 import { audioNotification } from '@/utils/audio'
+import { buildWebSocketUrl } from './socket-url'
 import { addSocketListener, connectSocket, isSocketConnected, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
 
 /** The part of the App instance the socket road uses. */
@@ -13,6 +14,8 @@ export interface SocketApp {
   /** the App's one router, once registered */
   globalWebSocketListener?: SocketListener | null
 }
+
+export { buildWebSocketUrl }
 
 export const LOGIN_WAIT_MS = 5000
 
@@ -110,15 +113,6 @@ export function waitForUserLogin(): Promise<void> {
     platform.events.on('loginSuccess', done)
     timer = setTimeout(done, LOGIN_WAIT_MS)
   })
-}
-
-export function buildWebSocketUrl(): string | null {
-  try {
-    return AppConfig.API.getWsUrl()
-  } catch (e) {
-    logWarn('[App]', 'no WebSocket URL', e)
-    return null
-  }
 }
 
 async function connectWhenSignedIn(app: SocketApp): Promise<void> {

@@ -1,6 +1,9 @@
 // The app's pages: one route per page, in the order the runtime is handed them. Route
-// paths are folder paths below src/, and every page is loaded on first use.
+// paths are folder paths below src/. The home tab, where the app opens, is part of the entry,
+// so it paints with the tab bar; every other page is a dynamic import, its own chunk, loaded on
+// first use (see README.md for what goes into a page's chunk).
 import type { RouteDef, RouteOptions, TabBarConfig } from '@/platform/runtime'
+import HomePage from '@/pages/home/index.vue'
 
 /** the colour of selected tab labels and icons */
 export const ACCENT_COLOR = '#FF5A7E'
@@ -30,7 +33,7 @@ function route(
 const TAB = { backKeyLeavesApp: true } satisfies RouteOptions
 
 export const ROUTES: RouteDef[] = [
-  route('pages/home/index', '首页', 'platform', true, () => import('@/pages/home/index.vue'), { tabIndex: 0, options: { ...TAB, entry: true } }),
+  route('pages/home/index', '首页', 'platform', true, () => Promise.resolve({ default: HomePage }), { tabIndex: 0, options: { ...TAB, entry: true } }),
   route('pages/zone/index', '专区', 'platform', true, () => import('@/pages/zone/index.vue'), { tabIndex: 1, options: TAB }),
   route('pages/aifun/index', 'AI智能', 'platform', true, () => import('@/pages/aifun/index.vue'), { tabIndex: 2, options: TAB }),
   route('pages/message/index', '消息', 'platform', true, () => import('@/pages/message/index.vue'), { tabIndex: 3, options: TAB }),

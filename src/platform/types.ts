@@ -182,6 +182,8 @@ export interface UiService {
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
   /** size and place of the first element matching the selector, null when none */
   queryElementRect(selector: string): Promise<ElementRect | null>
+  /** resolves once the screen has been painted with what is on it now (work that can wait waits for it) */
+  whenPainted(): Promise<void>
 }
 
 export interface ClipboardService {

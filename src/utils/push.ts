@@ -4,13 +4,17 @@
 // for the unread-message manager and the open messaging pages; a tap opens the page the
 // payload names.
 //
+// The service listens for notifications only while a member is signed in: from the start that
+// registered the client id to the end of the session (sign-out, expiry, refusal), so a signed-out
+// phone shows no one's notifications; the next sign-in starts it again (the App does).
+//
 // A push is counted once: by the unread-message manager, from the category event. The push
 // service itself writes no counter and emits no chat event of its own, which would count the
 // same push a second time and hand the chat pages the same push twice.
 import { platform } from '@/platform'
-import type { PushMessage, Unsubscribe } from '@/platform'
+import type { EventBus, PushMessage, Unsubscribe } from '@/platform'
 import { ApiConfig } from '@/app/config'
-import { apiRequest } from '@/utils/request'
+import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
 
 export const PUSH_MESSAGE_TYPES = Object.freeze({ CHAT: 'chat', FEEDBACK: 'feedback', SYSTEM: 'system', ACTIVITY: 'activity' } as const)
@@ -90,6 +94,9 @@ export class PushService {
   pushClientId: string | null = null
   readonly platform = PUSH_PLATFORMS.APP
   private unsubscribers: Unsubscribe[] = []
+  /** the event buses whose session end this service follows */
+  private watched = new WeakSet<EventBus>()
+  private readonly onSessionCleared = () => this.stopListening()
 
   isPushSupported(): boolean {
     return !!platform.push && typeof platform.push.getClientId === 'function'
@@ -137,6 +144,8 @@ export class PushService {
         url: ApiConfig.getApiUrl('/member/upload-push-client-id'),
         method: 'POST',
         data: { memberNo, userId: memberNo, clientId, platform: this.platform },
+        // registration runs behind the first screens: nothing for the member to wait for
+        loading: false,
       })
       if (res?.error === 0) logInfo('[Push]', 'client id registered')
       else logWarn('[Push]', 'client id not registered', res?.message)
@@ -147,8 +156,8 @@ export class PushService {
 
   setupAppPushListener(): void {
     const push = platform.push
-    this.unsubscribers.forEach((off) => off())
-    this.unsubscribers = []
+    this.stopListening()
+    this.watchSessionEnd()
     if (typeof push?.onReceive === 'function') this.unsubscribers.push(push.onReceive((m) => this.handlePushMessage(m)))
     else logWarn('[Push]', 'no receive events')
     if (typeof push?.onClick === 'function') this.unsubscribers.push(push.onClick((m) => this.handlePushClick(m)))
@@ -192,10 +201,22 @@ export class PushService {
     platform.nav[target.op]({ url: target.url }).catch((e) => logError('[Push]', 'navigation failed', target.url, e))
   }
 
-  /** Stops listening (tests; the app keeps its listeners for the life of the process). */
-  destroy(): void {
+  /** Stops handling notifications (the session ended). */
+  stopListening(): void {
     this.unsubscribers.forEach((off) => off())
     this.unsubscribers = []
+  }
+
+  private watchSessionEnd(): void {
+    const bus = platform.events
+    if (this.watched.has(bus)) return
+    this.watched.add(bus)
+    bus.on(SESSION_CLEARED_EVENT, this.onSessionCleared)
+  }
+
+  /** Stops listening and forgets the start (tests start from a fresh process). */
+  destroy(): void {
+    this.stopListening()
     this.isInitialized = false
     this.pushClientId = null
   }

@@ -409,6 +409,8 @@ export function createMemoryPlatform(): MemoryPlatform {
         return { tapIndex: i }
       },
       async previewImage(o) { p.previews.push({ ...o }) },
+      // nothing to paint: on the next turn of the promise queue
+      async whenPainted() {},
       async queryElementRect(selector) {
         const r = p.elementRects[selector]
         if (!r) return null

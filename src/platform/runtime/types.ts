@@ -37,7 +37,7 @@ export interface RouteDef {
   /** set on the tab pages */
   tabIndex?: number
   options: RouteOptions
-  /** lazy page component, so every area folder is its own chunk */
+  /** the page component: a dynamic import, so the page is its own chunk (the entry page may resolve at once) */
   component: () => Promise<PageModule>
 }
 

@@ -3,15 +3,10 @@
 import { createEventBus } from '../events'
 import { runtimeNav } from '../runtime'
 import type { Platform } from '../types'
-import { webAudio } from './audio'
 import { webClipboard } from './clipboard'
 import { webDevice } from './device'
-import { webFile } from './file'
 import { webHttp } from './http'
-import { webImage } from './image'
-import { webLocation } from './location'
-import { webPayment } from './payment'
-import { startWebPushChannel, webPush } from './push'
+import { webPush } from './push'
 import { webSocketService } from './socket'
 import { webStorage } from './storage'
 import { webUi } from './ui'
@@ -19,8 +14,41 @@ import { webUpdate } from './update'
 
 export { deliverPushClick, deliverPushReceive } from './push'
 
+type Later = typeof import('./later')
+
+let later: Later | null = null
+let loadingLater: Promise<Later> | null = null
+
+function loadLater(): Promise<Later> {
+  loadingLater ??= import('./later').then(
+    (m) => (later = m),
+    (e) => {
+      // the next call tries again
+      loadingLater = null
+      throw e
+    },
+  )
+  return loadingLater
+}
+
+/**
+ * A service of ./later as the app sees it: every method answers a promise; a call made before
+ * the code has loaded loads it first, and once it has, calls go straight through (so a file
+ * picker opened from a tap still opens within the tap).
+ */
+function onFirstUse<K extends keyof Later>(key: K, methods: Record<keyof Later[K], true>): Later[K] {
+  const service: Record<string, (...args: unknown[]) => unknown> = {}
+  for (const name of Object.keys(methods)) {
+    service[name] = (...args) => {
+      const call = (m: Later) => (m[key] as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args)
+      return later ? call(later) : loadLater().then(call)
+    }
+  }
+  return service as unknown as Later[K]
+}
+
 export function createWebPlatform(): Platform {
-  startWebPushChannel()
+  void webUi.whenPainted().then(loadLater).catch((e) => console.error('[platform] services not loaded', e))
   return {
     kind: 'web',
     http: webHttp,
@@ -30,13 +58,13 @@ export function createWebPlatform(): Platform {
     ui: webUi,
     clipboard: webClipboard,
     device: webDevice,
-    location: webLocation,
-    image: webImage,
-    file: webFile,
+    location: onFirstUse('webLocation', { getLocation: true, getPermission: true, requestPermission: true, openSettings: true }),
+    image: onFirstUse('webImage', { chooseImage: true, getImageInfo: true, compressImage: true, canvasExport: true }),
+    file: onFirstUse('webFile', { getFileInfo: true, remove: true, readAsBase64: true, writeBase64: true, sha256: true }),
     push: webPush,
-    payment: webPayment,
+    payment: onFirstUse('webPayment', { requestPayment: true }),
     update: webUpdate,
-    audio: webAudio,
+    audio: onFirstUse('webAudio', { playNotificationSound: true }),
     events: createEventBus(),
     clock: { now: () => Date.now() },
   }

@@ -1,8 +1,9 @@
 // This browser's push channel to the stand-in backend. A phone has a push service that is
 // always connected and hands the app received and tapped notifications; a browser has none,
 // so the backend sends them over its own WebSocket (/ws/push?cid=<client id>) as JSON frames
-// {event: "receive" | "click", title, content, payload}. The channel reconnects for as long
-// as the page lives, like the phone's push service.
+// {event: "receive" | "click", title, content, payload}. A lost channel is opened again after
+// 2, 4, 8, 16 and 30 s, the chat socket's back-off; after the fifth failure in a row it stays
+// closed until it is started anew (push.ts: the next time the app listens for notifications).
 import type { PushMessage } from '../types'
 
 export interface PushChannelOptions {
@@ -13,7 +14,8 @@ export interface PushChannelOptions {
   onClick: (msg: PushMessage) => void
 }
 
-const MAX_DELAY = 30000
+/** ms before reconnect attempt n (1-based); no attempt past the last */
+export const PUSH_RETRY_DELAYS = [2000, 4000, 8000, 16000, 30000] as const
 
 export function startPushChannel(o: PushChannelOptions): () => void {
   let ws: WebSocket | null = null
@@ -22,12 +24,11 @@ export function startPushChannel(o: PushChannelOptions): () => void {
   let stopped = false
 
   const retry = () => {
-    if (stopped || timer) return
-    failures++
+    if (stopped || timer || failures >= PUSH_RETRY_DELAYS.length) return
     timer = setTimeout(() => {
       timer = null
       void open()
-    }, Math.min(1000 * 2 ** (failures - 1), MAX_DELAY))
+    }, PUSH_RETRY_DELAYS[failures++])
   }
 
   async function open() {

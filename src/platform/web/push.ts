@@ -25,10 +25,26 @@ async function getClientId(): Promise<string> {
   return id
 }
 
+let stopChannel: (() => void) | null = null
+
+// The backend's push channel is open while the app listens for notifications: the app listens
+// once it has registered this browser under a signed-in member, and stops when the session ends.
+function channelFollowsListeners(): void {
+  const wanted = receiveCbs.size + clickCbs.size > 0
+  if (wanted && !stopChannel) {
+    stopChannel = startPushChannel({ wsBase: SETTINGS.WS_URL_PRODUCTION, clientId: getClientId, onReceive: deliverPushReceive, onClick: deliverPushClick })
+  } else if (!wanted && stopChannel) {
+    stopChannel()
+    stopChannel = null
+  }
+}
+
 function subscribeTo(set: Set<(m: PushMessage) => void>, cb: (m: PushMessage) => void): Unsubscribe {
   set.add(cb)
+  channelFollowsListeners()
   return () => {
     set.delete(cb)
+    channelFollowsListeners()
   }
 }
 
@@ -58,14 +74,6 @@ export const webPush: PushService = {
   onClick: (cb) => subscribeTo(clickCbs, cb),
   // message templates belong to a messaging host the phone app does not run in
   subscribe: () => Promise.reject(new Error('requestSubscribeMessage:fail not supported')),
-  // the backend's push channel (below) needs no permission of the browser
+  // the backend's push channel (push-channel.ts) needs no permission of the browser
   requestSubscription: () => Promise.resolve(),
-}
-
-let stopChannel: (() => void) | null = null
-
-/** Connects this browser to the backend's push channel, once per page. */
-export function startWebPushChannel(wsBase: string = SETTINGS.WS_URL_PRODUCTION): void {
-  if (stopChannel) return
-  stopChannel = startPushChannel({ wsBase, clientId: getClientId, onReceive: deliverPushReceive, onClick: deliverPushClick })
 }

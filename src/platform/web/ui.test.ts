@@ -22,7 +22,13 @@ const vant = vi.hoisted(() => {
 vi.mock('vant', () => ({ ...vant, ActionSheet: {} }))
 
 const { webUi } = await import('./ui')
-const { flush } = await import('@/test/harness')
+// the dialog, action sheet and preview load on first use; loaded once here, so that a test
+// need only let the import's callbacks run
+await import('./ui-overlays')
+/** let the on-demand import and its callbacks run */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
 
 beforeEach(() => {
   webUi.hideToast()
@@ -84,12 +90,12 @@ describe('web ui: toast and loading', () => {
 describe('web ui: modal', () => {
   it('maps the options and both answers', async () => {
     const first = webUi.showModal({ title: '退出登录', content: '确定要退出登录吗？', confirmColor: '#f00' })
-    await flush()
+    await settle()
     expect(vant.dialogs[0].options).toMatchObject({ title: '退出登录', message: '确定要退出登录吗？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#f00', closeOnPopstate: false })
     vant.dialogs[0].answer(true)
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
     const second = webUi.showModal({ content: '只有确定', showCancel: false, confirmText: '知道了' })
-    await flush()
+    await settle()
     expect(vant.dialogs[1].options).toMatchObject({ showCancelButton: false, confirmButtonText: '知道了' })
     vant.dialogs[1].answer(false)
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
@@ -98,11 +104,11 @@ describe('web ui: modal', () => {
   it('shows a second modal only after the first was answered, so neither is lost', async () => {
     const a = webUi.showModal({ content: 'A' })
     const b = webUi.showModal({ content: 'B' })
-    await flush()
+    await settle()
     expect(vant.dialogs.map((d) => d.options.message)).toEqual(['A'])
     vant.dialogs[0].answer(false)
     await expect(a).resolves.toMatchObject({ cancel: true })
-    await flush()
+    await settle()
     expect(vant.dialogs.map((d) => d.options.message)).toEqual(['A', 'B'])
     vant.dialogs[1].answer(true)
     await expect(b).resolves.toMatchObject({ confirm: true })

@@ -1,14 +1,5 @@
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import type { ToastOptions, UiService } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
 const TYPE_BY_ICON = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
@@ -79,74 +70,14 @@ function hideLoading(): void {
   loadingToast = null
 }
 
-// Vant has one dialog instance: a second showDialog while one is open would take it over
-// and leave the first caller waiting for ever. Modals therefore wait their turn.
-let modalQueue: Promise<unknown> = Promise.resolve()
+// The dialog, the action sheet and the image preview load when first used: nothing shows
+// them before the first page has painted. The toast and the loading box, which start-up may
+// show, stay ready.
+const overlays = () => import('./ui-overlays')
 
-function showModal(o: ModalOptions): Promise<ModalResult> {
-  const run = () =>
-    showDialog({
-      title: o.title ?? '',
-      message: o.content ?? '',
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: o.confirmColor,
-      cancelButtonColor: o.cancelColor,
-      // a closed-by-back dialog never answers; the member answers it instead
-      closeOnPopstate: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
-  const result = modalQueue.then(run)
-  modalQueue = result.catch(() => undefined)
-  return result
-}
-
-function showActionSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(false)
-    let settled = false
-    const settle = (done: () => void) => {
-      if (settled) return
-      settled = true
-      done()
-      show.value = false
-      // after the closing transition
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const cancel = () => settle(() => reject(new Error('showActionSheet:fail cancel')))
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: false,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) cancel()
-          },
-          onCancel: cancel,
-          onSelect: (_action: unknown, index: number) => settle(() => resolve({ tapIndex: index })),
-        }),
-    })
-    app.mount(host)
-    show.value = true
-  })
-}
-
-function previewImage(o: { urls: string[]; current?: string | number }): Promise<void> {
-  if (!o.urls.length) return Promise.reject(new Error('previewImage:fail no images'))
-  const at = typeof o.current === 'number' ? o.current : o.current ? o.urls.indexOf(o.current) : 0
-  showImagePreview({ images: o.urls, startPosition: at >= 0 && at < o.urls.length ? at : 0, closeable: true })
-  return Promise.resolve()
-}
+const showModal: UiService['showModal'] = (o) => overlays().then((m) => m.showModal(o))
+const showActionSheet: UiService['showActionSheet'] = (o) => overlays().then((m) => m.showActionSheet(o))
+const previewImage: UiService['previewImage'] = (o) => overlays().then((m) => m.previewImage(o))
 
 async function queryElementRect(selector: string) {
   let el: Element | null = null
@@ -160,4 +91,26 @@ async function queryElementRect(selector: string) {
   return { width: r.width, height: r.height, top: r.top, left: r.left, right: r.right, bottom: r.bottom }
 }
 
-export const webUi: UiService = { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet, previewImage, queryElementRect }
+/** longest wait for a paint: a page that goes hidden meanwhile runs no frame callbacks */
+const PAINT_WAIT_MAX_MS = 1000
+
+function whenPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      resolve()
+    }
+    setTimeout(finish, PAINT_WAIT_MAX_MS)
+    // a hidden page paints nothing
+    if (document.visibilityState === 'hidden') {
+      setTimeout(finish, 0)
+      return
+    }
+    // a frame callback runs right before the frame is painted; a task it queues runs after
+    requestAnimationFrame(() => setTimeout(finish, 0))
+  })
+}
+
+export const webUi: UiService = { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet, previewImage, queryElementRect, whenPainted }

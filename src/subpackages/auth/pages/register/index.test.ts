@@ -12,6 +12,10 @@ import { LoadingManager } from '@/utils/loading'
 import { clearCapturedLogs, getCapturedLogs } from '@/utils/log'
 import RegisterPage from './index.vue'
 
+// The page's console capture prints through the console as it stood when the log module
+// loaded: that console is a spy here, so what the page prints is checked, not shown.
+const printed = vi.hoisted(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
+
 const url = (path: string) => ApiConfig.getApiUrl(path)
 const envelope = (body: unknown = null, message = 'ok', error = 0): ScriptedReply => ({ status: 200, body: { error, body, message } })
 const NUMBER = '13800000099'
@@ -102,6 +106,7 @@ describe('opening and leaving the page', () => {
     expect(w.vm.formData).toMatchObject({ phone: NUMBER, nickname: '小林', gender: '女', residenceProvince: '上海市', residenceCity: '上海市', residenceDistrict: '徐汇区' })
     expect([w.vm.phoneValid, w.vm.nicknameValid, w.vm.residenceValid]).toEqual([true, true, true])
     expect(getCapturedLogs()).toContainEqual(expect.objectContaining({ type: 'info', tag: 'register', content: '注册页面已加载，日志捕获已启用' }))
+    expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^\[\d\d:\d\d:\d\d\] \[INFO\] \[register\]$/), '注册页面已加载，日志捕获已启用')
     unload(w)
   })
 

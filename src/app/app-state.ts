@@ -1,0 +1,87 @@
+// The App's state: its global data and the instance fields beside it. Kept apart from the
+// App's rules (app-root.ts), which load after the first paint, so that the App component can
+// be created with its state before them.
+import type { SocketApp } from '@/app/app-socket'
+import type { KeyboardInfo } from '@/utils/keyboard'
+import type { LocationRecord } from '@/utils/location'
+import type { MemberProfile } from '@/utils/stores/user'
+
+export interface ChatOptions {
+  websocketUrl: string
+  maxMessageLength: number
+  maxImageSize: number
+  messagePageSize: number
+  framework: string
+}
+
+/** What pages read through getApp().globalData. */
+export interface AppGlobalData {
+  userInfo: MemberProfile | Record<string, unknown> | null
+  isLoggedIn: boolean
+  location: LocationRecord | null
+  chatOptions: ChatOptions | null
+  keyboardInfo?: KeyboardInfo
+  screenInfo: Record<string, unknown> | null
+  platformConfig: Record<string, unknown> | null
+  refreshLocation?: () => Promise<unknown>
+  isRefreshingLocation?: boolean
+  unreadCount?: number
+  [field: string]: unknown
+}
+
+export interface ScreenSizes {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+/** The App instance as these rules use it. */
+export interface AppRoot extends SocketApp {
+  globalData: AppGlobalData
+  /** set while the app is in the foreground (the keyboard step reads it) */
+  isAppActive?: boolean
+  /** set by the launch until its own first show, which leaves the daily reset to the launch */
+  launchShowPending: boolean
+  /** the loading monitor is started on the first foreground only */
+  monitorStarted: boolean
+  /** the one member-record fetch in flight, shared by every caller meanwhile */
+  userInfoPromise: Promise<void> | null
+  /** push starts run one after another */
+  pushStart: Promise<void> | null
+  screenSizes: ScreenSizes | null
+  /** set when the App is unmounted: deferred work then does nothing */
+  isAppGone: boolean
+  appTimers: Set<Timer>
+  appEventHandlers: [string, (...args: any[]) => void][]
+}
+
+export function createGlobalData(): AppGlobalData {
+  return {
+    userInfo: null,
+    isLoggedIn: false,
+    location: null,
+    chatOptions: null,
+    screenInfo: null,
+    platformConfig: null,
+  }
+}
+
+/** The instance fields beside globalData, as the App starts with them. */
+export function createAppFields(): Omit<AppRoot, 'globalData'> {
+  return {
+    isAppActive: undefined,
+    launchShowPending: false,
+    monitorStarted: false,
+    userInfoPromise: null,
+    pushStart: null,
+    globalWebSocketListener: null,
+    screenSizes: null,
+    isAppGone: false,
+    appTimers: new Set(),
+    appEventHandlers: [],
+  }
+}

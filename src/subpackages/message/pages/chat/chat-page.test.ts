@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { cardLines, cityName, mergeNewest, quoteViewOf } from './chat-page'
+import type { ChatMessage } from './chat-records'
+
+const entry = (id: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
+  id, type: 'text', content: `m${id}`, isSelf: false, sendTime: '', time: '', showDateTime: false, dateTimeText: '', ...over,
+})
+
+describe('the member card', () => {
+  it.each<[unknown, string]>([
+    ['上海市浦东新区', '上海市'],
+    ['浙江省杭州市西湖区', '浙江省杭州市'],
+    ['Shanghai 上海市', '上海市'],
+    ['江苏', '江苏'],
+    ['', ''],
+    [null, ''],
+  ])('the city of %s is %s', (text, city) => {
+    expect(cityName(text)).toBe(city)
+  })
+
+  it('shows only the facts the record holds, in order', () => {
+    expect(cardLines({ age: 30, height: 180, constellation: '天秤座', location: '广东省深圳市南山区', school: '复旦大学', education: '硕士', hukou: '江苏省南京市', hometown: '湖南' })).toEqual({
+      first: ['30岁', '180cm', '天秤座'],
+      second: ['广东省深圳市', '复旦大学·硕士', '户籍:江苏省南京市', '老家:湖南'],
+    })
+    expect(cardLines({ city: '上海', location: '北京市', education: '本科', car: '有车' }).second).toEqual(['上海', '本科', '有车'])
+    expect(cardLines({})).toEqual({ first: [], second: [] })
+  })
+})
+
+describe('the newest page merged after a reconnect', () => {
+  it.each<[string, number[], number[], number[]]>([
+    ['older pages stay in front, the page replaces its part', [1, 2, 3, 4, 5], [4, 5, 6, 7], [1, 2, 3, 4, 5, 6, 7]],
+    ['an own send already listed is taken once', [1, 2, 9], [2, 9, 10], [1, 2, 9, 10]],
+    ['an empty page changes nothing', [1, 2], [], [1, 2]],
+    ['an entry listed after the page was read stays behind it', [5, 6, 12], [5, 6, 7], [5, 6, 7, 12]],
+  ])('%s', (_, listed, page, merged) => {
+    expect(mergeNewest(listed.map((id) => entry(id)), page.map((id) => entry(id))).map((e) => e.id)).toEqual(merged)
+  })
+})
+
+describe('the quote block of an entry', () => {
+  const self = { nickname: '林晓', avatarUrl: 'me.png' }
+  const other = { nickname: '陈默', avatarUrl: 'chen.png' }
+
+  it.each<[string, Partial<ChatMessage>, ChatMessage[], { isImage: boolean; nickname: string; avatar: string }]>([
+    ['sender fields given', { quoteId: 1, quoteSenderNickname: '小周', quoteSenderAvatar: 'z.png', quoteTextContent: 'x' }, [], { isImage: false, nickname: '小周', avatar: 'z.png' }],
+    ['the quoted own entry is listed', { quoteId: 1, quoteSenderAvatar: '  ' }, [entry(1, { isSelf: true })], { isImage: false, nickname: '林晓', avatar: 'me.png' }],
+    ['the quoted entry of the other side is listed', { quoteId: 1 }, [entry(1)], { isImage: false, nickname: '陈默', avatar: 'chen.png' }],
+    ['nothing known', { quoteId: 1 }, [], { isImage: false, nickname: '会员', avatar: '' }],
+    ['a picture by its type', { quoteId: 1, quoteMessageType: 2 }, [], { isImage: true, nickname: '会员', avatar: '' }],
+    ['a picture by its URL', { quoteId: 1, quoteMessageType: 1, quoteImageUrl: 'a.jpg' }, [], { isImage: true, nickname: '会员', avatar: '' }],
+  ])('%s', (_, over, list, view) => {
+    expect(quoteViewOf(entry(9, over), list, self, other)).toEqual(view)
+  })
+})

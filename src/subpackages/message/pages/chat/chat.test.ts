@@ -1,0 +1,440 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { mem, settleTimers } from '@/test/harness'
+import { API, TOKEN, useApiTestSession } from '@/test/api'
+import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import { platform } from '@/platform'
+import { callHook } from '@/platform/runtime/hooks'
+import { publishEnv, resetEnvForTests } from '@/utils/env'
+import { useMessageStore } from '@/utils/stores/message'
+import { useUserStore } from '@/utils/stores/user'
+import type { ServerChatMessage } from '@/utils/api/chat'
+import ChatPage from './chat.vue'
+
+useApiTestSession({ answerAll: false, fakeTimers: true })
+
+const ME = 'LM0000000001'
+const OTHER = 'LM0000000011'
+const SESSION = 9
+const T0 = Date.UTC(2026, 4, 1, 2, 0, 0)
+
+const envelope = (body: unknown, error = 0, message = 'ok'): ScriptedReply => ({ status: 200, body: { error, body, message } })
+
+/** Message `n` of the conversation, one minute apart; odd ones are the member's own. */
+function serverMessage(n: number, over: Partial<ServerChatMessage> = {}): ServerChatMessage {
+  return { id: n, senderNo: n % 2 ? ME : OTHER, msgType: 'text', content: `消息${n}`, sendTime: new Date(T0 + n * 60000).toISOString(), status: 0, readFlag: false, ...over }
+}
+
+/** A backend holding `count` messages; `conversation` can grow while the test runs. */
+function fakeConversation(count: number, sessionId: number | null = SESSION) {
+  const conversation = Array.from({ length: count }, (_, i) => serverMessage(i + 1))
+  mem().reply('POST', API + '/member/chat/messages', (req: SentRequest) => {
+    const { page, size } = req.data as { page: number; size: number }
+    const newestFirst = [...conversation].reverse()
+    return envelope({ messages: newestFirst.slice((page - 1) * size, page * size), hasMore: page * size < newestFirst.length, sessionId })
+  })
+  return conversation
+}
+
+function limit(over: Record<string, unknown> = {}) {
+  mem().reply('GET', API + '/member/chat/limit', envelope({ unlimited: true, limit: 0, currentCount: 0, remainingCount: 0, allowed: true, ...over }))
+}
+
+let wrapper: VueWrapper<any> | null = null
+beforeEach(() => {
+  vi.setSystemTime(T0 + 100 * 60000)
+  setActivePinia(createPinia())
+  useUserStore().setToken(TOKEN)
+  useUserStore().setUserInfo({ memberNo: ME, nickname: '林晓', avatarUrl: 'http://img/me.png' } as any)
+  mem().reply('*', /./, envelope(null))
+  mem().reply('GET', API + `/member/info/${OTHER}`, envelope({ memberNo: OTHER, nickname: '陈默', avatarUrl: 'http://img/chen.png', age: 30, city: '上海市' }))
+  mem().reply('POST', API + '/member/chat/reset-daily-count', envelope(null, 400, '无需重置'))
+  limit()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+const report = (e: unknown) => {
+  throw e
+}
+
+async function open(query: Record<string, string> = { targetMemberNo: OTHER }): Promise<VueWrapper<any>> {
+  wrapper = mount(ChatPage, { attachTo: globalThis.document.body })
+  callHook(wrapper.vm, 'onLoad', [query], report)
+  callHook(wrapper.vm, 'onShow', [], report)
+  await settleTimers()
+  return wrapper
+}
+/** past the 300 ms gate after the first scroll to the end */
+async function openSettled(query?: Record<string, string>) {
+  const w = await open(query)
+  await vi.advanceTimersByTimeAsync(300)
+  await settleTimers()
+  return w
+}
+
+const ids = (w: VueWrapper<any>) => w.vm.messageList.map((m: { id: number }) => m.id)
+const pageRequests = () => mem().sentTo('/member/chat/messages').map((r) => (r.data as { page: number }).page)
+const sends = () => mem().sentTo('/member/chat/send').map((r) => r.data as Record<string, unknown>)
+const lastToast = () => mem().toasts[mem().toasts.length - 1]?.title
+const lastModal = () => mem().modals[mem().modals.length - 1]?.content
+
+async function scrollTo(w: VueWrapper<any>, top: number) {
+  const el = w.find('.chat-list').element as HTMLElement
+  el.scrollTop = top
+  await w.find('.chat-list').trigger('scroll')
+  await settleTimers()
+}
+
+async function type(w: VueWrapper<any>, text: string) {
+  const box = w.find('.chat-input__box')
+  ;(box.element as HTMLTextAreaElement).value = text
+  await box.trigger('input')
+}
+
+const frame = (over: Record<string, unknown> = {}, message: Partial<ServerChatMessage> = {}) => ({
+  type: 'newMessage', sessionId: SESSION, senderNo: OTHER, message: { ...serverMessage(100), senderNo: OTHER, ...message }, ...over,
+})
+
+describe('history', () => {
+  it('pages 30, 30, 5 from the top, then hasMore is false; nothing loads in the first 300 ms', async () => {
+    fakeConversation(65)
+    const w = await open()
+    expect(ids(w)).toHaveLength(30)
+    expect(ids(w)[29]).toBe(65)
+    expect(mem().sentTo('/member/chat/messages')[0].data).toEqual({ targetMemberNo: OTHER, page: 1, size: 30 })
+    await scrollTo(w, 20)
+    expect(pageRequests()).toEqual([1])
+
+    await vi.advanceTimersByTimeAsync(300)
+    for (const expected of [60, 65]) {
+      await scrollTo(w, 20)
+      expect(ids(w)).toHaveLength(expected)
+    }
+    expect(ids(w)[0]).toBe(1)
+    expect(w.vm.hasMore).toBe(false)
+    await scrollTo(w, 20)
+    expect(pageRequests()).toEqual([1, 2, 3])
+    // the first entry of each page carries its date line; the end line is always there
+    expect(w.vm.messageList[0].showDateTime).toBe(true)
+    expect(w.find('.chat-list__end').text()).toBe('没有更多消息了')
+  })
+
+  it('an older page shifted by messages that arrived since page 1 adds each message once', async () => {
+    const conversation = fakeConversation(65)
+    const w = await openSettled()
+    conversation.push(serverMessage(66), serverMessage(67))
+    platform.events.emit('chatMessageReceived', frame({}, { id: 66 }))
+    await scrollTo(w, 20)
+    // page 2 now starts one message later: 38 down to 8, of which 36 and 37 are listed
+    expect(ids(w)).toEqual(Array.from({ length: 59 }, (_, i) => i + 8))
+  })
+
+  it('a failed older page steps the page back and says "加载失败"', async () => {
+    fakeConversation(65)
+    const w = await openSettled()
+    mem().reply('POST', API + '/member/chat/messages', { fail: 'request:fail timeout' })
+    await scrollTo(w, 20)
+    // the request layer's own repeats first
+    await vi.advanceTimersByTimeAsync(10000)
+    await settleTimers()
+    expect(w.vm.currentPage).toBe(1)
+    expect(lastToast()).toBe('加载失败')
+    expect(w.vm.isLoadingMore).toBe(false)
+  })
+
+  it('each show clears the chat unread count without creating the message store', async () => {
+    fakeConversation(3)
+    const changed: unknown[] = []
+    platform.events.on('unreadCountChanged', (n) => changed.push(n))
+    mem().store.set('chat_unread_count', 4)
+    await open()
+    expect(mem().store.get('chat_unread_count')).toBe(0)
+    expect(changed).toEqual([0])
+    expect(getActivePinia()!.state.value.message).toBeUndefined()
+  })
+
+  it('a message store the app already made is cleared', async () => {
+    fakeConversation(3)
+    useMessageStore().unreadCount = 5
+    await open()
+    expect(useMessageStore().unreadCount).toBe(0)
+  })
+})
+
+describe('live frames', () => {
+  it.each<[string, unknown, number[]]>([
+    ['same session as a number', frame(), [1, 2, 3, 100]],
+    ['same session as text', frame({ sessionId: String(SESSION) }), [1, 2, 3, 100]],
+    ['another session', frame({ sessionId: 10 }), [1, 2, 3]],
+    ['a push payload', { type: 'chat', sessionId: SESSION, message: serverMessage(100) }, [1, 2, 3]],
+    ['an id already listed', frame({}, { id: 2 }), [1, 2, 3]],
+  ])('a new message: %s', async (_, payload, expected) => {
+    fakeConversation(3)
+    const w = await openSettled()
+    platform.events.emit('chatMessageReceived', payload)
+    await settleTimers()
+    expect(ids(w)).toEqual(expected)
+    if (expected.length === 4) {
+      expect(w.vm.messageList[3]).toMatchObject({ isSelf: false, readFlag: true })
+      expect(w.findAll('.chat-entry').at(-1)!.find('.chat-entry__read').text()).toBe('已读')
+    }
+  })
+
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['[13, 15]', { readMessageIds: [13, 15] }, [13, 15]],
+    ['[]', { readMessageIds: [] }, [11, 13, 15]],
+    ['no field', {}, [11, 13, 15]],
+  ])('a read receipt with %s', async (_, fields, read) => {
+    fakeConversation(15)
+    const w = await openSettled()
+    const before = w.vm.messageList.filter((m: any) => m.id < 11 && m.isSelf).map((m: any) => m.readFlag)
+    platform.events.emit('chatMessageRead', { type: 'readReceipt', sessionId: SESSION, ...fields })
+    await settleTimers()
+    const own = w.vm.messageList.filter((m: any) => m.isSelf && m.id >= 11)
+    expect(own.filter((m: any) => m.readFlag).map((m: any) => m.id)).toEqual(read)
+    if (read.length === 2) expect(w.vm.messageList.filter((m: any) => m.id < 11 && m.isSelf).map((m: any) => m.readFlag)).toEqual(before)
+  })
+
+  it('the other member\'s revoke shows at once as the notice, in place', async () => {
+    fakeConversation(4)
+    const w = await openSettled()
+    platform.events.emit('websocketMessage', { type: 'messageStatusChange', sessionId: SESSION, message: { messageId: 2, status: 2, action: 'revoke' } })
+    await settleTimers()
+    expect(w.vm.messageList[1]).toMatchObject({ id: 2, type: 'system', content: '对方撤回了一条消息' })
+  })
+
+  it('a new conversation takes the session from the first send and then hears live frames', async () => {
+    fakeConversation(0, null)
+    mem().reply('POST', API + '/member/chat/send', envelope({ id: 501, sessionId: 77, sendTime: '' }))
+    const w = await openSettled()
+    expect(w.vm.sessionId).toBeNull()
+    await type(w, '你好')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    platform.events.emit('chatMessageReceived', frame({ sessionId: 77 }, { id: 502 }))
+    await settleTimers()
+    expect(ids(w)).toEqual([501, 502])
+  })
+
+  it('a send reply without a session reloads page 1 for it', async () => {
+    const conversation = fakeConversation(0, null)
+    mem().reply('POST', API + '/member/chat/send', envelope({ id: 1 }))
+    const w = await openSettled()
+    conversation.push(serverMessage(1))
+    mem().reply('POST', API + '/member/chat/messages', envelope({ messages: [serverMessage(1)], hasMore: false, sessionId: 78 }))
+    await type(w, '你好')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    expect(w.vm.sessionId).toBe(78)
+    expect(ids(w)).toEqual([1])
+  })
+
+  it('hiding removes the page\'s handlers: frames are no longer taken', async () => {
+    fakeConversation(3)
+    const w = await openSettled()
+    callHook(w.vm, 'onHide', [], report)
+    platform.events.emit('chatMessageReceived', frame())
+    await settleTimers()
+    expect(ids(w)).toEqual([1, 2, 3])
+  })
+
+  it('after a reconnect the newest page is read again and merged by id', async () => {
+    const conversation = fakeConversation(40)
+    const w = await openSettled()
+    await scrollTo(w, 20)
+    expect(ids(w)).toHaveLength(40)
+    conversation.push(serverMessage(41), serverMessage(42))
+    platform.events.emit('socketReconnected')
+    await settleTimers()
+    expect(ids(w)).toEqual(Array.from({ length: 42 }, (_, i) => i + 1))
+  })
+})
+
+describe('sending and the daily limit', () => {
+  it('unlimited: no counter, no refusal', async () => {
+    fakeConversation(2)
+    mem().reply('POST', API + '/member/chat/send', envelope({ id: 300, sessionId: SESSION }))
+    const w = await openSettled()
+    expect(w.find('.chat-input__counter').exists()).toBe(false)
+    for (const t of ['一', '二']) {
+      await type(w, t)
+      await w.find('.chat-input__send').trigger('click')
+      await settleTimers()
+    }
+    expect(sends()).toHaveLength(2)
+  })
+
+  it('limit 5 with 1 left: one text, then the refusal naming 5; a picture still goes', async () => {
+    fakeConversation(2)
+    limit({ unlimited: false, limit: 5, currentCount: 4, remainingCount: 1, allowed: true })
+    mem().reply('POST', API + '/member/chat/send', envelope({ id: 300, sessionId: SESSION }))
+    mem().reply('UPLOAD', /upload-image/, envelope({ imageUrl: 'http://img/p.jpg' }))
+    mem().files.set('memory://image/1.jpg', { size: 2048 } as any)
+    const w = await openSettled()
+    expect(w.find('.chat-input__counter').text()).toBe('1')
+    await type(w, '你好')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    expect(w.find('.chat-input__counter').text()).toBe('0')
+    expect(w.vm.chatLimitInfo).toMatchObject({ remainingCount: 0, currentCount: 5 })
+    await type(w, '在吗')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    expect(sends()).toHaveLength(1)
+    expect(lastModal()).toBe('今日发起的聊天数量【5】已经用完')
+    expect(w.vm.inputContent).toBe('在吗')
+
+    await w.find('.chat-input__icon--photo').trigger('click')
+    await settleTimers()
+    expect(sends()).toHaveLength(2)
+    expect(sends()[1]).toEqual({ receiverMemberNo: OTHER, msgType: 'image', content: '', imageUrl: 'http://img/p.jpg', imageSize: 2048 })
+    expect(w.vm.chatLimitInfo).toMatchObject({ remainingCount: 0, currentCount: 5 })
+  })
+
+  it.each<[string, ScriptedReply, string]>([
+    ['refused', { status: 403, body: { error: 403, body: null, message: '今日发起的聊天数量【5】已经用完' } }, '今日发起的聊天数量【5】已经用完'],
+    ['lost', { fail: 'request:fail timeout' }, '发送失败'],
+  ])('a %s text changes no count and keeps the text', async (_, reply, shown) => {
+    fakeConversation(2)
+    limit({ unlimited: false, limit: 5, currentCount: 2, remainingCount: 3, allowed: true })
+    mem().reply('POST', API + '/member/chat/send', reply)
+    const w = await openSettled()
+    await type(w, '你好')
+    await w.find('.chat-input__send').trigger('click')
+    await vi.advanceTimersByTimeAsync(10000)
+    await settleTimers()
+    expect(w.vm.chatLimitInfo).toMatchObject({ remainingCount: 3, currentCount: 2 })
+    expect(ids(w)).toEqual([1, 2])
+    expect(w.vm.inputContent).toBe('你好')
+    expect([lastToast(), lastModal()]).toContain(shown)
+  })
+
+  it('a plain text sends exactly three keys, typed emoji glyphs as codes', async () => {
+    fakeConversation(2)
+    mem().reply('POST', API + '/member/chat/send', envelope({ id: 300, sessionId: SESSION }))
+    const w = await openSettled()
+    await type(w, '  早\u{1F60E}  ')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    expect(sends()).toEqual([{ receiverMemberNo: OTHER, msgType: 'text', content: '早[酷]' }])
+    expect(w.vm.messageList[2]).toMatchObject({ id: 300, isSelf: true, content: '早[酷]', readFlag: false })
+    expect(w.vm.inputContent).toBe('')
+  })
+
+  it('quotes: a picture quote carries its URL, an emoji quote its code, a revoked one is dropped', async () => {
+    const conversation = fakeConversation(0)
+    conversation.push(
+      serverMessage(1, { senderNo: OTHER, msgType: 'image', content: '[图片]', imageUrl: 'http://img/a.jpg' }),
+      serverMessage(2, { senderNo: OTHER, content: '[微笑]' }),
+      serverMessage(3, { senderNo: ME, content: '我的话' }),
+    )
+    mem().reply('POST', API + '/member/chat/send', envelope({ id: 300, sessionId: SESSION }))
+    mem().reply('POST', API + '/member/chat/revoke', envelope(null))
+    const w = await openSettled()
+    const [picture, emoji, own] = w.vm.messageList
+    expect(emoji.type).toBe('emoji')
+
+    w.vm.onQuote(picture)
+    await type(w, '好看')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    w.vm.onQuote(emoji)
+    await type(w, '哈')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    w.vm.onQuote(own)
+    await w.vm.onRevoke(own)
+    await settleTimers()
+    expect(w.vm.messageList[2]).toMatchObject({ type: 'system', content: '你撤回了一条消息' })
+    await type(w, '算了')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+
+    expect(sends()).toEqual([
+      { receiverMemberNo: OTHER, msgType: 'text', content: '好看', quoteId: 1, quoteContent: 'http://img/a.jpg' },
+      { receiverMemberNo: OTHER, msgType: 'text', content: '哈', quoteId: 2, quoteContent: '[微笑]' },
+      { receiverMemberNo: OTHER, msgType: 'text', content: '算了' },
+    ])
+    expect(w.vm.quoteMessage).toBeNull()
+    // the emoji quote shows as the emoji in the quote block of the new entry
+    const quoted = w.findAll('.chat-entry').find((e) => e.text().includes('哈'))!
+    expect(quoted.find('.quote-block .inline-emoji').attributes('src')).toBe('/static/emojis/smile.png')
+    expect(quoted.find('.quote-block__name').text()).toBe('陈默')
+  })
+
+  it('two taps on "发送" while a send runs send once', async () => {
+    fakeConversation(2)
+    mem().reply('POST', API + '/member/chat/send', { ...envelope({ id: 300, sessionId: SESSION }), delay: 500 })
+    const w = await openSettled()
+    await type(w, '你好')
+    await w.find('.chat-input__send').trigger('click')
+    await w.find('.chat-input__send').trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    await settleTimers()
+    expect(sends()).toHaveLength(1)
+    expect(ids(w)).toEqual([1, 2, 300])
+  })
+
+  it('no stored token: no upload, "请先登录", the sign-in page 1500 ms later', async () => {
+    fakeConversation(2)
+    const w = await openSettled()
+    mem().store.delete('auth_token')
+    await w.find('.chat-input__icon--photo').trigger('click')
+    await settleTimers()
+    expect(lastToast()).toBe('请先登录')
+    expect(mem().sent.filter((r) => r.kind === 'upload')).toHaveLength(0)
+    expect(mem().navLog.filter((n) => n.op === 'navigateTo')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(mem().navLog.filter((n) => n.op === 'navigateTo').map((n) => n.url)).toEqual(['/subpackages/auth/pages/login/index'])
+  })
+})
+
+describe('the assistant button', () => {
+  beforeEach(() => {
+    resetEnvForTests()
+    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667 }
+    publishEnv()
+  })
+
+  it('starts at (W - 60, H / 4), stops at the edges, and a 1000 ms hold drags without moving', async () => {
+    fakeConversation(1)
+    const w = await openSettled()
+    const button = w.find('.assistant-button')
+    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 315, y: 166.75 })
+    const at = (x: number, y: number) => ({ touches: [{ pageX: x, pageY: y, clientX: x, clientY: y }] })
+    await button.trigger('touchstart', at(340, 190))
+    await button.trigger('touchmove', at(-400, -600))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 5, y: 100 })
+    await button.trigger('touchend')
+
+    await button.trigger('touchstart', at(30, 120))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.vm.floatingButton).toMatchObject({ isDragging: true, isPressed: true })
+    await button.trigger('touchend')
+    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 5, y: 100 })
+    expect(w.vm.showChatAssistant).toBe(false)
+  })
+
+  it.each<[number, number[]]>([
+    [3, [1, 2, 3]],
+    [40, [36, 37, 38, 39, 40]],
+  ])('a tap stores the context with %i entries listed, and a chosen reply fills the box', async (count, stored) => {
+    fakeConversation(count)
+    const w = await openSettled()
+    if (count > 30) await scrollTo(w, 20)
+    await type(w, '打了一半')
+    await w.find('.assistant-button').trigger('click')
+    const context = mem().store.get('chat_assistant_context') as any
+    expect(context.messageList.map((m: any) => m.id)).toEqual(stored)
+    expect(context).toMatchObject({ sessionId: SESSION, memberInfo: { memberNo: OTHER }, currentUser: { memberNo: ME } })
+    expect(w.vm.showChatAssistant).toBe(true)
+    platform.events.emit('ai-reply-selected', { content: '周末一起去看展吧' })
+    await settleTimers()
+    expect((w.find('.chat-input__box').element as HTMLTextAreaElement).value).toBe('周末一起去看展吧')
+  })
+})
