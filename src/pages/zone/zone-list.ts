@@ -105,6 +105,7 @@ export class ZoneListLoader {
   async loadUsers(): Promise<LoadOutcome> {
     const s = this.state
     const { page, gen } = this.begin()
+    let outcome: LoadOutcome
     try {
       const body = (await MemberApi.getMemberList(zoneQuery(s)))?.body as Body
       if (gen !== this.generation) return 'stale'
@@ -114,12 +115,14 @@ export class ZoneListLoader {
         s.memberList = []
         s.loadingStatus = 'noMore'
       }
-      // a search that overtook a pull-to-refresh ends its indicator too
-      s.isRefreshing = false
-      return 'done'
+      outcome = 'done'
     } catch (e) {
       if (gen !== this.generation) return 'stale'
-      return this.failed(page, e)
+      outcome = this.failed(page, e)
     }
+    // a search that overtook a pull-to-refresh ends its indicator too, whatever its outcome:
+    // the refresh's own reply is dropped and would never end it
+    s.isRefreshing = false
+    return outcome
   }
 }
