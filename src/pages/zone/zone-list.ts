@@ -66,6 +66,9 @@ export class ZoneListLoader {
     const own = this.own()
     const rest = own ? content.filter((m) => m?.memberNo !== own) : content
     this.state.memberList = page <= 1 ? rest : [...this.state.memberList, ...rest]
+    // the counter names the page the rows end with: a next page that landed before this
+    // page 1 (asked while a search was out) is asked for again
+    this.state.pageNum = page
     this.state.totalPages = totalPages ?? 0
     // without a page count the count never ends the list
     const last = totalPages !== null && page >= totalPages
