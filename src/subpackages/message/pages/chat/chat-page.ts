@@ -229,7 +229,7 @@ export function assistantContext(sessionId: number | string | null | undefined, 
 // ---------------------------------------------------------------- the rendered window
 // A long conversation is not drawn whole: only a window of at most WINDOW_MAX entries is in
 // the document, moved by WINDOW_STEP as the member scrolls; the list itself stays whole.
-export const WINDOW_MAX = 90
+export const WINDOW_MAX = 60
 export const WINDOW_STEP = 30
 
 export interface EntryWindow {

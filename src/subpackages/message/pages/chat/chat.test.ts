@@ -123,6 +123,18 @@ describe('history', () => {
     expect(w.find('.chat-list__end').text()).toBe('没有更多消息了')
   })
 
+  it('a long conversation keeps 60 entries in the document and brings the newest back at a new message', async () => {
+    fakeConversation(100)
+    const w = await openSettled()
+    for (let i = 0; i < 3; i++) await scrollTo(w, 20)
+    expect(ids(w)).toHaveLength(100)
+    const shown = () => w.findAll('.chat-entry').map((e) => Number(e.attributes('data-id')))
+    expect(shown()).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+    platform.events.emit('chatMessageReceived', frame({}, { id: 101 }))
+    await settleTimers()
+    expect(shown()).toEqual(Array.from({ length: 60 }, (_, i) => i + 42))
+  })
+
   it('an older page shifted by messages that arrived since page 1 adds each message once', async () => {
     const conversation = fakeConversation(65)
     const w = await openSettled()
