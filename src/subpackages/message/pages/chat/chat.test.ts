@@ -266,6 +266,28 @@ describe('live frames', () => {
   })
 })
 
+describe('the message menu', () => {
+  it('a finger held 500 ms on a bubble opens the menu at the touch; a moved finger does not', async () => {
+    fakeConversation(3)
+    const w = await openSettled()
+    const bubble = w.findAll('.bubble')[1]
+    const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
+    await bubble.trigger('touchstart', touch(100, 300))
+    await bubble.trigger('touchmove', touch(100, 330))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.vm.showMessageMenu).toBe(false)
+    await bubble.trigger('touchstart', touch(100, 300))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(w.vm.showMessageMenu).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.vm.showMessageMenu).toBe(true)
+    expect(w.vm.menuPosition).toEqual({ x: 100, y: 300 })
+    expect(w.vm.selectedMessage.id).toBe(2)
+    await w.vm.$nextTick()
+    expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '复制'])
+  })
+})
+
 describe('sending and the daily limit', () => {
   it('unlimited: no counter, no refusal', async () => {
     fakeConversation(2)
