@@ -112,6 +112,8 @@ test.describe('album, posts and the member detail page', () => {
     await expect(post.locator('[data-test=post-text]')).toHaveText('周末去了滨江步道，晚霞很美')
     await expect(post.locator('[data-test=post-image]')).toHaveCount(1)
     await shot(p2, 'album-detail-top')
+    await detail.locator('[data-test=detail-album]').scrollIntoViewIfNeeded()
+    await shot(p2, 'album-detail-album')
 
     // like
     await expect(post.locator('[data-test=like-count]')).toHaveText('0')
