@@ -115,6 +115,7 @@ test.describe('album, posts and the member detail page', () => {
     await expect(post.locator('[data-test=post-text]')).toHaveText('周末去了滨江步道，晚霞很美')
     await expect(post.locator('[data-test=post-image]')).toHaveCount(1)
     await shot(p2, 'album-detail-top')
+    await expect(p2.locator('.van-toast:visible')).toHaveCount(0)
     await detail.locator('[data-test=detail-album]').scrollIntoViewIfNeeded()
     await shot(p2, 'album-detail-album')
 
