@@ -9,7 +9,7 @@
 // kit has); image decoders read the format from the file's signature.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import {
   ICON_ARROW_DOWN,
   ICON_AVATAR_VERIFIED,

@@ -2,7 +2,7 @@
 // Run: npx tsx scripts/make-editor-icons.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { png, polygon, rotate, roundRect, segment, union } from './icon-kit'
 
 // a pencil lying at 45°: body, a gap, the cap; the point at the lower left

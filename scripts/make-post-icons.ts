@@ -3,7 +3,7 @@
 // load. Run: npx tsx scripts/make-post-icons.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { circle, cut, heart, outline, png, pngLayers, polygon, polyline, rotate, roundRect, segment, union } from './icon-kit'
 
 const GREY = '#9A9AA6'

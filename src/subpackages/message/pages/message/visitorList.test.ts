@@ -153,12 +153,16 @@ describe('the match runs', () => {
   it.each<[string, string, RegExp, string]>([
     ['ai_match', '很遗憾，没有匹配到有眼缘的伴侣，建议您调整择偶标准或重新上传高质量头像试试', /ai-eye-match/, 'AI匹配不支持刷新'],
     ['smart_match', '很遗憾，暂未找到合适的匹配对象，请调整择偶标准试试', /smart-match/, '智能匹配不支持刷新'],
-  ])('%s with an empty result: the modal, then one page back', async (type, text, path) => {
+  ])('%s with an empty result: the modal, then one page back; a pull gives its refusal', async (type, text, path, refusal) => {
     mem().reply('POST', path, success([]))
-    await open(`?type=${type}`)
+    const vm = await open(`?type=${type}`)
     expect(mem().modals.map((m) => [m.title, m.content, m.showCancel, m.confirmText])).toEqual([['提示', text, false, '我知道了']])
     expect(mem().navLog).toContainEqual({ op: 'navigateBack', delta: 1 })
     expect(names()).toEqual([])
+    vm.onRefresh()
+    await settleTimers()
+    expect([titles().at(-1), vm.refreshing]).toEqual([refusal, false])
+    expect(mem().sent.filter((r) => path.test(r.path))).toHaveLength(1)
   })
 
   it('a refused match toasts the server\'s message and shows the empty text', async () => {
