@@ -108,10 +108,14 @@ test.describe('album, posts and the member detail page', () => {
     await expect(detail.locator('[data-test=detail-nickname]')).toHaveText('林晓')
     await expect(detail.locator('[data-test=detail-album-photo]')).toHaveCount(albumBefore + 1)
     await expect(detail.locator('[data-test=detail-album]')).toContainText(`相册(${albumBefore + 1}张)`)
+    // opened straight from a link, the page still sizes its grid by the screen
+    const photo = await detail.locator('[data-test=detail-album-photo]').first().boundingBox()
+    expect([Math.round(photo!.width), Math.round(photo!.height)]).toEqual([83, 110])
     const post = detail.locator('[data-test=post-item]').first()
     await expect(post.locator('[data-test=post-text]')).toHaveText('周末去了滨江步道，晚霞很美')
     await expect(post.locator('[data-test=post-image]')).toHaveCount(1)
     await shot(p2, 'album-detail-top')
+    await expect(p2.locator('.van-toast:visible')).toHaveCount(0)
     await detail.locator('[data-test=detail-album]').scrollIntoViewIfNeeded()
     await shot(p2, 'album-detail-album')
 

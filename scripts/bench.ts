@@ -34,6 +34,8 @@ interface Run {
   longTasks: number
   longTaskMs: number
   heapBytes: number
+  /** what the first load's scripts and styles took on the wire */
+  transferBytes: number
   /** fetched before the tab bar showed: the first load */
   js: string[]
   css: string[]
@@ -99,15 +101,17 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       longTasks: long.length,
       longTaskMs: long.reduce((a, b) => a + b, 0),
       // what the page fetched, split at the frame that showed the tab bar
-      resources: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+      resources: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, transfer: e.transferSize })),
     };
-  })()`)) as Omit<Run, 'heapBytes' | 'js' | 'css' | 'laterJs' | 'laterCss'> & { resources: { path: string; start: number }[] }
+  })()`)) as Omit<Run, 'heapBytes' | 'js' | 'css' | 'laterJs' | 'laterCss' | 'transferBytes'> & { resources: { path: string; start: number; transfer: number }[] }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   await context.close()
   const { resources, ...figures } = m
   const pick = (ext: string, first: boolean) => [...new Set(resources.filter((r) => r.path.endsWith(ext) && r.start <= m.tabBarVisible === first).map((r) => r.path))]
-  return { ...figures, heapBytes: heap.usedSize, js: pick('.js', true), css: pick('.css', true), laterJs: pick('.js', false), laterCss: pick('.css', false) }
+  // bytes on the wire (headers and the body as sent, compressed or not) of the first load's scripts and styles
+  const transferBytes = resources.filter((r) => /\.(js|css)$/.test(r.path) && r.start <= m.tabBarVisible).reduce((a, r) => a + r.transfer, 0)
+  return { ...figures, heapBytes: heap.usedSize, transferBytes, js: pick('.js', true), css: pick('.css', true), laterJs: pick('.js', false), laterCss: pick('.css', false) }
 }
 
 const median = (xs: number[]) => {
@@ -188,6 +192,7 @@ async function main(): Promise<void> {
   console.log(`home tab, no session: ${RUNS} runs, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}`)
   console.log(`first-load JS    ${allJs.size} files, ${kb(js.raw)} raw, ${kb(js.gz)} gz (${((js.gz / builtJs.gz) * 100).toFixed(0)}% of the app's ${kb(builtJs.gz)} gz)`)
   console.log(`first-load CSS   ${allCss.size} files, ${kb(css.raw)} raw, ${kb(css.gz)} gz`)
+  console.log(`  on the wire     ${kb(pick((r) => r.transferBytes))} median (JS and CSS as the server sent them)`)
   const graph = entryGraph()
   if (graph) {
     const own = (paths: Set<string>) => [...paths].filter((p) => graph.has(p))

@@ -220,3 +220,39 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     return ok(null, '重置成功')
   }))
 }
+
+/**
+ * Test control: a conversation of `count` texts between `from` and `to` (alternating when
+ * `alternate`), back-dated a minute apart; or, with `intervalMs`, sent from `from` one by one
+ * that many ms apart, each pushed live to `to` as a real send would.
+ * POST /__test/chat-messages { from, to, count, alternate?, intervalMs? }
+ */
+export function registerChatTestControl(router: Router, store: Store, hub: SocketHub): void {
+  const w = () => world(store)
+  router.post('/__test/chat-messages', (ctx) => {
+    const b = (ctx.body ?? {}) as { from?: string; to?: string; count?: number; alternate?: boolean; intervalMs?: number }
+    const a = activeMember(store, b.from)
+    const z = activeMember(store, b.to)
+    const count = int(b.count, 1, 1, 5000)
+    if (!a || !z || a.memberNo === z.memberNo) return fail('from and to must be two members')
+    const say = (k: number, at: number) => {
+      const [s, r] = b.alternate && k % 2 ? [z, a] : [a, z]
+      return addMessage(w(), store, { senderNo: s.memberNo, receiverNo: r.memberNo, msgType: 'text', content: `第${k + 1}条消息：今天也要开心呀`, imageUrl: '', imageSize: 0, sentAt: at, status: 0, read: true })
+    }
+    const interval = Number(b.intervalMs)
+    if (!(interval > 0)) {
+      const start = Date.now() - count * 60000
+      let last: MessageRec | undefined
+      for (let k = 0; k < count; k++) last = say(k, start + k * 60000)
+      return ok({ sessionId: last!.sessionId, count })
+    }
+    let k = 0
+    const timer = setInterval(() => {
+      const m = say(k, Date.now())
+      m.read = false
+      hub.push(z.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), { memberNo: a.memberNo, nickname: a.nickname, avatarUrl: a.avatarUrl ?? '' }))
+      if (++k >= count) clearInterval(timer)
+    }, interval)
+    return ok({ count })
+  })
+}
