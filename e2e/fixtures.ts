@@ -36,7 +36,7 @@ export class Backend {
     return (await res.json()) as Envelope<T>
   }
 
-  /** a test control endpoint: GET without a body, POST with one (/__test/knobs, push, kick, sockets, member/:no) */
+  /** a test control endpoint: GET without a body, POST with one (/__test/knobs, push, kick, sockets, member/:no, verifications/:no) */
   async control<T = any>(path: string, body?: unknown): Promise<Envelope<T>> {
     const url = `/__test/${path.replace(/^\/+/, '')}`
     const res = body === undefined ? await this.request.get(url) : await this.request.post(url, { data: body })

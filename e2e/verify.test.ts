@@ -54,6 +54,8 @@ test.describe.configure({ mode: 'serial' })
 
 test.describe('verification', () => {
   test('陈默 applies for identity verification from the mine tab; the profile then shows "审核中"', async ({ page, backend }) => {
+    // the flow waits out the dialog's own toasts (2 to 3 s each) before its screenshots
+    test.slow()
     const session = await backend.signIn(DEMO.male)
     const before = (await backend.call('GET', '/member/auth-status', { token: session.token })).body
     expect(before.identity.realname_audit_status).toBe('none')

@@ -2,14 +2,14 @@
 // page: the shared icons of src/utils/icons.ts (location pin, drop-down arrow, level and
 // verification badges), the default head of ImageUtils, the fallback banners of the home
 // carousel, the zone tab's search, clear and empty-list images, and the activity page's header,
-// clock, empty picture and demonstration pictures and avatars.
+// empty picture and demonstration pictures and avatars.
 // Run: npx tsx scripts/make-card-icons.ts
 //
 // The ".jpg" files keep the names the pages ask for but hold PNG data (the only encoder the
 // kit has); image decoders read the format from the file's signature.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import {
   ICON_ARROW_DOWN,
   ICON_AVATAR_VERIFIED,
@@ -22,7 +22,7 @@ import {
 } from '../src/utils/icons'
 import { DEFAULT_AVATAR } from '../src/utils/image'
 import { drawAvatar, drawBanner, drawPhoto } from '../server/seed/images'
-import { circle, cut, outline, pngLayers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
+import { circle, cut, pngLayers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
 
 const WHITE = '#FFFFFF'
 const tick = polyline(2.4, [7, 12.5], [10.5, 16], [17, 8.5])
@@ -58,8 +58,6 @@ const ICONS: [string, Buffer][] = [
   ['/static/icons/search-red.png', png(union(cut(circle(10.5, 10.5, 7), circle(10.5, 10.5, 4.8)), segment([15.5, 15.5], [20.5, 20.5], 2.6)), ACCENT_COLOR)],
   ['/static/icons/clear.png', pngLayers([[circle(12, 12, 10), '#C8C8CE'], [union(segment([8.5, 8.5], [15.5, 15.5], 2), segment([15.5, 8.5], [8.5, 15.5], 2)), WHITE]])],
   ['/static/icons/people.png', pngLayers([[circle(12, 12, 12), '#FFF0F3'], [union(circle(9, 9, 3), cut(circle(9, 18.5, 5.5), roundRect(0, 18.5, 24, 30, 0))), '#FFB3C3'], [union(circle(15.5, 10, 2.6), cut(circle(15.5, 18.5, 4.6), roundRect(0, 18.5, 24, 30, 0))), '#FF8FA8']], 240)],
-  // activity page: the clock of an item's time (its place shows the shared pin)
-  ['/static/icons/clock.png', png(union(outline(circle(12, 12, 9), 2), polyline(2, [12, 7], [12, 12.5], [15.5, 14.5])), '#999999')],
   // activity page: the empty list's calendar
   ['/static/images/empty-activity.png', pngLayers([[circle(12, 12, 12), '#F5F5F7'], [roundRect(5.5, 6.5, 18.5, 18, 2), '#D5D5DC'], [union(roundRect(7, 10, 17, 16.5, 1), segment([9, 5], [9, 8], 1.6), segment([15, 5], [15, 8], 1.6)), '#F5F5F7'], [union(segment([9.5, 12], [14.5, 15], 1.2), segment([14.5, 12], [9.5, 15], 1.2)), '#D5D5DC']], 240)],
   // the default head: a light plate with a grey silhouette, 180 px for the large photos

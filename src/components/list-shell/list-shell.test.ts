@@ -57,6 +57,24 @@ describe('ListShell', () => {
     expect(w.emitted('bottom')).toHaveLength(2)
   })
 
+  it('a load that added rows too few to scroll asks for the next page without a gesture', async () => {
+    const w = shell({ status: 'more' }, true)
+    const rows = w.find('.list-shell__list').element as HTMLElement
+    let height = 300
+    Object.defineProperty(rows, 'offsetHeight', { configurable: true, get: () => height })
+    await nextTick()
+    await w.find('.list-shell').trigger('scroll')
+    await nextTick()
+    expect(w.emitted('bottom')).toHaveLength(1)
+    await w.setProps({ status: 'loading' })
+    height = 360
+    await w.setProps({ status: 'more' })
+    await nextTick()
+    await nextTick()
+    await nextTick()
+    expect(w.emitted('bottom')).toHaveLength(2)
+  })
+
   it.each<[string, Record<string, unknown>]>([
     ['while loading', { status: 'loading' }],
     ['at the end', { status: 'noMore' }],

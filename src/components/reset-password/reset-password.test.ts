@@ -26,7 +26,7 @@ const SIDES = [
     check: { path: '/member/verify-code', body: { mobile: PHONE, code: CODE, type: 'reset' }, loading: '验证中...', passing: { valid: true } },
     reset: { path: '/member/reset-password', body: (pw: string) => ({ mobile: PHONE, verifyCode: CODE, newPassword: pw }), loading: '重置中...' },
     placeholder: '6-20位字母、数字、符号组合',
-    accent: '#FF6B6B',
+    accent: '#FF4D6D',
     login: '/subpackages/auth/pages/login/index',
   },
   {

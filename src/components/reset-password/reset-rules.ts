@@ -23,7 +23,9 @@ export interface ResetSideConfig {
   /** the toast for a new password the side refuses, or null */
   passwordProblem(password: string): string | null
   passwordPlaceholder: string
+  /** the side's sign-in page colours: the accent and its main button's gradient */
   accent: string
+  buttonGradient: string
   /** "去登录" replaces the page by it, "立即登录" opens it on top */
   loginUrl: string
   /**
@@ -40,7 +42,8 @@ export const RESET_SIDES: Record<ResetSide, ResetSideConfig> = {
     reset: (mobile, verifyCode, newPassword) => MemberApi.resetPassword({ mobile, verifyCode, newPassword }),
     passwordProblem: (p) => (p.length < 6 || p.length > 20 ? '密码长度应为6-20位' : null),
     passwordPlaceholder: '6-20位字母、数字、符号组合',
-    accent: '#FF6B6B',
+    accent: '#FF4D6D',
+    buttonGradient: 'linear-gradient(90deg, #ff7a93, #ff4d6d)',
     loginUrl: MEMBER_LOGIN_URL,
     codeCheckReadsValid: true,
   },
@@ -51,6 +54,7 @@ export const RESET_SIDES: Record<ResetSide, ResetSideConfig> = {
     passwordProblem: (p) => (MERCHANT_PASSWORD_RULE.test(p) ? null : '密码必须包含字母和数字，长度6-20位'),
     passwordPlaceholder: '6-20位字母、数字组合',
     accent: '#FF9800',
+    buttonGradient: 'linear-gradient(90deg, #ffb74d, #ff9800)',
     loginUrl: MERCHANT_LOGIN_URL,
     codeCheckReadsValid: false,
   },

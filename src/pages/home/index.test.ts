@@ -81,6 +81,15 @@ describe('opening and showing the tab', () => {
     expect(mem().sentTo('/member/list')).toHaveLength(2)
   })
 
+  it('painted before launch published the environment: it loads, hides and unloads without an error', async () => {
+    resetEnvForTests()
+    const vm = await open()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page!.el.querySelectorAll('[data-test=member-card]')).toHaveLength(10)
+    expect(() => hook(vm, 'onHide')).not.toThrow()
+    expect(() => hook(vm, 'onUnload')).not.toThrow()
+  })
+
   it.each<[string, object, number]>([
     ['a refused banner reply: the three fallback banners', { status: 200, body: { error: 1, body: null, message: 'x' } }, 3],
     ['an empty banner list: no carousel', success([]), 0],
