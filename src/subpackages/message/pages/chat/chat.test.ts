@@ -435,6 +435,38 @@ describe('sending and the daily limit', () => {
     expect(ids(w)).toEqual([1, 2, 300])
   })
 
+  it.each<[string, string, string]>([
+    ['nothing typed', '你好', ''],
+    ['more typed behind it', '你好，在吗', '，在吗'],
+    ['the box typed anew', '在吗', '在吗'],
+  ])('while a text is on its way, %s: the box keeps what came after the tap', async (_, typedMeanwhile, left) => {
+    fakeConversation(2)
+    mem().reply('POST', API + '/member/chat/send', { ...envelope({ id: 300, sessionId: SESSION }), delay: 500 })
+    const w = await openSettled()
+    await type(w, '你好')
+    await w.find('.chat-input__send').trigger('click')
+    await type(w, typedMeanwhile)
+    await vi.advanceTimersByTimeAsync(600)
+    await settleTimers()
+    expect(sends().map((b) => b.content)).toEqual(['你好'])
+    expect(w.vm.inputContent).toBe(left)
+    expect((w.find('.chat-input__box').element as HTMLTextAreaElement).value).toBe(left)
+  })
+
+  it('a quote picked while a text is on its way stays for the next one', async () => {
+    fakeConversation(3)
+    mem().reply('POST', API + '/member/chat/send', { ...envelope({ id: 300, sessionId: SESSION }), delay: 500 })
+    const w = await openSettled()
+    w.vm.onQuote(w.vm.messageList[0])
+    await type(w, '你好')
+    await w.find('.chat-input__send').trigger('click')
+    w.vm.onQuote(w.vm.messageList[1])
+    await vi.advanceTimersByTimeAsync(600)
+    await settleTimers()
+    expect(sends()[0]).toMatchObject({ quoteId: 1 })
+    expect(w.vm.quoteMessage).toMatchObject({ id: 2 })
+  })
+
   it('no stored token: no upload, "请先登录", the sign-in page 1500 ms later', async () => {
     fakeConversation(2)
     const w = await openSettled()
