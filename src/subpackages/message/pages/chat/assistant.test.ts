@@ -250,6 +250,23 @@ describe('ChatAssistant', () => {
     expect((relayCalls()[1].data as any).messages).toHaveLength(2)
   })
 
+  it('two chats whose member card did not load keep apart by their conversation', async () => {
+    limit({ aiRemainingCount: 5 })
+    mem().reply('POST', RELAY, completion('甲\n乙'))
+    const cardless = (sessionId: number) => ({ ...context('', ['你好']), sessionId, memberInfo: {} })
+    mem().store.set('chat_assistant_context', cardless(9))
+    let w = mount(ChatAssistant)
+    await settleTimers()
+    await w.findAll('.assistant-message')[0].trigger('click')
+    await ask(w)
+    w.unmount()
+    mem().store.set('chat_assistant_context', cardless(10))
+    wrapper = w = mount(ChatAssistant)
+    await settleTimers()
+    expect(w.findAll('.assistant-reply')).toHaveLength(0)
+    expect(w.findAll('.assistant-message--on')).toHaveLength(0)
+  })
+
   it('"确定" puts the chosen reply into the chat and closes; "刷新" empties the screen', async () => {
     limit({ aiRemainingCount: 5 })
     mem().reply('POST', RELAY, completion('甲\n乙'))

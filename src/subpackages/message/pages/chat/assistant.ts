@@ -131,6 +131,17 @@ export interface Owner {
   partnerNo: string
 }
 
+/**
+ * The chat partner a context names: the member on the card, else (the card could not be
+ * loaded) the conversation, so two such chats still keep apart.
+ */
+export function partnerOf(context: { memberInfo?: { memberNo?: unknown } | null; sessionId?: unknown } | null | undefined): string {
+  const no = context?.memberInfo?.memberNo
+  if (no !== undefined && no !== null && String(no) !== '') return String(no)
+  const session = context?.sessionId
+  return session !== undefined && session !== null && String(session) !== '' ? `session-${session}` : ''
+}
+
 export function historyKey(owner: Owner): string {
   // one history per chat: a reply drafted for one partner never shapes another chat
   return `${HISTORY_PREFIX}${owner.memberNo || 'anonymous'}${owner.partnerNo ? `_${owner.partnerNo}` : ''}`
