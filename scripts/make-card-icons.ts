@@ -1,8 +1,8 @@
 // Draws the images of the member card, the daily tile, the home and zone tabs and the activity
 // page: the shared icons of src/utils/icons.ts (location pin, drop-down arrow, level and
 // verification badges), the default head, photo and post image of ImageUtils, the fallback
-// banners of the home carousel, the zone tab's search, clear and empty-list images, and the activity page's header,
-// clock, empty picture and demonstration pictures and avatars.
+// banners of the home carousel, the zone tab's search, clear and empty-list images, and the
+// activity page's header, clock, empty picture and demonstration pictures and avatars.
 // Run: npx tsx scripts/make-card-icons.ts
 //
 // The ".jpg" files keep the names the pages ask for but hold PNG data (the only encoder the
