@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { pickClientSettings } from './src/app/client-settings.ts'
-import { vantStyles } from './scripts/build/vant-styles'
-import { firstLoadBudget } from './scripts/build/first-load-budget'
+import { vantStyles } from './scripts/build/vant-styles.ts'
+import { firstLoadBudget } from './scripts/build/first-load-budget.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

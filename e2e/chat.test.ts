@@ -2,7 +2,7 @@
 // its start, a live message marked read, a first text to a member she never wrote to answered
 // live, quoting and revoking, the emoji panel, and a message text that must stay text.
 import type { Page } from '@playwright/test'
-import { expect, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
+import { currentPages, expect, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
 
 const CHAT = 'subpackages/message/pages/chat/chat'
 const LIN = 'LM0000000001'
@@ -15,6 +15,8 @@ test.describe.configure({ mode: 'serial' })
 const entries = (page: Page) => topPage(page).locator('.chat-entry')
 const list = (page: Page) => topPage(page).locator('.chat-list')
 const on = (page: Page, selector: string) => topPage(page).locator(selector)
+/** the conversation the page holds; a long one is only partly in the document */
+const listed = async (page: Page): Promise<number> => (await currentPages(page)).at(-1)!.data.messageList.length
 
 async function openChat(page: Page, backend: Backend, target: string): Promise<void> {
   await seedSession(page, await backend.signIn())
@@ -40,19 +42,20 @@ test('林晓 pages back through her 65 messages with 陈默; a live message arri
 
   for (const expected of [60, 65]) {
     await list(page).evaluate((el) => (el.scrollTop = 0))
-    await expect(entries(page)).toHaveCount(expected)
+    await expect.poll(() => listed(page)).toBe(expected)
   }
   await expect(entries(page).first()).toContainText('你好，很高兴认识你！')
   await list(page).evaluate((el) => (el.scrollTop = 0))
   await page.waitForTimeout(300)
-  await expect(entries(page)).toHaveCount(65)
+  expect(await listed(page)).toBe(65)
+  expect((await currentPages(page)).at(-1)!.data.hasMore).toBe(false)
   await expect(on(page, '.chat-list__end')).toHaveText('没有更多消息了')
 
   const id = await send(backend, CHEN, LIN, '我到公司了，中午一起吃饭吗？')
   const live = page.locator(`.chat-entry[data-id="${id}"]`)
   await expect(live).toContainText('我到公司了，中午一起吃饭吗？')
   await expect(live).toBeInViewport()
-  await expect(entries(page)).toHaveCount(66)
+  expect(await listed(page)).toBe(66)
 
   // focusing the box marks the conversation read on the server
   const read = page.waitForRequest((r) => r.url().includes('/member/chat/read'))

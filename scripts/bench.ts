@@ -34,6 +34,8 @@ interface Run {
   longTasks: number
   longTaskMs: number
   heapBytes: number
+  /** what the first load's scripts and styles took on the wire */
+  transferBytes: number
   /** fetched before the tab bar showed: the first load */
   js: string[]
   css: string[]
@@ -50,7 +52,7 @@ function build(): void {
     LUMORA_UPLOAD_URL_PRODUCTION: `http://${origin}`,
     LUMORA_STATIC_URL_PRODUCTION: `http://${origin}`,
   }
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env, cwd: ROOT })
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit', env, cwd: ROOT })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
@@ -99,15 +101,17 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       longTasks: long.length,
       longTaskMs: long.reduce((a, b) => a + b, 0),
       // what the page fetched, split at the frame that showed the tab bar
-      resources: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+      resources: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, transfer: e.transferSize })),
     };
-  })()`)) as Omit<Run, 'heapBytes' | 'js' | 'css' | 'laterJs' | 'laterCss'> & { resources: { path: string; start: number }[] }
+  })()`)) as Omit<Run, 'heapBytes' | 'js' | 'css' | 'laterJs' | 'laterCss' | 'transferBytes'> & { resources: { path: string; start: number; transfer: number }[] }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   await context.close()
   const { resources, ...figures } = m
   const pick = (ext: string, first: boolean) => [...new Set(resources.filter((r) => r.path.endsWith(ext) && r.start <= m.tabBarVisible === first).map((r) => r.path))]
-  return { ...figures, heapBytes: heap.usedSize, js: pick('.js', true), css: pick('.css', true), laterJs: pick('.js', false), laterCss: pick('.css', false) }
+  // bytes on the wire (headers and the body as sent, compressed or not) of the first load's scripts and styles
+  const transferBytes = resources.filter((r) => /\.(js|css)$/.test(r.path) && r.start <= m.tabBarVisible).reduce((a, r) => a + r.transfer, 0)
+  return { ...figures, heapBytes: heap.usedSize, transferBytes, js: pick('.js', true), css: pick('.css', true), laterJs: pick('.js', false), laterCss: pick('.css', false) }
 }
 
 const median = (xs: number[]) => {
@@ -130,6 +134,35 @@ function bytesOf(paths: string[]): { raw: number; gz: number } {
 }
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+/**
+ * The files of the entry's static graph, from the build's manifest: the shell with the home tab.
+ * A visitor's cold start also fetches the sign-in page it is sent on to; the figures name it apart.
+ */
+function entryGraph(): Set<string> | null {
+  const file = join(DIST, '.vite', 'manifest.json')
+  if (!existsSync(file)) return null
+  const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, ManifestChunk>
+  const out = new Set<string>()
+  const visit = (key: string) => {
+    const c = manifest[key]
+    if (!c || out.has(`/${c.file}`)) return
+    out.add(`/${c.file}`)
+    c.css?.forEach((f) => out.add(`/${f}`))
+    c.imports?.forEach(visit)
+  }
+  Object.keys(manifest)
+    .filter((k) => manifest[k].isEntry)
+    .forEach(visit)
+  return out
+}
 
 async function main(): Promise<void> {
   if (process.env.LUMORA_BENCH_NO_BUILD !== '1' || !existsSync(join(DIST, 'index.html'))) build()
@@ -159,6 +192,15 @@ async function main(): Promise<void> {
   console.log(`home tab, no session: ${RUNS} runs, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}`)
   console.log(`first-load JS    ${allJs.size} files, ${kb(js.raw)} raw, ${kb(js.gz)} gz (${((js.gz / builtJs.gz) * 100).toFixed(0)}% of the app's ${kb(builtJs.gz)} gz)`)
   console.log(`first-load CSS   ${allCss.size} files, ${kb(css.raw)} raw, ${kb(css.gz)} gz`)
+  console.log(`  on the wire     ${kb(pick((r) => r.transferBytes))} median (JS and CSS as the server sent them)`)
+  const graph = entryGraph()
+  if (graph) {
+    const own = (paths: Set<string>) => [...paths].filter((p) => graph.has(p))
+    const other = (paths: Set<string>) => [...paths].filter((p) => !graph.has(p))
+    const shell = { js: bytesOf(own(allJs)), css: bytesOf(own(allCss)) }
+    const pages = { js: bytesOf(other(allJs)), css: bytesOf(other(allCss)) }
+    console.log(`  of which       the shell and the home tab: JS ${kb(shell.js.gz)} gz, CSS ${kb(shell.css.gz)} gz; other pages' chunks: JS ${kb(pages.js.gz)} gz, CSS ${kb(pages.css.gz)} gz`)
+  }
   console.log(`after tab bar    JS ${laterJs.size} files, ${kb(later.js.gz)} gz; CSS ${laterCss.size} files, ${kb(later.css.gz)} gz (launch work, loaded after the first paint)`)
   console.log(`first paint      ${pick((r) => r.firstPaint).toFixed(0)} ms median`)
   console.log(`first content    ${pick((r) => r.firstContentfulPaint).toFixed(0)} ms median`)

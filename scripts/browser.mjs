@@ -1,7 +1,8 @@
 // The browser the browser tests drive: the system Chromium (the setting CHROMIUM_PATH, else
-// `chromium` or `chromium-browser` on PATH) with a font for Chinese text. On a machine that
-// lacks them, `ensureBrowser` installs Debian's packages where it can (as root, with apt) and
-// otherwise stops with the one command that installs them. No browser is ever downloaded.
+// `chromium` or `chromium-browser` on PATH) with fonts for Chinese text and colour emoji. On
+// a machine that lacks them, `ensureBrowser` installs Debian's packages where it can (as
+// root, with apt) and otherwise stops with the one command that installs them. No browser is
+// ever downloaded.
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
@@ -47,7 +48,8 @@ function fail(line) {
 }
 
 /**
- * The Chromium to drive, with a Chinese font beside it; installs what is missing where it can.
+ * The Chromium to drive, with the Chinese and emoji fonts beside it; installs what is missing
+ * where it can.
  * Exits with one line naming the install command where it cannot.
  */
 export function ensureBrowser() {
@@ -68,12 +70,12 @@ export function ensureBrowser() {
     console.warn(`Fonts missing (${missing.join(', ')}): screenshots show boxes for their text; "sudo ${command}" installs them`)
     return chromium
   }
-  console.log(`The browser tests need Debian's ${missing.join(' and ')}: installing (apt-get update; ${command})`)
+  console.log(`The browser tests need Debian's ${missing.join(', ')}: installing (apt-get update; ${command})`)
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   for (const args of [['update', '-q'], ['install', '-y', '-q', ...missing]]) {
     console.log(`+ apt-get ${args.join(' ')}`)
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env })
-    if (r.status !== 0) fail(`"apt-get ${args.join(' ')}" failed (exit ${r.status ?? r.signal}): install ${missing.join(' and ')} yourself, then run the tests again`)
+    if (r.status !== 0) fail(`"apt-get ${args.join(' ')}" failed (exit ${r.status ?? r.signal}): install ${missing.join(', ')} yourself, then run the tests again`)
   }
   chromium = findChromium()
   if (!chromium) fail(`Still no Chromium after installing it: install it with "${command}", or set CHROMIUM_PATH`)

@@ -3,7 +3,7 @@
 // of an empty match list (src/static/images/). Run: npx tsx scripts/make-ai-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { mix, type Rgb } from '../server/seed/png'
 import { circle, cut, heart, outline, png, pngLayers, polygon, roundRect, segment, sparkle, union, type P, type Shape } from './icon-kit'
 

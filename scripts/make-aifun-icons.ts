@@ -3,7 +3,7 @@
 // action line (a star). Run: npx tsx scripts/make-aifun-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { circle, cut, heart, intersect, png, pngLayers, polygon, sparkle, union, type P, type Shape } from './icon-kit'
 
 const WHITE = '#FFFFFF'

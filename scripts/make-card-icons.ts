@@ -1,15 +1,15 @@
 // Draws the images of the member card, the daily tile, the home and zone tabs and the activity
 // page: the shared icons of src/utils/icons.ts (location pin, drop-down arrow, level and
-// verification badges), the default head, photo and post image of ImageUtils, the fallback
-// banners of the home carousel, the zone tab's search, clear and empty-list images, and the
-// activity page's header, clock, empty picture and demonstration pictures and avatars.
+// verification badges), the default head of ImageUtils, the fallback banners of the home
+// carousel, the zone tab's search, clear and empty-list images, and the activity page's header,
+// empty picture and demonstration pictures and avatars.
 // Run: npx tsx scripts/make-card-icons.ts
 //
 // The ".jpg" files keep the names the pages ask for but hold PNG data (the only encoder the
 // kit has); image decoders read the format from the file's signature.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import {
   ICON_ARROW_DOWN,
   ICON_AVATAR_VERIFIED,
@@ -20,9 +20,9 @@ import {
   ICON_VIP1,
   ICON_VIP2,
 } from '../src/utils/icons'
-import { DEFAULT_AVATAR, DEFAULT_PHOTO, DEFAULT_POST_IMAGE } from '../src/utils/image'
+import { DEFAULT_AVATAR } from '../src/utils/image'
 import { drawAvatar, drawBanner, drawPhoto } from '../server/seed/images'
-import { circle, cut, outline, pngLayers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
+import { circle, cut, pngLayers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
 
 const WHITE = '#FFFFFF'
 const tick = polyline(2.4, [7, 12.5], [10.5, 16], [17, 8.5])
@@ -45,9 +45,6 @@ const person = union(circle(12, 9, 3.6), cut(circle(12, 20.5, 6.8), roundRect(0,
 const card = roundRect(1.5, 4.5, 22.5, 19.5, 3)
 const cardMarks = union(roundRect(4.5, 8, 10, 16, 1.2), segment([12.5, 9.5], [19.5, 9.5], 1.6), segment([12.5, 12.5], [19.5, 12.5], 1.6), segment([12.5, 15.5], [17, 15.5], 1.6))
 
-// a grey picture frame with hills and a sun
-const missingPicture = pngLayers([[roundRect(0, 0, 24, 24, 3), '#EDEDF0'], [union(polygon([4, 18.5], [9.5, 10.5], [13, 15], [15.5, 12.5], [20, 18.5]), circle(16, 7.5, 2.2)), '#C4C4CC']], 180)
-
 const ICONS: [string, Buffer][] = [
   [ICON_LOCATION, png(pin, ACCENT_COLOR)],
   [ICON_ARROW_DOWN, png(chevron, '#666666')],
@@ -61,15 +58,10 @@ const ICONS: [string, Buffer][] = [
   ['/static/icons/search-red.png', png(union(cut(circle(10.5, 10.5, 7), circle(10.5, 10.5, 4.8)), segment([15.5, 15.5], [20.5, 20.5], 2.6)), ACCENT_COLOR)],
   ['/static/icons/clear.png', pngLayers([[circle(12, 12, 10), '#C8C8CE'], [union(segment([8.5, 8.5], [15.5, 15.5], 2), segment([15.5, 8.5], [8.5, 15.5], 2)), WHITE]])],
   ['/static/icons/people.png', pngLayers([[circle(12, 12, 12), '#FFF0F3'], [union(circle(9, 9, 3), cut(circle(9, 18.5, 5.5), roundRect(0, 18.5, 24, 30, 0))), '#FFB3C3'], [union(circle(15.5, 10, 2.6), cut(circle(15.5, 18.5, 4.6), roundRect(0, 18.5, 24, 30, 0))), '#FF8FA8']], 240)],
-  // activity page: the clock of an item's time (its place shows the shared pin)
-  ['/static/icons/clock.png', png(union(outline(circle(12, 12, 9), 2), polyline(2, [12, 7], [12, 12.5], [15.5, 14.5])), '#999999')],
   // activity page: the empty list's calendar
   ['/static/images/empty-activity.png', pngLayers([[circle(12, 12, 12), '#F5F5F7'], [roundRect(5.5, 6.5, 18.5, 18, 2), '#D5D5DC'], [union(roundRect(7, 10, 17, 16.5, 1), segment([9, 5], [9, 8], 1.6), segment([15, 5], [15, 8], 1.6)), '#F5F5F7'], [union(segment([9.5, 12], [14.5, 15], 1.2), segment([14.5, 12], [9.5, 15], 1.2)), '#D5D5DC']], 240)],
   // the default head: a light plate with a grey silhouette, 180 px for the large photos
   [DEFAULT_AVATAR, pngLayers([[circle(12, 12, 12), '#EDEDF0'], [union(circle(12, 9.5, 4.2), cut(circle(12, 22, 8.2), roundRect(0, 24, 24, 40, 0))), '#C4C4CC']], 180)],
-  // the stand-ins of a photo or post image that did not load: a grey picture frame, 180 px
-  [DEFAULT_PHOTO, missingPicture],
-  [DEFAULT_POST_IMAGE, missingPicture],
 ]
 
 const root = resolve(import.meta.dirname, '..', 'src')

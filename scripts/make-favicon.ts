@@ -3,7 +3,7 @@
 // each kept as a PNG inside the icon file. Run: npx tsx scripts/make-favicon.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { heart, pngLayers, roundRect } from './icon-kit'
 
 const SIZES = [16, 32, 64]

@@ -4,7 +4,7 @@
 // Run: npx tsx scripts/make-message-icons.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { circle, cut, intersect, outline, png, pngLayers, polygon, roundRect, segment, union, type Shape } from './icon-kit'
 
 type Layer = readonly [Shape, string]

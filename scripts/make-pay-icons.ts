@@ -3,7 +3,7 @@
 // level cards. Run: npx tsx scripts/make-pay-icons.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { circle, cut, png, polygon, roundRect, union, type Shape } from './icon-kit'
 
 const WECHAT_GREEN = '#09BB07'

@@ -2,7 +2,7 @@
 // report chart with a sparkle, two hearts). Run: npx tsx scripts/make-profile-icons.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ACCENT_COLOR } from '../src/app/routes'
+import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { circle, cut, outline, png, polygon, roundRect, sparkle, union, type Shape } from './icon-kit'
 
 // three dots in a row

@@ -3,7 +3,7 @@
 // the selected one. Run: npx tsx scripts/make-tab-icons.ts
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ACCENT_COLOR, TAB_BAR } from '../src/app/routes'
+import { ACCENT_COLOR, TAB_BAR } from '../src/app/tab-bar'
 import { circle, cut, outline, png, polygon, roundRect, sparkle, union, type Shape } from './icon-kit'
 
 // ---------------------------------------------------------------- the icons

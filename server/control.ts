@@ -6,11 +6,13 @@ import type { SocketHub } from './ws'
 import { setVersionManifest, type VersionManifest } from './routes/version'
 import { registerFeedbackTestControl } from './routes/feedback'
 import { registerPushTestControl } from './routes/push'
+import { registerChatTestControl } from './routes/chat'
 import { registerVerifyTestControl } from './routes/verify'
 
 export function registerTestControl(router: Router, store: Store, hub: SocketHub): void {
   registerFeedbackTestControl(router, store, hub)
   registerPushTestControl(router, store)
+  registerChatTestControl(router, store, hub)
   registerVerifyTestControl(router, store)
   // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], smsCode?, refuseSockets?: memberNo[] }
   router.post('/__test/knobs', (ctx) => {

@@ -14,7 +14,7 @@ import type { Plugin } from 'vite'
  * and the Vant components the shell and the home tab render (tab bar, navigation bar, pull-down,
  * swipe, toast) come to 41.3 kB gz on their own in an empty app of the same versions, which
  * leaves 8.7 kB for the runtime, the web platform, the request layer and the home tab with its
- * cards; those measure about 45 kB gz on top. 90 kB holds today's first load (86.9 kB) with a
+ * cards; those measure about 47 kB gz on top. 90 kB holds today's first load (88.4 kB) with a
  * little room: what the home tab adds has to be paid for elsewhere or raised here with a reason.
  */
 export const FIRST_LOAD_BUDGET = { js: 90_000, css: 40_000 }

@@ -20,13 +20,14 @@ export function counterOf(store: Store, memberNo: string): ChatCounter {
   const today = dayKey(Date.now())
   let c = counters.get(memberNo)
   if (!c) {
-    c = { day: today, chatCount: 0, aiCount: 0, resetDay: '' }
+    c = { day: today, chatCount: 0, aiCount: 0, aiAnswered: 0, resetDay: '' }
     counters.set(memberNo, c)
   }
   if (c.day !== today) {
     c.day = today
     c.chatCount = 0
     c.aiCount = 0
+    c.aiAnswered = 0
   }
   return c
 }
@@ -196,11 +197,17 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
 
   router.get('/member/chat/limit', member(store, (ctx) => ok(limitInfo(store, store.members.get(ctx.memberNo)!))))
 
+  // the app acknowledges each reply it used; a reply the AI relay gave is counted already
   router.post('/member/chat/ai/decrement', member(store, (ctx) => {
     const me = store.members.get(ctx.memberNo)!
+    const c = counterOf(store, me.memberNo)
+    if (c.aiAnswered > 0) {
+      c.aiAnswered--
+      return ok(limitInfo(store, me))
+    }
     const info = limitInfo(store, me)
     if (!info.aiUnlimited && info.aiRemainingCount <= 0) return fail('今日AI回复次数已用完', 403)
-    counterOf(store, me.memberNo).aiCount++
+    c.aiCount++
     return ok(limitInfo(store, me))
   }))
 
@@ -212,4 +219,40 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     c.resetDay = today
     return ok(null, '重置成功')
   }))
+}
+
+/**
+ * Test control: a conversation of `count` texts between `from` and `to` (alternating when
+ * `alternate`), back-dated a minute apart; or, with `intervalMs`, sent from `from` one by one
+ * that many ms apart, each pushed live to `to` as a real send would.
+ * POST /__test/chat-messages { from, to, count, alternate?, intervalMs? }
+ */
+export function registerChatTestControl(router: Router, store: Store, hub: SocketHub): void {
+  const w = () => world(store)
+  router.post('/__test/chat-messages', (ctx) => {
+    const b = (ctx.body ?? {}) as { from?: string; to?: string; count?: number; alternate?: boolean; intervalMs?: number }
+    const a = activeMember(store, b.from)
+    const z = activeMember(store, b.to)
+    const count = int(b.count, 1, 1, 5000)
+    if (!a || !z || a.memberNo === z.memberNo) return fail('from and to must be two members')
+    const say = (k: number, at: number) => {
+      const [s, r] = b.alternate && k % 2 ? [z, a] : [a, z]
+      return addMessage(w(), store, { senderNo: s.memberNo, receiverNo: r.memberNo, msgType: 'text', content: `第${k + 1}条消息：今天也要开心呀`, imageUrl: '', imageSize: 0, sentAt: at, status: 0, read: true })
+    }
+    const interval = Number(b.intervalMs)
+    if (!(interval > 0)) {
+      const start = Date.now() - count * 60000
+      let last: MessageRec | undefined
+      for (let k = 0; k < count; k++) last = say(k, start + k * 60000)
+      return ok({ sessionId: last!.sessionId, count })
+    }
+    let k = 0
+    const timer = setInterval(() => {
+      const m = say(k, Date.now())
+      m.read = false
+      hub.push(z.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), { memberNo: a.memberNo, nickname: a.nickname, avatarUrl: a.avatarUrl ?? '' }))
+      if (++k >= count) clearInterval(timer)
+    }, interval)
+    return ok({ count })
+  })
 }

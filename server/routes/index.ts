@@ -24,6 +24,7 @@ import { registerSystemRead } from './system-read'
 import { registerTags } from './tags'
 import { registerAiReport } from './ai-report'
 import { registerMatch } from './match'
+import { registerAiRelay } from './ai-relay'
 import { registerSocialLists } from './social-lists'
 
 export function registerRoutes(router: Router, store: Store, hub: SocketHub): void {
@@ -49,5 +50,6 @@ export function registerRoutes(router: Router, store: Store, hub: SocketHub): vo
   registerTags(router, store, hub)
   registerAiReport(router, store, hub)
   registerMatch(router, store, hub)
+  registerAiRelay(router, store, hub)
   registerSocialLists(router, store, hub)
 }

@@ -14,6 +14,12 @@ export const BASE_INFO_FIELDS = [
 
 const MATE_FIELDS = ['age', 'height', 'education', 'income', 'hukou', 'house', 'car', 'marriage'] as const
 
+/** A range from high to low asks for nobody: refused with the text the member sees. */
+const MATE_RANGES: [typeof MATE_FIELDS[number], string, string][] = [
+  ['age', '岁', '年龄范围设置错误，最小年龄不能大于最大年龄'],
+  ['height', 'cm', '身高范围设置错误，最小身高不能大于最大身高'],
+]
+
 /** texts the member types or picks; longer ones are refused */
 const TEXT_LIMITS: Record<string, number> = {
   nickname: 20, school: 50, education: 20, job: 30, occupation: 30, income: 20, house: 20, car: 20, marriage: 20, children: 20,
@@ -55,6 +61,9 @@ function applyEdits(m: Member, b: Record<string, unknown>, allowed: readonly str
     next[k] = t
   }
   if ('nickname' in next && !next.nickname) return '昵称不能为空'
+  // one fact under two names: the editor writes `job`, registration and the detail page read `occupation`
+  if ('job' in next) next.occupation = next.job
+  else if ('occupation' in next) next.job = next.occupation
   if ('birthday' in next && next.birthday !== m.birthday) {
     const birthday = String(next.birthday)
     if (m.realname_audit_status === 'approved') return '实名认证已通过，出生日期不可修改'
@@ -146,6 +155,10 @@ export function registerProfile(router: Router, store: Store, hub: SocketHub): v
       if (!t || t === '请选择') return fail('请完善择偶标准')
       if (t.length > 20) return fail('择偶标准填写的内容过长')
       next[k] = t
+    }
+    for (const [k, unit, text] of MATE_RANGES) {
+      const [lo, hi] = next[k].replace(unit, '').split('-').map((p) => Number(p))
+      if (Number.isFinite(lo) && Number.isFinite(hi) && lo > hi) return fail(text)
     }
     mateStandards(store).set(ctx.memberNo, next)
     return ok({ ...next }, '保存成功')

@@ -120,6 +120,8 @@ export interface ChatCounter {
   day: string
   chatCount: number
   aiCount: number
+  /** relay answers counted but not yet acknowledged by the app (/member/chat/ai/decrement) */
+  aiAnswered: number
   /** Shanghai day of the last accepted daily reset */
   resetDay: string
 }

@@ -64,7 +64,8 @@ const JOBS = ['互联网/IT', '教育/培训', '文化/传媒/广告', '医疗/�
 const INCOME = ['5万-10万', '10万-20万', '20万-30万', '30万-50万', '50万以上', '10万-20万']
 const MARRIAGE = ['未婚', '未婚', '未婚', '离异', '未婚', '未婚', '丧偶']
 const INTERESTS = ['旅行、摄影、咖啡', '读书、徒步、做饭', '健身、篮球、电影', '音乐、烘焙、猫咪', '跑步、露营、桌游', '画画、瑜伽、看展']
-const TAGS = [['温柔', '爱笑', '顾家'], ['开朗', '运动达人'], ['靠谱', '有责任心', '幽默'], ['文艺', '慢热'], ['独立', '上进'], ['吃货', '爱旅行', '随和']]
+/** the tag names the seed members carry, one set per member in turn */
+export const SEED_TAGS = [['温柔', '爱笑', '顾家'], ['开朗', '运动达人'], ['靠谱', '有责任心', '幽默'], ['文艺', '慢热'], ['独立', '上进'], ['吃货', '爱旅行', '随和']]
 const INTROS = [
   '喜欢周末去城市周边走走，希望遇到一个愿意一起慢慢生活的人。',
   '工作认真，生活简单，下班后喜欢做饭和看电影。',
@@ -138,7 +139,7 @@ export function seedMembers(now = Date.now()): Member[] {
       occupation: job,
       introduction: `你好，我是${n}。${INTROS[i % INTROS.length]}`,
       interests: INTERESTS[i % INTERESTS.length],
-      tags: TAGS[i % TAGS.length],
+      tags: SEED_TAGS[i % SEED_TAGS.length],
       ...place,
       hukouProvince: hukou.province,
       hukouCity: hukou.city,

@@ -6,7 +6,7 @@ import { getApp } from '@/platform/runtime'
 import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
 import { disconnectSocket } from '@/utils/socket'
-import { resetEnvForTests } from '@/utils/env'
+import { getPublishedSystemInfo, resetEnvForTests } from '@/utils/env'
 import { resetPushForTests } from '@/utils/push'
 import { LoadingManager, LoadingMonitor } from '@/utils/loading'
 import App from './App.vue'
@@ -49,6 +49,10 @@ describe('App component', () => {
     mem().events.on('envReady', envReady)
     mounted = await mountPage('/pages/home/index', { app: App, routes: [home], tabBar, plugins: [createPinia()] })
     expect(mounted.el.textContent).toContain('home')
+    // the environment is there for the first page before the rest of the launch: its loading overlay reads it
+    expect(getPublishedSystemInfo()).not.toBeNull()
+    await expect(LoadingManager.show('加载首页数据...')).resolves.toBeUndefined()
+    LoadingManager.hide()
     // the launch runs once the first page has painted and the App's rules have loaded
     await afterFirstPaint()
     await flush()

@@ -2,11 +2,10 @@
 // paths are folder paths below src/. The home tab, where the app opens, is part of the entry,
 // so it paints with the tab bar; every other page is a dynamic import, its own chunk, loaded on
 // first use (see README.md for what goes into a page's chunk).
-import type { RouteDef, RouteOptions, TabBarConfig } from '@/platform/runtime'
+import type { RouteDef, RouteOptions } from '@/platform/runtime'
 import HomePage from '@/pages/home/index.vue'
 
-/** the colour of selected tab labels and icons */
-export const ACCENT_COLOR = '#FF5A7E'
+export { ACCENT_COLOR, TAB_BAR } from './tab-bar'
 
 const REACH_BOTTOM_DISTANCE = 50
 
@@ -74,18 +73,4 @@ export const ROUTES: RouteDef[] = [
   route('subpackages/common/pages/agreement/user-agreement', '用户协议', 'own', false, () => import('@/subpackages/common/pages/agreement/user-agreement.vue')),
   route('subpackages/common/pages/agreement/privacy', '隐私政策', 'own', false, () => import('@/subpackages/common/pages/agreement/privacy.vue')),
 ]
-
-export const TAB_BAR: TabBarConfig = {
-  height: 50,
-  color: '#999999',
-  selectedColor: ACCENT_COLOR,
-  backgroundColor: '#FFFFFF',
-  items: [
-    { index: 0, pagePath: 'pages/home/index', text: '首页', iconPath: '/static/icons/home.png', selectedIconPath: '/static/icons/home-active.png' },
-    { index: 1, pagePath: 'pages/zone/index', text: '专区', iconPath: '/static/icons/zone.png', selectedIconPath: '/static/icons/zone-active.png' },
-    { index: 2, pagePath: 'pages/aifun/index', text: 'AI智能', iconPath: '/static/icons/ai.png', selectedIconPath: '/static/icons/ai-active.png' },
-    { index: 3, pagePath: 'pages/message/index', text: '消息', iconPath: '/static/icons/message.png', selectedIconPath: '/static/icons/message-active.png' },
-    { index: 4, pagePath: 'pages/user/index', text: '我的', iconPath: '/static/icons/user.png', selectedIconPath: '/static/icons/user-active.png' },
-  ],
-}
 

@@ -15,8 +15,9 @@ export interface ProfileHolder {
 /** The fields each group of edits (and each merging read) may set. */
 export const PROFILE_GROUPS = Object.freeze({
   avatar: ['avatarUrl'],
+  // `occupation` is the job under the name registration and the detail page read: kept in step
   baseInfo: [
-    'nickname', 'birthday', 'age', 'height', 'weight', 'education', 'school', 'job', 'income', 'marriage',
+    'nickname', 'birthday', 'age', 'height', 'weight', 'education', 'school', 'job', 'occupation', 'income', 'marriage',
     'location', 'hukou', 'house', 'car', 'constellation', 'children', 'hometown',
   ],
   intro: ['introduction', 'interests'],

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mem, flush } from '@/test/harness'
+import { SESSION_CLEARED_EVENT } from './request'
+import { GlobalEnv, resetEnvForTests } from './env'
 import { PushService, pushTarget, reemitPushMessage, resetPushForTests, startPushService } from './push'
 import { UnreadMessageManager } from './unread'
 
@@ -18,7 +20,10 @@ function recordEvents(...names: string[]) {
 }
 
 beforeEach(() => resetPushForTests())
-afterEach(() => resetPushForTests())
+afterEach(() => {
+  resetPushForTests()
+  resetEnvForTests()
+})
 
 describe('start', () => {
   it('registers the client id under the stored member, then listens', async () => {
@@ -61,6 +66,32 @@ describe('start', () => {
   it('startPushService does nothing without a stored token', async () => {
     await startPushService(new PushService())
     expect(mem().sent).toEqual([])
+  })
+
+  it('registers behind the screens: no loading box while the registration is under way', async () => {
+    // the environment published, as after the launch: the loading box could show
+    GlobalEnv.init()
+    signedIn('M100')
+    mem().reply('POST', new RegExp(REGISTER), { status: 200, body: { error: 0, body: null, message: 'ok' }, delay: 200 })
+    const s = new PushService()
+    const started = s.init()
+    await flush()
+    expect(mem().sentTo('/member/upload-push-client-id')).toHaveLength(1)
+    expect(mem().loadingVisible).toBe(false)
+    await started
+  })
+
+  it('stops handling notifications when the session ends, and listens again at the next start', async () => {
+    signedIn('M100')
+    const s = new PushService()
+    await s.init()
+    mem().events.emit(SESSION_CLEARED_EVENT, { reason: 'signOut' })
+    mem().pushReceive({ content: 'for the member who left' })
+    expect(mem().toasts).toEqual([])
+    signedIn('M200')
+    await s.init()
+    mem().pushReceive({ content: 'hi' })
+    expect(mem().toasts).toHaveLength(1)
   })
 })
 

@@ -368,6 +368,12 @@ function failByStatus(status: number, record: RequestRecord): Error {
 // ---------------------------------------------------------------- the envelope
 type Verdict = { ok: unknown } | { fail: string; toast?: string } | { expired: string }
 
+/**
+ * The server answered and refused (a non-zero `error`), and the wrapper showed nothing: the
+ * message is the server's own text, for the caller to show where it would show a refusal.
+ */
+export class ServerRefusal extends Error {}
+
 function failureCode(code: unknown, message: unknown, silent: boolean): Verdict | null {
   if (code === 401) return { expired: textOf(message) }
   if (code === 500) {
@@ -403,7 +409,8 @@ export async function handleResponse(body: unknown, options: Partial<RequestReco
   }
   if ('ok' in verdict) return verdict.ok as ApiResponse
   if ('fail' in verdict) {
-    if (verdict.toast) plainToast(verdict.toast)
+    if (!verdict.toast) throw new ServerRefusal(verdict.fail)
+    plainToast(verdict.toast)
     throw new Error(verdict.fail)
   }
   return onExpired(options, verdict.expired)

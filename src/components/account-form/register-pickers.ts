@@ -20,6 +20,16 @@ export interface PickerRow<Name extends string = string> {
 export interface PickerEvent {
   selectedValues?: (string | number)[]
   selectedOptions?: ({ text?: string } | undefined)[]
+  /** the wheels' positions */
+  selectedIndexes?: number[]
+  /** on "change": the wheel that turned */
+  columnIndex?: number
+}
+
+/** One entry of an option wheel. */
+export interface PickerOption {
+  text: string
+  value: string
 }
 
 interface PickerHandlers {
@@ -34,7 +44,8 @@ export type OpenPicker = PickerHandlers &
   (
     | { kind: 'date'; title: string; minDate: Date; maxDate: Date }
     | { kind: 'area'; title: string; code: string }
-    | { kind: 'option'; title: string; columns: { text: string; value: string }[]; selected: string[] }
+    /** one wheel, or several side by side (each its own list; `change` follows a turn) */
+    | { kind: 'option'; title: string; columns: PickerOption[] | PickerOption[][]; selected: string[] }
   )
 
 /**

@@ -55,7 +55,8 @@ function signIn(record: MemberProfile = member()): void {
 }
 
 async function openPage(): Promise<Page> {
-  const w = mount(UserCenterPage)
+  // the album and posts blocks have tests of their own; here the shell's loaders stand alone
+  const w = mount(UserCenterPage, { global: { stubs: { ProfileAlbum: true, ProfilePosts: true } } })
   hook(w, 'onLoad', {})
   hook(w, 'onShow')
   hook(w, 'onReady')
@@ -434,12 +435,13 @@ describe('the AI cards and the floating button', () => {
     const w = await openPage()
     await w.find('[data-test=ai-report] button').trigger('click')
     expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/ai/pages/ai-report/index?memberNo=LM0000000001&isOwn=true&forceGenerate=true' })
-    const goEditMate = vi.fn()
-    context(w).registerBlock({ goEditMate })
+    expect(w.find('[data-test=mate-editor]').exists()).toBe(false)
     await w.find('[data-test=smart-match] button').trigger('click')
     await settle()
     expect(mem().modals.at(-1)).toMatchObject({ content: '请先设置您的择偶标准，才能进行AI智能匹配', confirmText: '去设置' })
-    expect(goEditMate).toHaveBeenCalledOnce()
+    // the mate-standard block's editor
+    expect(w.find('[data-test=mate-editor]').exists()).toBe(true)
+    context(w).closeAllModals()
     context(w).setMateStandard({ age: '25-30岁', height: '', education: '', income: '', hukou: '', house: '', car: '', marriage: '' })
     await w.find('[data-test=smart-match] button').trigger('click')
     expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/message/pages/message/visitorList?type=smart_match' })

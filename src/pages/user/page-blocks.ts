@@ -34,6 +34,8 @@ export interface UserCenterContext {
   setUploadingAlbum(uploading: boolean): void
   /** the mate standard as the page keeps it (`mate_standard`), after a save */
   setMateStandard(mateStandard: MateStandard): void
+  /** the page's base-information read (merged into the record), without touching the flags */
+  refreshBaseInfo?(): Promise<void>
   /** returns the unregistration */
   registerBlock(block: UserCenterBlock): () => void
 }

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem, settleTimers } from '@/test/harness'
-import { success, TOKEN } from '@/test/api'
+import { success } from '@/test/api'
+import { usePageTest } from '@/test/page-test'
 import type { ReplyFn } from '@/platform/memory'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
 import { callHook } from '@/platform/runtime/hooks'
-import { mountPage, type MountedPage } from '@/platform/runtime/testing'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
 import ZonePage from './index.vue'
 
 const ZONE: RouteDef = { path: 'pages/zone/index', title: '专区', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 1, options: {}, component: async () => ({ default: ZonePage }) }
@@ -17,17 +14,14 @@ const rows = (n: number, from = 100) => Array.from({ length: n }, (_, i) => ({ m
 const pages: ReplyFn = (req) => success({ content: rows(20, Number(req.query.pageNum) * 100), totalPages: 3 })
 const refused = { status: 200, body: { error: 1, body: null, message: '出错了' } }
 
-let page: MountedPage | null = null
+const page = usePageTest(ZONE, TAB_BAR)
 
-async function open(level = 0): Promise<any> {
-  mem().store.set('user_info', { memberNo: 'LM1', nickname: '林晓', memberLevel: level })
-  page = await mountPage('/pages/zone/index', { routes: [ZONE], tabBar: TAB_BAR, plugins: [createPinia()] })
-  await settleTimers()
-  return page.vm
+function open(level = 0): Promise<any> {
+  return page.open('', { memberNo: 'LM1', nickname: '林晓', memberLevel: level })
 }
 
 const hook = (vm: any, name: string) => callHook(vm, name, [], (e) => { throw e })
-const el = () => page!.el
+const el = () => page.el()
 const sections = () => [...el().querySelectorAll('[data-test^=section-]')].map((s) => s.getAttribute('data-test')!.slice('section-'.length))
 const titles = () => mem().toasts.map((t) => t.title)
 const click = async (selector: string) => {
@@ -36,19 +30,7 @@ const click = async (selector: string) => {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-  mem().store.set('auth_token', TOKEN)
-  mem().reply('*', /./, success(null))
   mem().reply('GET', /member\/list/, pages)
-})
-
-afterEach(() => {
-  page?.stop()
-  page = null
-  resetEnvForTests()
-  vi.useRealTimers()
 })
 
 describe('opening the tab', () => {

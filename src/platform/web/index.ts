@@ -3,7 +3,6 @@
 import { createEventBus } from '../events'
 import { runtimeNav } from '../runtime'
 import type { Platform } from '../types'
-import { webClipboard } from './clipboard'
 import { webDevice } from './device'
 import { webHttp } from './http'
 import { webPush } from './push'
@@ -56,7 +55,7 @@ export function createWebPlatform(): Platform {
     storage: webStorage,
     nav: runtimeNav,
     ui: webUi,
-    clipboard: webClipboard,
+    clipboard: onFirstUse('webClipboard', { setData: true, getData: true }),
     device: webDevice,
     location: onFirstUse('webLocation', { getLocation: true, getPermission: true, requestPermission: true, openSettings: true }),
     image: onFirstUse('webImage', { chooseImage: true, getImageInfo: true, compressImage: true, canvasExport: true }),

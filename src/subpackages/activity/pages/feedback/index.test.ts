@@ -116,6 +116,18 @@ describe('FeedbackPage: history', () => {
     expect(mem().navLog.filter((l) => l.op === 'stopPullDownRefresh')).toHaveLength(2)
   })
 
+  it('touches reach the page\'s pull-down only while the list is at its top', async () => {
+    const w = await open()
+    const reached: string[] = []
+    w.element.addEventListener('touchstart', () => reached.push('start'))
+    const list = w.find('.fb-list').element as HTMLElement
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 240 })
+    list.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    expect(reached).toEqual(['start'])
+  })
+
   it('a customer-service text without content draws nothing', async () => {
     mem().reply('GET', MESSAGES, page([msg(1, { content: '' }), msg(2)]))
     const w = await open()
@@ -222,6 +234,32 @@ describe('FeedbackPage: sending', () => {
     expect(mem().sent.filter((r) => r.method === 'UPLOAD' || r.path.endsWith('/upload-image'))).toHaveLength(0)
   })
 
+  it('a long press opens the message menu; its delete, once confirmed, leaves the notice in place', async () => {
+    mem().reply('POST', API + '/feedback/delete-message', envelope(null))
+    const w = await open()
+    await w.findAll('.fb-bubble')[0].trigger('contextmenu', { clientX: 60, clientY: 300 })
+    expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '复制'])
+    await w.find('.x-message-menu__mask').trigger('click')
+    await w.findAll('.fb-bubble')[1].trigger('contextmenu', { clientX: 300, clientY: 400 })
+    expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '删除', '撤回', '复制'])
+    await w.find('.x-message-menu__item--delete').trigger('click')
+    await settleTimers()
+    expect(mem().modals.at(-1)).toMatchObject({ title: '确认删除' })
+    expect(mem().sentTo('/feedback/delete-message')[0].data).toEqual({ messageId: 2 })
+    expect(w.find('.x-message-menu').exists()).toBe(false)
+    expect(w.findAll('.fb-list > *').map((e) => e.classes()[0])).toEqual(['fb-row', 'fb-notice', 'fb-list__end'])
+  })
+
+  it('the menu\'s quote fills the quote bar; its "×" drops it', async () => {
+    const w = await open()
+    await w.findAll('.fb-bubble')[0].trigger('contextmenu', { clientX: 60, clientY: 300 })
+    await w.find('.x-message-menu__item--quote').trigger('click')
+    expect(w.find('.fb-quote-bar__text').text()).toBe('客服1')
+    expect(w.vm.quoteMessage).toMatchObject({ id: 1, nickname: '客服', avatar: 'admin' })
+    await w.find('.fb-quote-bar__close').trigger('click')
+    expect(w.find('.fb-quote-bar').exists()).toBe(false)
+  })
+
   it.each<[string, 'handleRevoke' | 'handleDelete', string, ScriptedReply, string, string | null]>([
     ['revoke', 'handleRevoke', '/feedback/revoke-message', envelope(null), '消息已撤回', '你撤回了一条消息'],
     ['delete', 'handleDelete', '/feedback/delete-message', envelope(null), '消息已删除', '你删除了一条消息'],
@@ -300,6 +338,21 @@ describe('FeedbackPage: live events and read marking', () => {
     await settleTimers()
     expect(markRequests().map((r) => r.data)).toEqual([{ sessionId: SESSION }])
     expect(readFrames()).toEqual([{ type: 'read', sessionId: String(SESSION), userNo: ME.memberNo }])
+  })
+
+  it('once marked, a revoked customer-service message does not make every later show mark again', async () => {
+    mem().reply('GET', MESSAGES, page([msg(1, { status: 0 }), msg(3, { status: 2 })]))
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    expect(markRequests()).toHaveLength(1)
+    expect(w.find('.fb-notice').text()).toBe('客服撤回了一条消息')
+    show(w)
+    hide(w)
+    show(w)
+    await settleTimers()
+    expect(markRequests()).toHaveLength(1)
+    expect(w.find('.fb-notice').text()).toBe('客服撤回了一条消息')
   })
 
   it('a reply taken while the page shows is marked read on the server, so the "反馈" dot stays away', async () => {

@@ -14,25 +14,8 @@ export const GENDER_OPTIONS = [
   { value: '女', icon: '/static/icons/gender-female.png' },
 ] as const
 
-export const heightRange: readonly number[] = Array.from({ length: 51 }, (_, i) => 150 + i)
-export const marriageOptions = ['未婚', '离异', '丧偶'] as const
-export const educationOptions = ['大专以下', '大专', '本科', '硕士', '博士及以上'] as const
-export const professionOptions = [
-  '互联网/IT',
-  '金融/银行/保险',
-  '教育/培训',
-  '医疗/健康/护理',
-  '公务员/事业单位',
-  '制造/工厂/工程',
-  '销售/市场/客服',
-  '物流/采购/供应链',
-  '文化/传媒/广告',
-  '法律/律师/法务',
-  '建筑/房地产',
-  '自由职业/个体经营',
-  '学生',
-  '其他',
-] as const
+// the choice lists the profile editors offer too
+export { educationOptions, heightRange, marriageOptions, professionOptions } from '@/utils/profile-options'
 
 export interface RegisterFormData {
   phone: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardLines, cityName, mergeNewest, quoteViewOf } from './chat-page'
+import { cardLines, cityName, mergeNewest, quoteViewOf, tailWindow, windowAfterPrepend, windowDown, windowUp } from './chat-page'
 import type { ChatMessage } from './chat-records'
 
 const entry = (id: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -52,5 +52,22 @@ describe('the quote block of an entry', () => {
     ['a picture by its URL', { quoteId: 1, quoteMessageType: 1, quoteImageUrl: 'a.jpg' }, [], { isImage: true, nickname: '会员', avatar: '' }],
   ])('%s', (_, over, list, view) => {
     expect(quoteViewOf(entry(9, over), list, self, other)).toEqual(view)
+  })
+})
+
+describe('the window of entries in the document', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a short list shows whole', () => tailWindow(40), { start: 0, end: 40 }],
+    ['a long one shows its newest 60', () => tailWindow(1000), { start: 940, end: 1000 }],
+    ['an older page at the top shows, the bottom gives way', () => windowAfterPrepend({ start: 0, end: 60 }, 30, 1030), { start: 0, end: 60 }],
+    ['an older page below a scrolled window shifts it', () => windowAfterPrepend({ start: 10, end: 70 }, 30, 130), { start: 40, end: 100 }],
+    ['a short list grows to the limit', () => windowAfterPrepend({ start: 0, end: 30 }, 30, 60), { start: 0, end: 60 }],
+    ['up by a step', () => windowUp({ start: 100, end: 160 }), { start: 70, end: 130 }],
+    ['up at the start', () => windowUp({ start: 0, end: 60 }), null],
+    ['down by a step', () => windowDown({ start: 0, end: 60 }, 200), { start: 30, end: 90 }],
+    ['down near the end', () => windowDown({ start: 130, end: 190 }, 200), { start: 140, end: 200 }],
+    ['down at the end', () => windowDown({ start: 140, end: 200 }, 200), null],
+  ])('%s', (_, run, expected) => {
+    expect(run()).toEqual(expected)
   })
 })

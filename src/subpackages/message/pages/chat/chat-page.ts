@@ -225,3 +225,40 @@ export function assistantContext(sessionId: number | string | null | undefined, 
   return { sessionId: sessionId ?? null, memberInfo, messageList: list.slice(-ASSISTANT_CONTEXT_SIZE), currentUser }
 }
 
+
+// ---------------------------------------------------------------- the rendered window
+// A long conversation is not drawn whole: only a window of at most WINDOW_MAX entries is in
+// the document, moved by WINDOW_STEP as the member scrolls; the list itself stays whole.
+export const WINDOW_MAX = 60
+export const WINDOW_STEP = 30
+
+export interface EntryWindow {
+  start: number
+  /** exclusive */
+  end: number
+}
+
+/** The newest entries: where the list opens and where each new message shows. */
+export function tailWindow(length: number): EntryWindow {
+  return { start: Math.max(0, length - WINDOW_MAX), end: length }
+}
+
+/** After `added` older entries went in front while the window stood at the top: they show, the bottom gives way. */
+export function windowAfterPrepend(w: EntryWindow, added: number, length: number): EntryWindow {
+  if (w.start > 0) return { start: w.start + added, end: Math.min(length, w.end + added) }
+  return { start: 0, end: Math.min(length, w.end + added, WINDOW_MAX) }
+}
+
+/** One step towards older entries already listed (null at the list's start). */
+export function windowUp(w: EntryWindow): EntryWindow | null {
+  if (w.start <= 0) return null
+  const start = Math.max(0, w.start - WINDOW_STEP)
+  return { start, end: Math.min(w.end, start + WINDOW_MAX) }
+}
+
+/** One step towards newer entries (null at the list's end). */
+export function windowDown(w: EntryWindow, length: number): EntryWindow | null {
+  if (w.end >= length) return null
+  const end = Math.min(length, w.end + WINDOW_STEP)
+  return { start: Math.max(w.start, end - WINDOW_MAX), end }
+}

@@ -123,6 +123,18 @@ describe('history', () => {
     expect(w.find('.chat-list__end').text()).toBe('没有更多消息了')
   })
 
+  it('a long conversation keeps 60 entries in the document and brings the newest back at a new message', async () => {
+    fakeConversation(100)
+    const w = await openSettled()
+    for (let i = 0; i < 3; i++) await scrollTo(w, 20)
+    expect(ids(w)).toHaveLength(100)
+    const shown = () => w.findAll('.chat-entry').map((e) => Number(e.attributes('data-id')))
+    expect(shown()).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+    platform.events.emit('chatMessageReceived', frame({}, { id: 101 }))
+    await settleTimers()
+    expect(shown()).toEqual(Array.from({ length: 60 }, (_, i) => i + 42))
+  })
+
   it('an older page shifted by messages that arrived since page 1 adds each message once', async () => {
     const conversation = fakeConversation(65)
     const w = await openSettled()
@@ -251,6 +263,28 @@ describe('live frames', () => {
     platform.events.emit('socketReconnected')
     await settleTimers()
     expect(ids(w)).toEqual(Array.from({ length: 42 }, (_, i) => i + 1))
+  })
+})
+
+describe('the message menu', () => {
+  it('a finger held 500 ms on a bubble opens the menu at the touch; a moved finger does not', async () => {
+    fakeConversation(3)
+    const w = await openSettled()
+    const bubble = w.findAll('.bubble')[1]
+    const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
+    await bubble.trigger('touchstart', touch(100, 300))
+    await bubble.trigger('touchmove', touch(100, 330))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.vm.showMessageMenu).toBe(false)
+    await bubble.trigger('touchstart', touch(100, 300))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(w.vm.showMessageMenu).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.vm.showMessageMenu).toBe(true)
+    expect(w.vm.menuPosition).toEqual({ x: 100, y: 300 })
+    expect(w.vm.selectedMessage.id).toBe(2)
+    await w.vm.$nextTick()
+    expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '复制'])
   })
 })
 

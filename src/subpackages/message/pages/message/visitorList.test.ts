@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { mem, settleTimers } from '@/test/harness'
-import { success, TOKEN } from '@/test/api'
+import { success } from '@/test/api'
+import { usePageTest } from '@/test/page-test'
 import type { ReplyFn } from '@/platform/memory'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
 import { callHook } from '@/platform/runtime/hooks'
-import { mountPage, type MountedPage } from '@/platform/runtime/testing'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
 import VisitorList from './visitorList.vue'
 import { listTypeOf, recommendRow, rowView, rowsOf, type VisitorItem } from './visitor-list'
 
@@ -18,34 +15,11 @@ const row = (n: number, extra: Partial<VisitorItem> = {}): VisitorItem => ({ id:
 const rows = (n: number, from = 100) => Array.from({ length: n }, (_, i) => row(from + i))
 const refused = { status: 200, body: { error: 1, body: null, message: '服务繁忙' } }
 
-let page: MountedPage | null = null
-
-async function open(query = '', me: Record<string, unknown> | null = { memberNo: 'LM1', memberLevel: 2 }): Promise<any> {
-  if (me) mem().store.set('user_info', me)
-  page = await mountPage(`/${ROUTE.path}${query}`, { routes: [ROUTE], tabBar: TAB_BAR, plugins: [createPinia()] })
-  await settleTimers()
-  return page.vm
-}
-
-const el = () => page!.el
+const { open: openPage, el } = usePageTest(ROUTE, TAB_BAR)
+const open = (query = '', me: Record<string, unknown> | null = { memberNo: 'LM1', memberLevel: 2 }) => openPage(query, me)
 const names = () => [...el().querySelectorAll('[data-test=row-name]')].map((n) => n.textContent!.trim())
 const titles = () => mem().toasts.map((t) => t.title)
 const sentPaths = () => mem().sent.map((r) => r.path.replace(/^.*\/pn\/api/, ''))
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-  mem().store.set('auth_token', TOKEN)
-  mem().reply('*', /./, success(null))
-})
-
-afterEach(() => {
-  page?.stop()
-  page = null
-  resetEnvForTests()
-  vi.useRealTimers()
-})
 
 describe('the list types', () => {
   it.each<[string, string, string, string, string]>([
@@ -179,12 +153,16 @@ describe('the match runs', () => {
   it.each<[string, string, RegExp, string]>([
     ['ai_match', '很遗憾，没有匹配到有眼缘的伴侣，建议您调整择偶标准或重新上传高质量头像试试', /ai-eye-match/, 'AI匹配不支持刷新'],
     ['smart_match', '很遗憾，暂未找到合适的匹配对象，请调整择偶标准试试', /smart-match/, '智能匹配不支持刷新'],
-  ])('%s with an empty result: the modal, then one page back', async (type, text, path) => {
+  ])('%s with an empty result: the modal, then one page back; a pull gives its refusal', async (type, text, path, refusal) => {
     mem().reply('POST', path, success([]))
-    await open(`?type=${type}`)
+    const vm = await open(`?type=${type}`)
     expect(mem().modals.map((m) => [m.title, m.content, m.showCancel, m.confirmText])).toEqual([['提示', text, false, '我知道了']])
     expect(mem().navLog).toContainEqual({ op: 'navigateBack', delta: 1 })
     expect(names()).toEqual([])
+    vm.onRefresh()
+    await settleTimers()
+    expect([titles().at(-1), vm.refreshing]).toEqual([refusal, false])
+    expect(mem().sent.filter((r) => path.test(r.path))).toHaveLength(1)
   })
 
   it('a refused match toasts the server\'s message and shows the empty text', async () => {

@@ -1,0 +1,29 @@
+// The AI tab's rules: who may start an AI eye match, and the texts and routes around it.
+
+export const AI_MATCH_LIST_URL = '/subpackages/message/pages/message/visitorList?type=ai_match'
+export const RECHARGE_URL = '/subpackages/pay/pages/pay/recharge'
+export const SUPREME_LEVEL = 2
+
+export const LEVEL_REFUSAL = 'AI眼缘匹配功能仅限尊享会员使用，请升级会员'
+export const QUOTA_USED_UP = '今日额度已用完，明天再继续试试。'
+/** the count has not been read from the server yet: nothing is known about today's quota */
+export const COUNT_UNKNOWN = '暂未获取到今日剩余次数，请稍后再试'
+
+export type AiEyeGate = { kind: 'open' } | { kind: 'refused'; text: string; reloadCount: boolean }
+
+/**
+ * What a tap on the start area does. `count` is null until a usage reply has been read, so a
+ * failed load is never taken for a used-up quota.
+ */
+export function aiEyeGate(level: unknown, count: number | null): AiEyeGate {
+  if (Number(level ?? 0) !== SUPREME_LEVEL) return { kind: 'refused', text: LEVEL_REFUSAL, reloadCount: false }
+  if (count === null) return { kind: 'refused', text: COUNT_UNKNOWN, reloadCount: true }
+  if (count <= 0) return { kind: 'refused', text: QUOTA_USED_UP, reloadCount: false }
+  return { kind: 'open' }
+}
+
+/** The day's count of a usage reply body, or null when the body holds none. */
+export function countOf(body: unknown): number | null {
+  const n = (body as { dailyAiEyeMatchCount?: unknown } | null)?.dailyAiEyeMatchCount
+  return typeof n === 'number' && Number.isFinite(n) ? n : null
+}

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { mem, settleTimers } from '@/test/harness'
+import { success, useApiTestSession } from '@/test/api'
+import { callHook } from '@/platform/runtime/hooks'
+import { useUserStore } from '@/utils/stores/user'
+import UserDetailPage from './detail.vue'
+import { aiReportStep, formatDateOnly, getCityName, normalizeMemberDetail, runSubscriptionGate } from './detail-rules'
+
+useApiTestSession({ answerAll: false, fakeTimers: true })
+
+const LIN = 'LM0000000001'
+const lin = (o: Record<string, unknown> = {}) => ({ memberNo: LIN, nickname: '林晓', gender: '女', age: 24, avatarUrl: 'http://s/lin.png', realnameVerified: 1, ...o })
+
+describe('detail rules', () => {
+  it.each([
+    ['camelCase 0 beats snake_case 1', { carVerified: 0, car_verified: 1 }, { carVerified: 0 }],
+    ['snake_case alone', { realname_verified: 1 }, { realnameVerified: 1 }],
+    ['camelCase null falls to snake_case', { houseVerified: null, house_verified: '1' }, { houseVerified: '1' }],
+    ['neither', {}, { realnameVerified: 0, educationVerified: 0, houseVerified: 0, carVerified: 0 }],
+  ])('flags: %s', (_name, body, flags) => {
+    expect(normalizeMemberDetail({ nickname: '甲', ...body })).toMatchObject({ nickname: '甲', ...flags })
+  })
+
+  it.each([
+    ['province and district without a city', { residenceProvince: '浙江省', residenceCity: '', residenceDistrict: '西湖区', location: 'x' }, '浙江省西湖区'],
+    ['all three', { residenceProvince: '上海市', residenceCity: '上海市', residenceDistrict: '徐汇区' }, '上海市上海市徐汇区'],
+    ['no parts: the location', { location: '上海市 徐汇区' }, '上海市 徐汇区'],
+    ['nothing', {}, ''],
+  ])('getCityName: %s', (_name, record, city) => {
+    expect(getCityName(record)).toBe(city)
+  })
+
+  it.each([
+    ['', ''],
+    [null, ''],
+    ['2025-03-09 20:15:00', '2025-03-09'],
+    // read as a time and shown as the local date (Asia/Shanghai in the tests)
+    ['2025-03-09T20:15:00Z', '2025-03-10'],
+    ['2025/03/09', '2025-03-09'],
+    ['not a date', ''],
+  ])('formatDateOnly(%s) is "%s"', (value, shown) => {
+    expect(formatDateOnly(value)).toBe(shown)
+  })
+
+  it.each([
+    [0, { kind: 'refuse', title: '功能限制', content: '分析报告仅对收费会员开放' }],
+    [undefined, { kind: 'refuse' }],
+    [1, { kind: 'open', url: `/subpackages/ai/pages/ai-report/index?memberNo=${LIN}&isOwn=false` }],
+    [2, { kind: 'open', url: `/subpackages/ai/pages/ai-report/index?memberNo=${LIN}&isOwn=false` }],
+  ])('the AI report for a viewer of level %s', (level, step) => {
+    expect(aiReportStep(level, LIN)).toMatchObject(step)
+  })
+})
+
+describe('the subscription gate', () => {
+  const gateShown = () => mem().modals.filter((m) => m.title === '开启推送通知').length
+
+  it.each([
+    ['has_subscribed_message', true],
+    ['subscribed_leave_message_remind', true],
+  ])('is skipped when %s is stored true', async (key, value) => {
+    mem().store.set(key, value)
+    expect(await runSubscriptionGate()).toBe('skipped')
+    expect(gateShown()).toBe(0)
+  })
+
+  it('a subscription is stored, so the next visit asks nothing', async () => {
+    expect(await runSubscriptionGate()).toBe('subscribed')
+    expect(mem().store.get('has_subscribed_message')).toBe(true)
+    expect(mem().toasts.at(-1)).toMatchObject({ title: '推送订阅成功', icon: 'success', duration: 2000 })
+    expect(await runSubscriptionGate()).toBe('skipped')
+    expect(gateShown()).toBe(1)
+  })
+
+  it.each([
+    ['over another page, goes back', [{ route: 'pages/home/index', options: {} }, { route: 'subpackages/user/pages/user/detail', options: {} }], 'navigateBack'],
+    ['alone on the stack, goes to the home tab', [{ route: 'subpackages/user/pages/user/detail', options: {} }], 'switchTab'],
+  ])('a failed subscription, %s', async (_name, pages, op) => {
+    mem().pages.push(...pages)
+    mem().pushSubscriptionFailure = 'requestSubscription:fail denied'
+    expect(await runSubscriptionGate()).toBe('left')
+    expect(mem().modals.at(-1)).toMatchObject({ title: '订阅失败', confirmText: '返回首页' })
+    expect(mem().store.has('has_subscribed_message')).toBe(false)
+    expect(mem().navLog.at(-1)).toMatchObject(op === 'switchTab' ? { op, url: '/pages/home/index' } : { op })
+  })
+
+  it('dismissed without confirming changes nothing', async () => {
+    mem().modalAnswers.push({ confirm: false, cancel: true })
+    expect(await runSubscriptionGate()).toBe('dismissed')
+    expect(mem().pushSubscriptionRequests).toBe(0)
+    expect(mem().navLog).toEqual([])
+  })
+})
+
+describe('the detail page', () => {
+  type W = VueWrapper<any>
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    useUserStore().setUserInfo({ memberNo: 'LM0000000002', nickname: '陈默', memberLevel: 0 })
+    mem().store.set('has_subscribed_message', true)
+  })
+
+  async function open(o: { album?: unknown[]; posts?: unknown[]; following?: boolean } = {}): Promise<W> {
+    mem().reply('GET', /\/member\/info\//, success(lin()))
+    mem().reply('GET', /\/member\/mate-standard/, success({ age: '28-35岁', height: '', education: '本科' }))
+    mem().reply('GET', /\/member\/album/, success({ photos: o.album ?? [{ id: 1, photoUrl: 'http://s/a1.jpg' }, { id: 2, photoUrl: 'http://s/a2.jpg' }] }))
+    mem().reply('GET', /\/member\/posts/, success({ posts: o.posts ?? [] }))
+    mem().reply('GET', /\/member\/is-following/, success({ isFollowing: o.following ?? false }))
+    const w = mount(UserDetailPage)
+    callHook(w.vm, 'onLoad', [{ memberNo: LIN }], (e) => { throw e })
+    await settleTimers()
+    return w
+  }
+
+  it('loads the five parts for the member and reads the album as the mine tab does', async () => {
+    const w = await open({ album: [{ photoUrls: ['http://s/g1.jpg', 'http://s/g2.jpg'] }, { photoUrl: 'http://s/g3.jpg' }] })
+    const info = mem().sent.find((r) => r.path.includes('/member/info/'))!
+    expect(info.header['visitor-nickname']).toBe(encodeURIComponent('陈默'))
+    expect(mem().sentTo('/member/posts')[0].query).toMatchObject({ memberNo: LIN, page: '1', size: '5' })
+    expect(w.find('[data-test=detail-nickname]').text()).toBe('林晓')
+    expect(w.findAll('[data-test=detail-album-photo]').map((i) => i.attributes('src'))).toEqual(['http://s/g1.jpg', 'http://s/g2.jpg', 'http://s/g3.jpg'])
+    expect(w.find('[data-test=detail-album]').text()).toContain('相册(3张)')
+    // mate standard lines only for the values given
+    expect(w.find('[data-test=detail-mate]').text()).toContain('本科')
+    expect(w.find('[data-test=detail-mate]').text()).not.toContain('身高')
+  })
+
+  it.each([
+    ['following asks nothing', false, [], true, '关注成功'],
+    ['unfollowing asks first', true, ['取消关注'], false, '取消关注成功'],
+  ])('%s', async (_name, following, modals, after, toast) => {
+    const w = await open({ following })
+    mem().reply('POST', /\/member\/follow$/, success({ isFollowing: after }))
+    await w.find('[data-test=follow]').trigger('click')
+    await settleTimers()
+    expect(mem().modals.map((m) => m.title)).toEqual(modals)
+    if (following) expect(mem().modals[0].content).toBe('确定要取消关注 林晓 吗？')
+    expect(mem().sentTo('/member/follow')[0].data).toEqual({ memberNo: LIN })
+    expect(w.find('[data-test=follow]').text()).toBe(after ? '已关注' : '未关注')
+    expect(mem().toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it('a cancelled unfollow sends nothing', async () => {
+    const w = await open({ following: true })
+    mem().modalAnswers.push({ confirm: false, cancel: true })
+    await w.find('[data-test=follow]').trigger('click')
+    await settleTimers()
+    expect(mem().sentTo('/member/follow')).toHaveLength(0)
+  })
+
+  it('the comment list of a post with 3 comments opens with a 610 spacer; a comment reloads the list with the server\'s count', async () => {
+    const post = { id: 5, content: '你好', images: [], likeCount: 0, commentCount: 3, isLiked: false }
+    const three = [1, 2, 3].map((id) => ({ id, memberNo: 'LM9', nickname: '甲', content: `c${id}` }))
+    const w = await open({ posts: [post] })
+    mem().reply('GET', /post-comments/, success({ comments: three, total: 3 }))
+    await w.find('[data-test=comment-count]').trigger('click')
+    await settleTimers()
+    expect(w.vm.popupPlaceholderHeight).toBe(610)
+    mem().reply('POST', /create-comment/, success({ comment: {}, commentCount: 4 }))
+    mem().reply('GET', /post-comments/, success({ comments: [...three, { id: 4, memberNo: 'LM0000000002', nickname: '陈默', content: '好' }], total: 4 }))
+    await w.find('[data-test=comment-input]').setValue(' 好 ')
+    await w.find('[data-test=comment-send]').trigger('click')
+    await settleTimers()
+    expect(mem().sentTo('/member/create-comment')[0].data).toEqual({ postId: 5, content: '好' })
+    expect(w.find('[data-test=comment-count]').text()).toBe('4')
+    expect(w.findAll('[data-test=comment]')).toHaveLength(4)
+    expect(w.vm.popupPlaceholderHeight).toBe(730)
+    // the detail page tells outcomes without an icon
+    expect(mem().toasts.at(-1)).toMatchObject({ title: '评论成功' })
+    expect(mem().toasts.at(-1)?.icon ?? 'none').toBe('none')
+  })
+
+  it('likes a post: the icon, the count and the likers as the server has them', async () => {
+    const w = await open({ posts: [{ id: 5, content: '你好', images: [], likeCount: 0, commentCount: 0, isLiked: false }] })
+    mem().reply('POST', /toggle-post-like/, success({ isLiked: true, likeCount: 1 }))
+    mem().reply('GET', /post-likes/, success({ likes: [{ member_no: 'LM0000000002', memberNickname: '陈默', createTime: '2025-03-09 10:00:00' }] }))
+    await w.find('[data-test=like-icon]').trigger('click')
+    await settleTimers()
+    expect(w.find('[data-test=like-icon]').attributes('src')).toBe('/static/icons/like_on.png')
+    expect(w.find('[data-test=like-count]').text()).toBe('1')
+    expect(w.vm.posts[0].likedUsers).toEqual([{ nickname: '陈默', memberNo: 'LM0000000002', avatarUrl: '' }])
+    expect(mem().toasts.at(-1)?.title).toBe('点赞成功')
+  })
+
+  it('the AI report card: a level-0 viewer is told, a level-1 viewer opens the report', async () => {
+    const w = await open()
+    await w.find('[data-test=detail-ai] button').trigger('click')
+    await settleTimers()
+    expect(mem().modals.at(-1)).toMatchObject({ title: '功能限制', content: '分析报告仅对收费会员开放' })
+    useUserStore().setUserInfo({ memberNo: 'LM0000000002', nickname: '陈默', memberLevel: 1 })
+    await w.find('[data-test=detail-ai] button').trigger('click')
+    await settleTimers()
+    expect(mem().navLog.at(-1)).toMatchObject({ op: 'navigateTo', url: `/subpackages/ai/pages/ai-report/index?memberNo=${LIN}&isOwn=false` })
+  })
+})

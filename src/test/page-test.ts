@@ -1,0 +1,44 @@
+// The set-up the page tests share: fake timers, the launch environment, no overlay left over,
+// the member token stored and a success reply to every request the test does not script; and
+// one page opened through the runtime, stopped after each test.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { publishEnv, resetEnvForTests } from '@/utils/env'
+import { LoadingManager } from '@/utils/loading'
+import { success, TOKEN } from './api'
+import { mem, settleTimers } from './harness'
+
+export interface PageTest {
+  /** opens the route with this query, the member record stored first unless null */
+  open(query?: string, me?: Record<string, unknown> | null): Promise<any>
+  /** the open page's element */
+  el(): HTMLElement
+}
+
+export function usePageTest(route: RouteDef, tabBar: TabBarConfig): PageTest {
+  let page: MountedPage | null = null
+  beforeEach(() => {
+    vi.useFakeTimers()
+    publishEnv()
+    LoadingManager.reset()
+    mem().store.set('auth_token', TOKEN)
+    mem().reply('*', /./, success(null))
+  })
+  afterEach(() => {
+    page?.stop()
+    page = null
+    resetEnvForTests()
+    vi.useRealTimers()
+  })
+  return {
+    async open(query = '', me = null) {
+      if (me) mem().store.set('user_info', me)
+      page = await mountPage(`/${route.path}${query}`, { routes: [route], tabBar, plugins: [createPinia()] })
+      await settleTimers()
+      return page.vm
+    },
+    el: () => page!.el,
+  }
+}
