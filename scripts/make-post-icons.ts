@@ -41,6 +41,8 @@ const ICONS: [string, Buffer][] = [
   ['/static/icons/follow_on.png', png(followOn, ACCENT_COLOR)],
   ['/static/icons/follow_off.png', pngLayers([[followOff, GREY], [plus, '#FFFFFF']])],
   ['/static/icons/default-photo.png', pngLayers([[frame, '#ECECF1'], [hills, '#C9C9D3'], [sun, '#D9D9E1']], 240)],
+  // what ImageUtils names for a post picture that has no address: the same placeholder
+  ['/static/icons/default-post.png', pngLayers([[frame, '#ECECF1'], [hills, '#C9C9D3'], [sun, '#D9D9E1']], 240)],
 ]
 
 const root = resolve(import.meta.dirname, '..', 'src')

@@ -73,18 +73,14 @@ describe('RechargeRecordModal', () => {
     expect(w.text()).toContain('暂无充值记录')
   })
 
-  it('without a number of its own it loads the signed-in member\'s records; with none at all nothing', async () => {
-    mem().reply('GET', URL_OF('M9'), envelope([]))
+  it('without a member number nothing is asked, even with a member signed in', async () => {
     mem().store.set('user_info', { memberNo: 'M9' })
-    mount(RechargeRecordModal, { props: { show: true } })
-    await settleTimers()
-    expect(loads('M9')).toBe(1)
-
-    setActivePinia(createPinia())
-    mem().store.delete('user_info')
     const w = mount(RechargeRecordModal, { props: { show: true } })
     await settleTimers()
-    expect(mem().sent.filter((r) => r.path.includes('/payment/recharge-records/'))).toHaveLength(1)
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await settleTimers()
+    expect(mem().sent.filter((r) => r.path.includes('/payment/recharge-records/'))).toHaveLength(0)
     expect(w.text()).toContain('暂无充值记录')
   })
 

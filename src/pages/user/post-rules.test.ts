@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { getDefaultEnvInfo, getPublishedEnvInfo, resetEnvForTests, type EnvInfo, type SystemInfo } from '@/utils/env'
-import { albumUrlsOf, buildPostSaveRequest, calculateImageSizes, detectedEnv, initialGridSizes, savePost, type PostSaveApi } from './post-rules'
+import { describe, expect, it } from 'vitest'
+import { getDefaultEnvInfo, type EnvInfo, type SystemInfo } from '@/utils/env'
+import { albumUrlsOf, buildPostSaveRequest, calculateImageSizes, initialGridSizes, savePost, type PostSaveApi } from './post-rules'
 
 const env = (screenWidth: number): EnvInfo => ({ ...getDefaultEnvInfo(), screenWidth, unitSystem: 'px' })
 const system = (screenWidth: number) => ({ screenWidth }) as SystemInfo
@@ -20,19 +20,6 @@ describe('grid sizes', () => {
     expect(calculateImageSizes(null, null)).toBeNull()
     expect(initialGridSizes()).toMatchObject({ albumItemWidth: 0, albumItemHeight: 0, postImageWidth: 0, postImageHeight: 0 })
     expect(calculateImageSizes(env(Number.NaN), null)).toMatchObject({ albumItemWidth: 173, albumItemHeight: 230, postImageWidth: 173, postImageHeight: 173 })
-  })
-})
-
-describe('the environment for the grids', () => {
-  afterEach(() => resetEnvForTests())
-
-  it('a page that mounts before the launch detects the environment once, and the launch finds it published', () => {
-    resetEnvForTests()
-    expect(getPublishedEnvInfo()).toBeNull()
-    const env = detectedEnv()
-    expect(env?.screenWidth).toBeGreaterThan(0)
-    expect(getPublishedEnvInfo()).toBe(env)
-    expect(calculateImageSizes(env, null)?.albumItemWidth).toBeGreaterThan(0)
   })
 })
 

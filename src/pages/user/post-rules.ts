@@ -2,7 +2,7 @@
 // page: grid cell sizes from the screen width, the album's flat photo list, which form
 // images are still on the phone, and the body a post is saved with.
 import { platform } from '@/platform'
-import { convertUnit, getPublishedEnvInfo, getPublishedSystemInfo, GlobalEnv, type EnvInfo, type SystemInfo } from '@/utils/env'
+import { convertUnit, getPublishedEnvInfo, getPublishedSystemInfo, type EnvInfo, type SystemInfo } from '@/utils/env'
 import { ImageUtils } from '@/utils/image'
 import { LOCATION_KEY } from '@/utils/location'
 
@@ -59,23 +59,6 @@ export function initialGridSizes(): GridSizes {
     postItemPadding: 8,
     postItemSpacing: 24,
   }
-}
-
-/**
- * The environment record for the grids. The launch publishes it after the first paint, so a
- * page opened straight from a link mounts before it: detection then runs now (it runs once,
- * and the launch finds the same record).
- */
-export function detectedEnv(): EnvInfo | null {
-  try {
-    return getPublishedEnvInfo() ?? GlobalEnv.getEnvInfo()
-  } catch {
-    return null
-  }
-}
-
-export function detectedSystemInfo(): SystemInfo | null {
-  return getPublishedSystemInfo() ?? GlobalEnv.systemInfo
 }
 
 const FALLBACK_CELLS = { albumItemWidth: 173, albumItemHeight: 230, postImageWidth: 173, postImageHeight: 173 }

@@ -125,6 +125,33 @@ describe('replies that arrive out of order', () => {
     expect(state.memberList.map((m) => m.memberNo)).toEqual(['LM600', 'LM601'])
   })
 
+  it('a failing search that overtook a pull-to-refresh still ends its indicator', async () => {
+    mem().reply('GET', /member\/list/, (req) => (req.query.keyword ? { status: 200, body: { error: 1, body: null, message: '出错了' }, delay: 50 } : delayed(300, { content: rows(20, 900), totalPages: 3 })))
+    const { state, loader } = setup({ memberList: rows(20), isRefreshing: true })
+    const refresh = loader.loadMemberList()
+    state.searchKeyword = '小雨'
+    const search = loader.loadUsers()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([await refresh, await search]).toEqual(['stale', 'failed'])
+    // the refresh's reply was dropped: the search is the one to take the spinner down
+    expect(state.isRefreshing).toBe(false)
+    expect(state.memberList).toEqual(rows(20))
+  })
+
+  it('a next page asked while a search is out and answered first is asked again after the search\'s page 1', async () => {
+    mem().reply('GET', /member\/list/, (req) => (req.query.pageNum === '1' ? delayed(300, { content: rows(20, 500), totalPages: 3 }) : delayed(50, { content: rows(20, 600), totalPages: 3 })))
+    const { state, loader } = setup({ memberList: rows(20), loadingStatus: 'more' })
+    state.searchKeyword = '小雨'
+    const search = loader.loadUsers()
+    // the bottom is reached before the search has answered
+    state.pageNum += 1
+    const more = loader.loadMemberList()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([await more, await search]).toEqual(['done', 'done'])
+    expect(state.memberList.map((m) => m.memberNo)).toEqual(rows(20, 500).map((m) => m.memberNo))
+    expect([state.pageNum, state.loadingStatus]).toEqual([1, 'more'])
+  })
+
   it('a page 2 that lands after a new page 1 is dropped', async () => {
     mem().reply('GET', /member\/list/, (req) => (req.query.pageNum === '2' ? delayed(300, { content: rows(20, 700), totalPages: 3 }) : delayed(50, { content: rows(20, 800), totalPages: 3 })))
     const { state, loader } = setup({ memberList: rows(20), pageNum: 2, loadingStatus: 'more' })

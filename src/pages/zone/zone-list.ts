@@ -66,6 +66,9 @@ export class ZoneListLoader {
     const own = this.own()
     const rest = own ? content.filter((m) => m?.memberNo !== own) : content
     this.state.memberList = page <= 1 ? rest : [...this.state.memberList, ...rest]
+    // the counter names the page the rows end with: a next page that landed before this
+    // page 1 (asked while a search was out) is asked for again
+    this.state.pageNum = page
     this.state.totalPages = totalPages ?? 0
     // without a page count the count never ends the list
     const last = totalPages !== null && page >= totalPages
@@ -105,6 +108,7 @@ export class ZoneListLoader {
   async loadUsers(): Promise<LoadOutcome> {
     const s = this.state
     const { page, gen } = this.begin()
+    let outcome: LoadOutcome
     try {
       const body = (await MemberApi.getMemberList(zoneQuery(s)))?.body as Body
       if (gen !== this.generation) return 'stale'
@@ -114,12 +118,14 @@ export class ZoneListLoader {
         s.memberList = []
         s.loadingStatus = 'noMore'
       }
-      // a search that overtook a pull-to-refresh ends its indicator too
-      s.isRefreshing = false
-      return 'done'
+      outcome = 'done'
     } catch (e) {
       if (gen !== this.generation) return 'stale'
-      return this.failed(page, e)
+      outcome = this.failed(page, e)
     }
+    // a search that overtook a pull-to-refresh ends its indicator too, whatever its outcome:
+    // the refresh's own reply is dropped and would never end it
+    s.isRefreshing = false
+    return outcome
   }
 }

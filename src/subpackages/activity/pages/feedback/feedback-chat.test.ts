@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackMessage } from '@/utils/api/feedback'
 import {
-  adminReplyEntry, feedbackKind, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, needsTimeMarker, ownTextEntry, quoteBlockOf, quoteRecordOf,
+  adminReplyEntry, feedbackKind, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, shouldGenerateTimestamp, ownTextEntry, quoteBlockOf, quoteRecordOf,
   sortFeedbackMessages, timestampText, type FeedbackEntry,
 } from './feedback-chat'
 
@@ -82,7 +82,7 @@ describe('the time marker before a send', () => {
     ['no sendTime: its time', [entry({ sendTime: '', time: agoIso(400) })], true],
     ['only markers', [entry({ type: 'timestamp', isTimestamp: true, sendTime: agoIso(900) })], false],
   ])('%s → %s', (_n, list, due) => {
-    expect(needsTimeMarker(list)).toBe(due)
+    expect(shouldGenerateTimestamp(list)).toBe(due)
   })
 })
 

@@ -215,7 +215,7 @@ export function markerEntry(reply: Partial<FeedbackMessage> | null | undefined):
  * Whether a send now needs a time marker first: the last entry that is not a marker is more
  * than 300 s old (its `sendTime`, else `time`, else now). An empty list needs none.
  */
-export function needsTimeMarker(list: readonly FeedbackEntry[], now = Date.now()): boolean {
+export function shouldGenerateTimestamp(list: readonly FeedbackEntry[], now = Date.now()): boolean {
   for (let i = list.length - 1; i >= 0; i--) {
     const e = list[i]
     if (e.type === 'timestamp' || e.isTimestamp) continue

@@ -340,6 +340,21 @@ describe('FeedbackPage: live events and read marking', () => {
     expect(readFrames()).toEqual([{ type: 'read', sessionId: String(SESSION), userNo: ME.memberNo }])
   })
 
+  it('once marked, a revoked customer-service message does not make every later show mark again', async () => {
+    mem().reply('GET', MESSAGES, page([msg(1, { status: 0 }), msg(3, { status: 2 })]))
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    expect(markRequests()).toHaveLength(1)
+    expect(w.find('.fb-notice').text()).toBe('客服撤回了一条消息')
+    show(w)
+    hide(w)
+    show(w)
+    await settleTimers()
+    expect(markRequests()).toHaveLength(1)
+    expect(w.find('.fb-notice').text()).toBe('客服撤回了一条消息')
+  })
+
   it('a reply taken while the page shows is marked read on the server, so the "反馈" dot stays away', async () => {
     const w = await open()
     await vi.advanceTimersByTimeAsync(1000)

@@ -123,6 +123,22 @@ describe('MessageDetail', () => {
     expect(w.vm.page).toBe(1)
   })
 
+  it('a pull-to-refresh while a further page loads is dropped, and its indicator does not keep spinning', async () => {
+    mem().reply('GET', /system-message\/list/, (req) =>
+      req.query.page === '1' ? envelope({ content: [item(1, '活动消息')], hasNext: true }) : { ...envelope({ content: [item(2, '活动消息')], hasNext: false }), delay: 1000 },
+    )
+    const w = await open(MessageDetail, { type: '活动消息', title: '活动通知' })
+    void w.vm.onReachEnd()
+    await settleTimers()
+    w.vm.onRefresh()
+    await settleTimers()
+    expect(w.vm.refreshing).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    expect(mem().sentTo('/member/system-message/list').map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(w.findAll('.detail-item')).toHaveLength(2)
+  })
+
   it('without a title it is "消息详情"', async () => {
     mem().reply('GET', /system-message\/list/, envelope({ content: [], hasNext: false }))
     const w = await open(MessageDetail, {})
