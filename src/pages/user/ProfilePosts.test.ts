@@ -163,6 +163,24 @@ describe('likes and comments on the mine tab', () => {
     ])
   })
 
+  it('a reload of the posts (the tab shown again) closes an open list, which loads again at its next opening', async () => {
+    const w = await openBlock([post({ commentCount: 2 })])
+    mem().reply('GET', /post-comments/, success({ comments: [comment(1), comment(2)], total: 2 }))
+    await w.find('[data-test=comment-count]').trigger('click')
+    await settleTimers()
+    expect(w.findAll('[data-test=comment]')).toHaveLength(2)
+    mem().reply('GET', /\/member\/posts/, success({ posts: [post({ commentCount: 2 })] }))
+    await ctx.blocks[0].loaders!.posts!()
+    await settleTimers()
+    // not an open panel saying "暂无用户点评" over a post that has comments
+    expect(w.find('[data-test=comment-popup]').exists()).toBe(false)
+    expect(w.vm.popupPlaceholderHeight).toBe(0)
+    mem().reply('GET', /post-comments/, success({ comments: [comment(1), comment(2)], total: 2 }))
+    await w.find('[data-test=comment-count]').trigger('click')
+    await settleTimers()
+    expect(w.findAll('[data-test=comment]')).toHaveLength(2)
+  })
+
   it('a post with 60 comments counts 60 after a reload, not the 50 received', async () => {
     const w = await openBlock([post({ commentCount: 60 })])
     const fifty = Array.from({ length: 50 }, (_, i) => comment(i + 1))
