@@ -245,6 +245,28 @@ describe('live frames', () => {
     expect(ids(w)).toEqual([1])
   })
 
+  it('a message that comes in while the next show\'s page 1 is on its way stays listed, once', async () => {
+    const conversation = fakeConversation(3)
+    const w = await openSettled()
+    callHook(w.vm, 'onHide', [], report)
+    // page 1 is read before message 4 is sent; the frame of 4 overtakes the reply
+    const page1 = { messages: [...conversation].reverse(), hasMore: false, sessionId: SESSION }
+    mem().reply('POST', API + '/member/chat/messages', { ...envelope(page1), delay: 500 })
+    callHook(w.vm, 'onShow', [], report)
+    await vi.advanceTimersByTimeAsync(100)
+    platform.events.emit('chatMessageReceived', frame({}, { id: 4 }))
+    await vi.advanceTimersByTimeAsync(500)
+    await settleTimers()
+    expect(ids(w)).toEqual([1, 2, 3, 4])
+    // a later page 1 that holds it shows it once
+    conversation.push(serverMessage(4, { senderNo: OTHER }))
+    mem().reply('POST', API + '/member/chat/messages', envelope({ messages: [...conversation].reverse(), hasMore: false, sessionId: SESSION }))
+    callHook(w.vm, 'onHide', [], report)
+    callHook(w.vm, 'onShow', [], report)
+    await settleTimers()
+    expect(ids(w)).toEqual([1, 2, 3, 4])
+  })
+
   it('hiding removes the page\'s handlers: frames are no longer taken', async () => {
     fakeConversation(3)
     const w = await openSettled()
