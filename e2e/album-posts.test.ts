@@ -46,6 +46,9 @@ test.describe('album, posts and the member detail page', () => {
     await expect(modal.locator('[data-test=publish-counter]')).toHaveText('17/500')
     await choosePicture(page, () => modal.locator('[data-test=publish-add]').click(), 'post.jpg')
     await expect(modal.locator('[data-test=publish-image]')).toHaveCount(1)
+    await expect(page.getByText('已选择1张图片')).toBeVisible()
+    // the shot shows the modal, not the toasts of the upload and the choice over it
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await shot(page, 'album-publish-modal')
     await modal.locator('[data-test=publish-save]').click()
     await expect(page.getByText('发布成功')).toBeVisible()
@@ -114,8 +117,8 @@ test.describe('album, posts and the member detail page', () => {
     const post = detail.locator('[data-test=post-item]').first()
     await expect(post.locator('[data-test=post-text]')).toHaveText('周末去了滨江步道，晚霞很美')
     await expect(post.locator('[data-test=post-image]')).toHaveCount(1)
-    await shot(p2, 'album-detail-top')
     await expect(p2.locator('.van-toast:visible')).toHaveCount(0)
+    await shot(p2, 'album-detail-top')
     await detail.locator('[data-test=detail-album]').scrollIntoViewIfNeeded()
     await shot(p2, 'album-detail-album')
 

@@ -47,13 +47,16 @@ test('林晓 writes to customer service, a reply arrives live, and the "反馈" 
   await expect.poll(() => topPage(page).locator('.emoji-panel__img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(60)
   await shot(page, 'feedback-emoji-panel')
   await topPage(page).locator('.emoji-panel__grid .emoji-panel__item[title="酷"]').click()
+  // 微笑 shares its glyph with 喜悦: the key picked is the key sent
+  await topPage(page).locator('.emoji-panel__frequent .emoji-panel__item[title="微笑"]').click()
   await topPage(page).locator('.fb-input__send').click()
   await expect(rows(page).last()).toHaveClass(/fb-row--self/)
   await expect(rows(page).last()).toContainText('我想咨询一下会员权益')
-  await expect(rows(page).last().locator('.emoji-text__emoji')).toHaveAttribute('src', '/static/emojis/cool_guy.png')
+  await expect(rows(page).last().locator('.emoji-text__emoji').nth(0)).toHaveAttribute('src', '/static/emojis/cool_guy.png')
+  await expect(rows(page).last().locator('.emoji-text__emoji').nth(1)).toHaveAttribute('src', '/static/emojis/smile.png')
   await expect(topPage(page).locator('.emoji-panel')).toHaveCount(0)
   await expect(topPage(page).locator('.fb-input__box')).toHaveValue('')
-  expect((await stored(backend)).some((m) => m.senderType === 1 && m.content === '我想咨询一下会员权益[酷]')).toBe(true)
+  expect((await stored(backend)).some((m) => m.senderType === 1 && m.content === '我想咨询一下会员权益[酷][微笑]')).toBe(true)
 
   // a picture
   const chooser = page.waitForEvent('filechooser')

@@ -68,6 +68,8 @@ test.describe('membership recharge with the stand-in payment', () => {
     // the privilege table shows ticks and crosses, not "true" and "false"
     await expect(recharge(page).locator('[data-test=feature-row]').filter({ hasText: '查看访客' }).locator('td')).toHaveText(['查看访客', '×', '✔\uFE0F', '✔\uFE0F'])
     await expect(recharge(page).locator('.feature-compare')).not.toContainText('true')
+    // the home tab's location refresh toasts at launch; let it pass so the shots show the page
+    await expect(page.getByText('正在重新定位...')).toBeHidden({ timeout: 8000 })
     await shot(page, 'recharge-level1')
 
     await cell(page, 2).locator('[data-test=member-card]').click()

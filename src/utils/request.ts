@@ -366,13 +366,19 @@ function failByStatus(status: number, record: RequestRecord): Error {
 }
 
 // ---------------------------------------------------------------- the envelope
-type Verdict = { ok: unknown } | { fail: string; toast?: string } | { expired: string }
+type Verdict = { ok: unknown } | { fail: string; toast?: string; said?: string } | { expired: string }
 
 /**
  * The server answered and refused (a non-zero `error`), and the wrapper showed nothing: the
  * message is the server's own text, for the caller to show where it would show a refusal.
+ * `serverText` is what the server itself said, '' when it gave no message (the message is then
+ * the wrapper's general "操作失败", and a caller with a text of its own for a refusal shows that).
  */
-export class ServerRefusal extends Error {}
+export class ServerRefusal extends Error {
+  constructor(message: string, readonly serverText: string = message) {
+    super(message)
+  }
+}
 
 function failureCode(code: unknown, message: unknown, silent: boolean): Verdict | null {
   if (code === 401) return { expired: textOf(message) }
@@ -390,7 +396,7 @@ function readEnvelope(body: unknown, silent: boolean): Verdict {
   const message = body.message
   if (body.error !== undefined && body.error !== null) {
     if (body.error === 0) return { ok: { error: body.error, body: body.body, message } }
-    return failureCode(body.error, message, silent) ?? { fail: textOf(message) || '操作失败' }
+    return failureCode(body.error, message, silent) ?? { fail: textOf(message) || '操作失败', said: textOf(message) }
   }
   if (body.code !== undefined && body.code !== null) {
     if (body.code === 0 || body.code === 200) return { ok: { code: body.code, data: body.data, message } }
@@ -409,7 +415,7 @@ export async function handleResponse(body: unknown, options: Partial<RequestReco
   }
   if ('ok' in verdict) return verdict.ok as ApiResponse
   if ('fail' in verdict) {
-    if (!verdict.toast) throw new ServerRefusal(verdict.fail)
+    if (!verdict.toast) throw new ServerRefusal(verdict.fail, verdict.said ?? verdict.fail)
     plainToast(verdict.toast)
     throw new Error(verdict.fail)
   }

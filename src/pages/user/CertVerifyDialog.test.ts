@@ -164,6 +164,24 @@ describe('submitting and the result', () => {
     expect(w.vm.submitting).toBe(false)
   })
 
+  it('an upload begun before the dialog closed adds nothing to the next opening and leaves its upload alone', async () => {
+    const w = openDialog()
+    mem().reply('UPLOAD', `${API}/member/upload-education-cert`, { ...success({ filePath: 'verify/education/old' }), delay: 1000 })
+    await add(w, 'memory://old.jpg')
+    await w.find('[data-test=cancel]').trigger('click')
+    await w.setProps({ visible: true })
+    mem().reply('UPLOAD', `${API}/member/upload-education-cert`, { ...success({ filePath: 'verify/education/new' }), delay: 3000 })
+    await add(w, 'memory://new.jpg')
+    await settle(1200)
+    // the earlier upload has ended: the new one still shows its progress, and the list is empty
+    expect(w.vm.images).toEqual([])
+    expect(w.vm.uploading).toBe(true)
+    expect(w.vm.progress).toBeGreaterThan(0)
+    await settle(2000)
+    expect(w.vm.images).toEqual([{ url: 'memory://new.jpg', serverPath: 'verify/education/new' }])
+    expect(told().filter((t) => t === '图片上传成功')).toHaveLength(1)
+  })
+
   it('each opening starts over; destroying the dialog stops its ticker', async () => {
     uploadAnswers(5000)
     const w = openDialog('house')

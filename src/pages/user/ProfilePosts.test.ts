@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { platform } from '@/platform'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
 import { useUserStore } from '@/utils/stores/user'
@@ -143,6 +144,41 @@ describe('likes and comments on the mine tab', () => {
     await w.findAll('[data-test=like-count]')[0].trigger('click')
     await settleTimers()
     expect(w.vm.popupPlaceholderHeight).toBe(0)
+  })
+
+  it.each([
+    ['liker', 'like-count', /post-likes/, { likes: [] }],
+    ['comment', 'comment-count', /post-comments/, { comments: [], total: 0 }],
+  ])('opening and closing the %s list of a post brings that post into view', async (_name, count, path, body) => {
+    const w = await openBlock([post({ id: 1 }), post({ id: 2 })])
+    const scroll = vi.spyOn(platform.nav, 'pageScrollTo')
+    mem().reply('GET', path, success(body), success(body))
+    await w.findAll(`[data-test=${count}]`)[1].trigger('click')
+    await settleTimers()
+    await w.findAll(`[data-test=${count}]`)[1].trigger('click')
+    await settleTimers()
+    expect(scroll.mock.calls.map((c) => c[0])).toEqual([
+      { selector: '#post-item-1', duration: 300 },
+      { selector: '#post-item-1', duration: 300 },
+    ])
+  })
+
+  it('a reload of the posts (the tab shown again) closes an open list, which loads again at its next opening', async () => {
+    const w = await openBlock([post({ commentCount: 2 })])
+    mem().reply('GET', /post-comments/, success({ comments: [comment(1), comment(2)], total: 2 }))
+    await w.find('[data-test=comment-count]').trigger('click')
+    await settleTimers()
+    expect(w.findAll('[data-test=comment]')).toHaveLength(2)
+    mem().reply('GET', /\/member\/posts/, success({ posts: [post({ commentCount: 2 })] }))
+    await ctx.blocks[0].loaders!.posts!()
+    await settleTimers()
+    // not an open panel saying "暂无用户点评" over a post that has comments
+    expect(w.find('[data-test=comment-popup]').exists()).toBe(false)
+    expect(w.vm.popupPlaceholderHeight).toBe(0)
+    mem().reply('GET', /post-comments/, success({ comments: [comment(1), comment(2)], total: 2 }))
+    await w.find('[data-test=comment-count]').trigger('click')
+    await settleTimers()
+    expect(w.findAll('[data-test=comment]')).toHaveLength(2)
   })
 
   it('a post with 60 comments counts 60 after a reload, not the 50 received', async () => {

@@ -145,10 +145,14 @@ export class PostSocial {
     return this.host.showLikeIndex !== NO_INDEX || this.host.showCommentIndex !== NO_INDEX
   }
 
-  private afterOpen(i: number): void {
+  /**
+   * After a list of post i opened or closed: the mine tab brings the post back into view
+   * either way; the detail page scrolls to its end when the last post's list opened.
+   */
+  private afterToggle(i: number, open: boolean): void {
     if (this.variant === 'profile') {
       void nextTick(() => this.o.scrollToPost?.(i))
-    } else if (this.isLast(i)) {
+    } else if (open && this.isLast(i)) {
       void nextTick(() => this.o.scrollToBottom?.())
     }
   }
@@ -160,7 +164,7 @@ export class PostSocial {
     h.showCommentIndex = NO_INDEX
     const open = h.showLikeIndex === i
     h.popupPlaceholderHeight = open && this.isLast(i) ? h.popupHeight : 0
-    if (this.variant === 'profile' && open) this.afterOpen(i)
+    if (this.variant === 'profile') this.afterToggle(i, open)
     if (!open || !post || (Array.isArray(post.likedUsers) && post.likedUsers.length)) return
     post.likedUsers = await this.loadLikers(post)
   }
@@ -196,7 +200,7 @@ export class PostSocial {
     } else {
       h.popupPlaceholderHeight = open ? commentSpacer(post.commentList?.length ?? 0) : 0
     }
-    if (open) this.afterOpen(i)
+    this.afterToggle(i, open)
   }
 
   private async loadComments(postId: unknown): Promise<{ comments: AnyRecord[]; total: number | null } | null> {

@@ -23,9 +23,9 @@ export function useProfileBlock() {
   }
 }
 
-/** The server's own text of a refusal that arrived as a failure, '' for any other failure. */
+/** The server's own text of a refusal that arrived as a failure, '' for any other failure or a refusal without a message. */
 export function refusalText(e: unknown): string {
-  return e instanceof ServerRefusal ? e.message : ''
+  return e instanceof ServerRefusal ? e.serverText : ''
 }
 
 export interface SaveSteps {
@@ -34,7 +34,7 @@ export interface SaveSteps {
   accepted(reply: ApiResponse): void | Promise<void>
   /** toast with the success icon */
   successText: string
-  /** a reply without success and without a message of its own */
+  /** a refusal (a reply without success, or the wrapper's rejection of one) without a message of its own */
   refusedText: string
   /** the request failed */
   failedText: string
@@ -60,7 +60,8 @@ export async function saveWithOverlay(steps: SaveSteps): Promise<boolean> {
   } catch (e) {
     hide()
     logError('[Profile] save failed', e)
-    showToast(refusalText(e) || steps.failedText)
+    // the server refused: its text, else the editor's text for a refusal; anything else failed on the way
+    showToast(e instanceof ServerRefusal ? refusalText(e) || steps.refusedText : steps.failedText)
     return false
   }
 }

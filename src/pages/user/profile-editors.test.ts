@@ -163,7 +163,8 @@ describe('the base-information editor', () => {
 
   it.each([
     ['a refusal', refused('昵称不能为空'), '昵称不能为空'],
-    ['a refusal without a message', refused(''), '操作失败'],
+    // the wrapper's general "操作失败" is not the server's word: the editor's own text stands in
+    ['a refusal without a message', refused(''), '保存失败'],
     ['a network failure', { fail: 'request:fail timeout' }, '网络异常，请重试'],
   ])('%s keeps the editor open with the input and the record as it was', async (_name, reply, toast) => {
     const { vm, store } = await open()
@@ -201,6 +202,7 @@ describe('the tag editor', () => {
 
   it.each([
     ['a refusal', refused('服务繁忙'), '服务繁忙'],
+    ['a refusal without a message', refused(''), '获取标签失败'],
     ['a network failure', { fail: 'request:fail' }, '获取标签失败'],
   ])('stays closed on %s', async (_name, reply, toast) => {
     const store = signIn()
@@ -244,12 +246,15 @@ describe('the tag editor', () => {
     expect(w.findAll('[data-test=tag-chips] .chip').map((c) => c.text())).toEqual(['靠谱', '幽默', '吃货'])
   })
 
-  it('a refused save keeps the editor and the selection', async () => {
+  it.each([
+    ['标签不存在', '标签不存在'],
+    ['', '保存标签失败'],
+  ])('a refused save (message %j) keeps the editor and the selection', async (message, toast) => {
     const { w, vm, store } = await open()
-    mem().reply('POST', /\/tags\/member\/update$/, refused('标签不存在'))
+    mem().reply('POST', /\/tags\/member\/update$/, refused(message))
     await w.findAll('[data-test=tag-option]')[2].trigger('click')
     await vm.saveTags()
-    expect(lastToast()).toBe('标签不存在')
+    expect(lastToast()).toBe(toast)
     expect(vm.showTagModal).toBe(true)
     expect(vm.selectedCount).toBe(2)
     expect(store.userInfo.tags).toEqual(['靠谱'])

@@ -12,9 +12,11 @@ export const DEFAULT_AVATAR_IMAGE = '/static/images/default-avatar.png'
 
 const FALLBACK_STATUS_BAR = 20
 
+// A zero height is a device that does not tell (a browser, a web view without insets), as
+// launch's detection and the page frame read it: the header keeps the frame's 20 px then.
 const heightIn = (record: { statusBarHeight?: unknown } | null) => {
   const h = record?.statusBarHeight
-  return typeof h === 'number' && Number.isFinite(h) ? h : null
+  return typeof h === 'number' && Number.isFinite(h) && h > 0 ? h : null
 }
 
 /**

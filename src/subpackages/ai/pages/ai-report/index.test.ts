@@ -117,6 +117,18 @@ describe('loading the report', () => {
     expect(requests()[0].query).toEqual({ isOwn: 'false', forceGenerate: 'false' })
   })
 
+  it.each<[string, number, string]>([
+    ['a device that reports its status bar', 24, '24px'],
+    ['a device that reports 0 (a browser)', 0, '20px'],
+  ])('%s: the header is padded as the page frame is', async (_name, reported, padding) => {
+    resetEnvForTests()
+    mem().deviceInfo.statusBarHeight = reported
+    publishEnv()
+    mem().reply('GET', /ai-report/, success({ reportData: REPORT }))
+    const w = await open({ memberNo: 'LM0000000011', isOwn: 'true' })
+    expect((w.find('[data-test=report-header]').element as HTMLElement).style.paddingTop).toBe(padding)
+  })
+
   it('a reply body without reportData is shown as the report itself', async () => {
     mem().reply('GET', /ai-report/, success({ ...REPORT, isGenerated: true, reportInfo: { reportId: 'AR2' } }))
     const w = await open({ memberNo: 'LM0000000011', isOwn: 'true' })

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { platform } from '@/platform'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
 import { callHook } from '@/platform/runtime/hooks'
@@ -170,6 +171,23 @@ describe('the detail page', () => {
     // the detail page tells outcomes without an icon
     expect(mem().toasts.at(-1)).toMatchObject({ title: '评论成功' })
     expect(mem().toasts.at(-1)?.icon ?? 'none').toBe('none')
+  })
+
+  it('opened over another detail page, the last post\'s comment list scrolls this page to its own end', async () => {
+    const one = { id: 5, content: '你好', images: [], likeCount: 0, commentCount: 0, isLiked: false }
+    const below = await open({ posts: [one] })
+    const w = await open({ posts: [one] })
+    const id = w.find('[data-test=detail-page]').attributes('id')
+    expect(id).toBeTruthy()
+    expect(below.find('[data-test=detail-page]').attributes('id')).not.toBe(id)
+    // the page below is shorter than this one
+    mem().elementRects['.detail-page'] = { width: 390, height: 900 }
+    mem().elementRects[`#${id}`] = { width: 390, height: 2400 }
+    const scroll = vi.spyOn(platform.nav, 'pageScrollTo')
+    mem().reply('GET', /post-comments/, success({ comments: [], total: 0 }))
+    await w.find('[data-test=comment-count]').trigger('click')
+    await settleTimers()
+    expect(scroll).toHaveBeenCalledWith({ scrollTop: 2400, duration: 300 })
   })
 
   it('likes a post: the icon, the count and the likers as the server has them', async () => {
