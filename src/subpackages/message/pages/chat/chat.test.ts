@@ -227,9 +227,12 @@ describe('live frames', () => {
     await type(w, '你好')
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
+    // the other member reads it: the receipt names the session the send reply gave
+    platform.events.emit('chatMessageRead', { type: 'readReceipt', sessionId: 77, readMessageIds: [501] })
     platform.events.emit('chatMessageReceived', frame({ sessionId: 77 }, { id: 502 }))
     await settleTimers()
     expect(ids(w)).toEqual([501, 502])
+    expect(w.vm.messageList[0].readFlag).toBe(true)
   })
 
   it('a send reply without a session reloads page 1 for it', async () => {
