@@ -5,12 +5,12 @@ import { mem, flush } from '@/test/harness'
 import { getApp } from '@/platform/runtime'
 import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
-import { disconnectSocket } from '@/utils/socket'
+import { disconnectSocket, ensureSocketConnected } from '@/utils/socket'
 import { getPublishedSystemInfo, resetEnvForTests } from '@/utils/env'
 import { resetPushForTests } from '@/utils/push'
 import { LoadingManager, LoadingMonitor } from '@/utils/loading'
 import App from './App.vue'
-import { afterFirstPaint } from './deferred'
+import { afterFirstPaint, loadedDeferred, resetDeferredForTests } from './deferred'
 
 const home: RouteDef = {
   path: 'pages/home/index',
@@ -28,12 +28,15 @@ let mounted: MountedPage | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
+  resetDeferredForTests()
   resetEnvForTests()
   resetPushForTests()
   mem().reply('*', /.*/, { status: 200, body: { error: 0, body: null, message: 'ok' } })
 })
 
 afterEach(() => {
+  // the router stays with the socket after an unmount: the next test's App starts without one
+  if (mounted) loadedDeferred()?.AppSocket.cleanupGlobalWebSocketListener(getApp() as any)
   mounted?.stop()
   mounted = null
   disconnectSocket()
@@ -78,5 +81,39 @@ describe('App component', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(2)
+  })
+})
+
+describe('App before its rules have loaded', () => {
+  it('keeps the socket frames a page connected for and hands them to the router, in order, once it registers', async () => {
+    mem().store.set('auth_token', 'tok-1')
+    mem().store.set('user_info', { memberNo: 'M1' })
+    let painted!: () => void
+    vi.spyOn(mem().ui, 'whenPainted').mockReturnValue(new Promise<void>((resolve) => (painted = resolve)))
+    const received: unknown[] = []
+    mem().events.on('chatMessageReceived', (frame: unknown) => received.push(frame))
+    mem().events.on('feedbackMessageReceived', (frame: unknown) => received.push(frame))
+
+    mounted = await mountPage('/pages/home/index', { app: App, routes: [home], tabBar, plugins: [createPinia()] })
+    // a chat page opened by a link connects the socket itself while the rules still load
+    expect(ensureSocketConnected()).toBe(true)
+    mem().lastSocket()!.serverOpen()
+    mem().lastSocket()!.serverSend({ type: 'newMessage', id: 1 })
+    mem().lastSocket()!.serverSend({ type: 'admin_reply', id: 2 })
+    await flush()
+    expect(loadedDeferred()).toBeNull()
+    expect(received).toEqual([])
+
+    painted()
+    await afterFirstPaint()
+    await flush()
+    expect(received).toEqual([
+      { type: 'newMessage', id: 1 },
+      { type: 'admin_reply', id: 2 },
+    ])
+    // from here on the router delivers each frame once, as it arrives
+    mem().lastSocket()!.serverSend({ type: 'newMessage', id: 3 })
+    expect(received).toHaveLength(3)
+    expect(mem().sockets).toHaveLength(1)
   })
 })

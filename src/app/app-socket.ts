@@ -7,6 +7,7 @@ import { AppConfig } from '@/app/config'
 import { logError } from '@/utils/log'
 import { audioNotification } from '@/utils/audio'
 import { buildWebSocketUrl } from './socket-url'
+import { releaseSocketFrames } from './socket-hold'
 import { addSocketListener, connectSocket, isSocketConnected, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
 
 /** The part of the App instance the socket road uses. */
@@ -78,13 +79,14 @@ export function playMessageNotificationSound(): void {
   }
 }
 
-/** Registers the router once per App. */
+/** Registers the router once per App; it first takes the frames held since launch (socket-hold.ts). */
 export function initGlobalWebSocketListener(app: SocketApp): void {
   try {
     if (app.globalWebSocketListener) return
     const router: SocketListener = (message) => routeSocketMessage(message)
     addSocketListener(router)
     app.globalWebSocketListener = router
+    releaseSocketFrames(router)
   } catch (e) {
     logError('[App]', 'router registration failed', e)
   }

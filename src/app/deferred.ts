@@ -25,3 +25,9 @@ export function afterFirstPaint(): Promise<DeferredApp> {
 export function loadedDeferred(): DeferredApp | null {
   return loaded
 }
+
+/** Tests only: the next launch loads the deferred part afresh, after its own first paint. */
+export function resetDeferredForTests(): void {
+  loading = null
+  loaded = null
+}
