@@ -55,6 +55,19 @@ describe('the request and its reply', () => {
     expect(sent[0].data).toEqual({ model: 'deepseek-chat', messages: [{ role: 'user', content: '你好' }], temperature: 1, top_p: 0.95, max_tokens: 300 })
   })
 
+  it('an AI root outside the app\'s backend is not given the member\'s token', async () => {
+    const outside = 'https://ai.example.com/v1'
+    const spy = vi.spyOn(AI_ASSISTANT_CONFIG.api, 'baseUrl', 'get').mockReturnValue(outside)
+    try {
+      mem().reply('POST', `${outside}/chat/completions`, completion('好'))
+      await requestCompletion([{ role: 'user', content: '你好' }])
+      const [sent] = mem().sent.filter((r) => r.url === `${outside}/chat/completions`)
+      expect(sent.header).toEqual({ 'Content-Type': 'application/json' })
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
   it('a key that is set goes as the bearer and into no log line', async () => {
     const key = 'sk-test-0123456789'
     const spy = vi.spyOn(AI_ASSISTANT_CONFIG.api, 'apiKey', 'get').mockReturnValue(key)

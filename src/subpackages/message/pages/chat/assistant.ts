@@ -2,6 +2,7 @@
 // request sends, the request to the AI service and the reading of its reply, and the screen
 // state and AI history kept in storage. Both stored records belong to one member and one chat
 // partner, so suggestions made for one chat never show in another.
+import { ApiConfig } from '@/app/config'
 import { SETTINGS } from '@/app/settings'
 import { platform } from '@/platform'
 import { readMemberToken } from '@/utils/request'
@@ -277,16 +278,26 @@ function messageOf(e: unknown): string {
   return typeof m === 'string' ? m : ''
 }
 
+/** Whether the AI root lies on this app's own backend (its relay), below the API prefix. */
+function onOwnBackend(baseUrl: string): boolean {
+  try {
+    return `${baseUrl}/`.startsWith(ApiConfig.getApiUrl('/'))
+  } catch {
+    return false
+  }
+}
+
 /**
  * One request to the AI service: one attempt, 30 s. The member's token goes along for the
- * backend's relay (which holds the member's allowance); the bearer key only when one is set.
- * Answers the first choice's content.
+ * backend's relay (which holds the member's allowance), and only there: an outside service
+ * that the setting may name never sees the member's session; the bearer key only when one is
+ * set. Answers the first choice's content.
  */
 export async function requestCompletion(messages: readonly AiTurn[]): Promise<string> {
   const { api, model, chat } = AI_ASSISTANT_CONFIG
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   const token = readMemberToken()
-  if (token) header.auth = token
+  if (token && onOwnBackend(api.baseUrl)) header.auth = token
   if (api.apiKey) header.Authorization = `Bearer ${api.apiKey}`
   let res
   try {
