@@ -6,6 +6,7 @@ const HOME = 'pages/home/index'
 const FOREGROUND_MEMBER = { memberNo: 'LM0000000017', mobile: '13910000017', password: 'lumora123' }
 const COLD_START_MEMBER = { memberNo: 'LM0000000018', mobile: '13910000018', password: 'lumora123' }
 const PUSH_MEMBER = { memberNo: 'LM0000000019', mobile: '13910000019', password: 'lumora123' }
+const SLOW_RULES_MEMBER = { mobile: '13910000016', password: 'lumora123' }
 
 async function openSockets(backend: Backend, memberNo: string): Promise<number> {
   const r = await backend.control<{ open: number }>(`sockets?memberNo=${encodeURIComponent(memberNo)}`)
@@ -84,6 +85,34 @@ test.describe('start-up', () => {
     expect(await openSockets(backend, memberNo)).toBe(1)
     await shot(page, 'startup-cold')
     expect(errors).toEqual([])
+  })
+
+  test("with the App's rules slow to arrive, the socket answer the home tab asked for waits for them: the marquee shows the server's announcements", async ({ page, backend }) => {
+    await seedSession(page, await backend.signIn(SLOW_RULES_MEMBER))
+    // the rules' chunk comes late, as on a slow network; the home tab connects the socket itself
+    let rulesArrived = false
+    await page.route(/\/assets\/app-deferred-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500))
+      rulesArrived = true
+      await route.continue()
+    })
+    let marqueeBeforeRules: boolean | null = null
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', (f) => {
+        if (marqueeBeforeRules === null && String(f.payload).includes('"marquee_group"')) marqueeBeforeRules = !rulesArrived
+      }),
+    )
+
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+    await expect.poll(() => marqueeBeforeRules, { timeout: 8000 }).not.toBeNull()
+    // the case at hand: the answer came while the App's router had not loaded
+    expect(marqueeBeforeRules).toBe(true)
+    const texts = page.locator('[data-test="marquee-text"]')
+    await expect.poll(() => texts.allTextContents(), { timeout: 8000 }).toContainEqual(expect.stringContaining('开启同城缘分'))
+    // not the home tab's own texts for a marquee that never came
+    expect(await texts.allTextContents()).not.toContainEqual(expect.stringContaining('欢迎来到Lumora'))
+    await shot(page, 'startup-slow-rules-marquee')
   })
 
   test("a visitor's cold start loads no region table, opens no push channel, and gets its files compressed and cacheable", async ({ page, baseURL }) => {
