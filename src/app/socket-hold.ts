@@ -4,9 +4,17 @@
 // The App starts holding them at launch; the router takes them over, in order, when it registers.
 import { addSocketListener, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
 
+/**
+ * The most frames kept: the router normally registers within a second, but should the App's
+ * rules never load, the hold must not grow for the whole session. The oldest go first.
+ */
+export const MAX_HELD_FRAMES = 200
+
 let held: SocketMessage[] | null = null
 const hold: SocketListener = (message) => {
-  held?.push(message)
+  if (!held) return
+  held.push(message)
+  if (held.length > MAX_HELD_FRAMES) held.shift()
 }
 
 /** From now until the router registers, every frame is kept. */
