@@ -99,6 +99,17 @@ const frame = (over: Record<string, unknown> = {}, message: Partial<ServerChatMe
   type: 'newMessage', sessionId: SESSION, senderNo: OTHER, message: { ...serverMessage(100), senderNo: OTHER, ...message }, ...over,
 })
 
+/** Page 1 is read before message 4 is sent, and its reply is slow: the frame of 4 overtakes it. */
+async function frameOvertakesPage1(conversation: ServerChatMessage[], show: () => void) {
+  const page1 = { messages: [...conversation].reverse(), hasMore: false, sessionId: SESSION }
+  mem().reply('POST', API + '/member/chat/messages', { ...envelope(page1), delay: 500 })
+  show()
+  await vi.advanceTimersByTimeAsync(100)
+  platform.events.emit('chatMessageReceived', frame({}, { id: 4 }))
+  await vi.advanceTimersByTimeAsync(500)
+  await settleTimers()
+}
+
 describe('history', () => {
   it('pages 30, 30, 5 from the top, then hasMore is false; nothing loads in the first 300 ms', async () => {
     fakeConversation(65)
@@ -252,14 +263,7 @@ describe('live frames', () => {
     const conversation = fakeConversation(3)
     const w = await openSettled()
     callHook(w.vm, 'onHide', [], report)
-    // page 1 is read before message 4 is sent; the frame of 4 overtakes the reply
-    const page1 = { messages: [...conversation].reverse(), hasMore: false, sessionId: SESSION }
-    mem().reply('POST', API + '/member/chat/messages', { ...envelope(page1), delay: 500 })
-    callHook(w.vm, 'onShow', [], report)
-    await vi.advanceTimersByTimeAsync(100)
-    platform.events.emit('chatMessageReceived', frame({}, { id: 4 }))
-    await vi.advanceTimersByTimeAsync(500)
-    await settleTimers()
+    await frameOvertakesPage1(conversation, () => callHook(w.vm, 'onShow', [], report))
     expect(ids(w)).toEqual([1, 2, 3, 4])
     // a later page 1 that holds it shows it once
     conversation.push(serverMessage(4, { senderNo: OTHER }))
@@ -268,6 +272,17 @@ describe('live frames', () => {
     callHook(w.vm, 'onShow', [], report)
     await settleTimers()
     expect(ids(w)).toEqual([1, 2, 3, 4])
+  })
+
+  it('opened cold, a message whose frame overtakes the first page 1 is drawn at the bottom', async () => {
+    const conversation = fakeConversation(3)
+    await frameOvertakesPage1(conversation, () => {
+      wrapper = mount(ChatPage, { attachTo: globalThis.document.body })
+      callHook(wrapper.vm, 'onLoad', [{ targetMemberNo: OTHER }], report)
+      callHook(wrapper.vm, 'onShow', [], report)
+    })
+    expect(ids(wrapper!)).toEqual([1, 2, 3, 4])
+    expect(wrapper!.findAll('.chat-entry').map((e) => e.attributes('data-id'))).toEqual(['1', '2', '3', '4'])
   })
 
   it('hiding removes the page\'s handlers: frames are no longer taken', async () => {
