@@ -83,18 +83,20 @@ export class ZoneListLoader {
     return 'failed'
   }
 
-  /** The list loader: refuses a further page while one is on its way. */
-  async loadMemberList(): Promise<LoadOutcome> {
+  /**
+   * One page of the list: the reply's rows go through `merge` with the page count the loader
+   * gives when the reply has none, a reply without a list through `noList`. A reply that a newer
+   * page-1 load has overtaken changes nothing. The refresh indicator ends either way.
+   */
+  private async fetchPage(defaultTotal: number | null, noList: () => void): Promise<LoadOutcome> {
     const s = this.state
-    if (s.loadingStatus === 'loading' && s.pageNum > 1) return 'skipped'
-    s.loadingStatus = 'loading'
     const { page, gen } = this.begin()
     let outcome: LoadOutcome
     try {
       const body = (await MemberApi.getMemberList(zoneQuery(s)))?.body as Body
       if (gen !== this.generation) return 'stale'
-      if (Array.isArray(body?.content)) this.merge(page, body.content as CardMember[], typeof body.totalPages === 'number' ? body.totalPages : null)
-      else s.loadingStatus = 'noMore'
+      if (Array.isArray(body?.content)) this.merge(page, body.content as CardMember[], typeof body.totalPages === 'number' ? body.totalPages : defaultTotal)
+      else noList()
       outcome = 'done'
     } catch (e) {
       if (gen !== this.generation) return 'stale'
@@ -104,28 +106,26 @@ export class ZoneListLoader {
     return outcome
   }
 
-  /** The search loader: no guard, no loading status first; a reply without a list empties the list. */
+  /** The list loader: refuses a further page while one is on its way. */
+  async loadMemberList(): Promise<LoadOutcome> {
+    const s = this.state
+    if (s.loadingStatus === 'loading' && s.pageNum > 1) return 'skipped'
+    s.loadingStatus = 'loading'
+    return this.fetchPage(null, () => {
+      s.loadingStatus = 'noMore'
+    })
+  }
+
+  /**
+   * The search loader: no guard, no loading status first; a reply without a list empties the
+   * list. A search that overtook a pull-to-refresh ends its indicator too, whatever its outcome:
+   * the refresh's own reply is dropped and would never end it.
+   */
   async loadUsers(): Promise<LoadOutcome> {
     const s = this.state
-    const { page, gen } = this.begin()
-    let outcome: LoadOutcome
-    try {
-      const body = (await MemberApi.getMemberList(zoneQuery(s)))?.body as Body
-      if (gen !== this.generation) return 'stale'
-      if (Array.isArray(body?.content)) {
-        this.merge(page, body.content as CardMember[], typeof body.totalPages === 'number' ? body.totalPages : 1)
-      } else {
-        s.memberList = []
-        s.loadingStatus = 'noMore'
-      }
-      outcome = 'done'
-    } catch (e) {
-      if (gen !== this.generation) return 'stale'
-      outcome = this.failed(page, e)
-    }
-    // a search that overtook a pull-to-refresh ends its indicator too, whatever its outcome:
-    // the refresh's own reply is dropped and would never end it
-    s.isRefreshing = false
-    return outcome
+    return this.fetchPage(1, () => {
+      s.memberList = []
+      s.loadingStatus = 'noMore'
+    })
   }
 }
