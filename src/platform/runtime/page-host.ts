@@ -1,8 +1,9 @@
 // One page of the stack: its scroll container, the pull-down spinner where the route has
 // one, and the runtime's navigation bar on 'platform' bar routes.
-import { defineComponent, h, inject, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue'
+import { defineComponent, h, inject, onBeforeUnmount, onMounted, provide, ref, type PropType, type VNode } from 'vue'
 import { NavBar, PullRefresh } from 'vant'
 import { RUNTIME_KEY, type RuntimeContext } from './context'
+import { PAGE_OWNER_KEY } from './hooks'
 import type { PageEntry } from './stack'
 
 export const PageHost = defineComponent({
@@ -11,6 +12,8 @@ export const PageHost = defineComponent({
   setup(props) {
     const rt = inject(RUNTIME_KEY) as RuntimeContext
     const body = ref<HTMLElement | null>(null)
+    // hooks that the page and the components inside it register from setup belong to its record
+    provide(PAGE_OWNER_KEY, props.entry.record)
     onMounted(() => rt.stack.attach(props.entry, body.value))
     onBeforeUnmount(() => rt.stack.attach(props.entry, null))
 

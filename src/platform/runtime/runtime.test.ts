@@ -1,8 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures beside the test */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mem } from '@/test/harness'
-import { getApp, getCurrentPages, onPageNotFound, runtimeNav, startRuntime, stopRuntime, RuntimeView } from './index'
+import { getApp, getCurrentPages, onAppError, onHide, onLaunch, onLoad, onPageNotFound, onPullDownRefresh, onReady, onShow, onUnload, runtimeNav, startRuntime, stopRuntime, RuntimeView } from './index'
 import { mountPage } from './testing'
 import type { PageQuery, RouteDef, RouteOptions, TabBarConfig } from './types'
 
@@ -347,6 +347,99 @@ describe('hooks', () => {
 })
 
 // ---------------------------------------------------------------- the screen
+describe('hooks registered from setup', () => {
+  /** a `<script setup>` page: its hooks as composables, a child block with hooks of its own */
+  function setupPage(name: string, withChild = true): Component {
+    const Child = defineComponent({
+      setup() {
+        onShow(() => log.push(`${name}.child:onShow`))
+        onHide(() => log.push(`${name}.child:onHide`))
+        return () => h('i')
+      },
+    })
+    return defineComponent({
+      name,
+      setup() {
+        const shown = ref(withChild)
+        onLoad((q) => log.push(`${name}:onLoad ${JSON.stringify(q)}`))
+        onShow(() => log.push(`${name}:onShow`))
+        onReady(() => log.push(`${name}:onReady`))
+        onHide(() => log.push(`${name}:onHide`))
+        onUnload(() => log.push(`${name}:onUnload`))
+        return () => h('div', [h('button', { class: 'drop', onClick: () => (shown.value = false) }), shown.value ? h(Child) : null])
+      },
+    })
+  }
+
+  it('runs a setup page’s hooks in the same order as an options page’s, its blocks from the next show on', async () => {
+    await start({ overrides: { x: setupPage('x') } })
+    await runtimeNav.navigateTo({ url: '/sub/x?id=5' })
+    expect(log).toEqual(['t0:onHide', 'x:onLoad {"id":"5"}', 'x:onShow', 'x:onReady'])
+    log = []
+    await runtimeNav.navigateTo({ url: '/sub/y' })
+    await runtimeNav.navigateBack()
+    expect(log).toEqual(['x:onHide', 'x.child:onHide', 'y:onLoad', 'y:onShow', 'y:onReady', 'y:onUnload', 'x:onShow', 'x.child:onShow'])
+  })
+
+  it('a block that goes away stops hearing its page; the page unloads with its own hook', async () => {
+    await start({ overrides: { x: setupPage('x') } })
+    await runtimeNav.navigateTo({ url: '/sub/x' })
+    root.querySelector<HTMLButtonElement>('.lm-page--top .drop')!.click()
+    await Promise.resolve()
+    log = []
+    mem().appHide()
+    mem().appShow()
+    await runtimeNav.navigateBack()
+    expect(log).toEqual(['x:onHide', 'app:onHide', 'app:onShow', 'x:onShow', 'x:onUnload', 't0:onShow'])
+  })
+
+  it('two pages of one component keep their hooks apart', async () => {
+    const x = setupPage('x', false)
+    await start({ overrides: { x, y: x } })
+    await runtimeNav.navigateTo({ url: '/sub/x?n=1' })
+    await runtimeNav.navigateTo({ url: '/sub/y?n=2' })
+    log = []
+    await runtimeNav.navigateBack()
+    expect(log).toEqual(['x:onUnload', 'x:onShow'])
+  })
+
+  it('a setup page’s pull-down hook runs and keeps the spinner until it is stopped', async () => {
+    const pulls: string[] = []
+    const puller = defineComponent({ setup() { onPullDownRefresh(() => pulls.push('pulled')); return () => h('p') } })
+    await start({ overrides: { pull: puller } })
+    await runtimeNav.navigateTo({ url: '/sub/pull' })
+    const pull = (root.querySelector('.lm-page--top .van-pull-refresh') as any).__vueParentComponent
+    pull.emit('update:modelValue', true)
+    pull.emit('refresh')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pulls).toEqual(['pulled'])
+    expect(root.querySelector('.lm-page--top .van-pull-refresh__head')?.textContent).toContain('加载中')
+  })
+
+  it('an App in setup form gets its launch, show, hide and error hooks', async () => {
+    const SetupApp = defineComponent({
+      setup() {
+        onLaunch((o) => log.push(`app:onLaunch ${o.path}`))
+        onShow(() => log.push('app:onShow'))
+        onHide(() => log.push('app:onHide'))
+        onAppError((e) => log.push(`app:onError ${(e as Error).message}`))
+        return () => h(RuntimeView)
+      },
+    })
+    const broken = defineComponent({ setup() { onLoad(() => { throw new Error('load broke') }); return () => h('p') } })
+    root = document.createElement('div')
+    document.body.appendChild(root)
+    await startRuntime({ app: SetupApp, routes: routes({ x: broken }), tabBar, el: root, urlSync: false })
+    await runtimeNav.navigateTo({ url: '/sub/x' })
+    mem().appHide()
+    expect(log).toEqual(['app:onLaunch tab/0', 'app:onShow', 't0:onLoad', 't0:onShow', 't0:onReady', 't0:onHide', 'app:onError load broke', 'app:onHide'])
+  })
+
+  it('a hook called outside setup says so', () => {
+    expect(() => onShow(() => {})).toThrow('onShow() must be called from a component\u2019s setup'.replace('\u2019', "'"))
+  })
+})
+
 describe('screen', () => {
   it('draws the runtime bar only on platform-bar routes, with a back arrow above the first page', async () => {
     await start()
