@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD_VERSION__: JSON.stringify(pkg.version),
     __LUMORA_SETTINGS__: JSON.stringify(pickClientSettings(process.env)),
     __LUMORA_E2E_BUILD__: JSON.stringify(mode === 'e2e'),
+    __LUMORA_DEV_LOG__: JSON.stringify(mode === 'development'),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

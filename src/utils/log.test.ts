@@ -75,11 +75,33 @@ describe('console capture', () => {
 })
 
 describe('logging functions', () => {
-  it('print nothing in production', async () => {
-    const { log, out } = await loadWithSpies()
-    log.logDebug('[App] a'); log.logInfo('[App] b'); log.logWarn('[App] c'); log.logError('[App] d', new Error('x'))
+  const logAll = (log: typeof import('./log')) => {
+    log.logDebug('[App] a'); log.logInfo('[App] b'); log.logWarn('[App] c'); log.logError('[App] d', 'x')
     log.requestLog.start('/member/info'); log.requestLog.error('/member/info', 'timeout')
     log.apiLog.call('chat'); log.apiLog.error('chat', 'x')
+  }
+
+  it('print nothing outside the dev server', async () => {
+    const { log, out } = await loadWithSpies()
+    logAll(log)
     Object.values(out).forEach((s) => expect(s).not.toHaveBeenCalled())
+  })
+
+  it('reach a sink a test hands over, with their levels, until it is put back', async () => {
+    const { log, out } = await loadWithSpies()
+    const seen: [string, unknown[]][] = []
+    const restore = log.setLogSink((level, args) => seen.push([level, args]))
+    logAll(log)
+    restore()
+    log.logError('[App] after')
+    // the request and API hooks report only where their flags are on (off in this build)
+    expect(seen).toEqual([['debug', ['[App] a']], ['info', ['[App] b']], ['warn', ['[App] c']], ['error', ['[App] d', 'x']]])
+    Object.values(out).forEach((s) => expect(s).not.toHaveBeenCalled())
+  })
+
+  it('a sink that throws does not break the caller', async () => {
+    const { log } = await loadWithSpies()
+    log.setLogSink(() => { throw new Error('sink gone') })
+    expect(() => log.logWarn('[App] c')).not.toThrow()
   })
 })

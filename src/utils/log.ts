@@ -1,16 +1,57 @@
-// Logging. The four functions and the request/API hooks print nothing in any build: messages
-// (often tagged "[WebSocket]", "[App]" ...) stay in the code as documentation of what happens,
-// and nothing a member types or a secret can leak into a device log. The `logging` flags only
-// decide whether the hooks are called at all.
+// Logging with levels. Messages (tagged "[WebSocket]", "[App]" ...) go to one sink: none in
+// the shipped app and the tests' builds, so nothing a member types or a secret reaches a device
+// log; the console from warnings up under the dev server (`npm run dev`); and whatever a test
+// hands `setLogSink` to read what a module reported. The `logging` flags decide whether the
+// request and API hooks report at all.
 //
-// The console capture is the one exception: a page switches it on to keep a short in-memory
+// The console capture is apart from this: a page switches it on to keep a short in-memory
 // record of what the console printed while it was open.
 import { AppConfig } from '@/app/config'
 
-export function logDebug(..._args: unknown[]): void {}
-export function logInfo(..._args: unknown[]): void {}
-export function logWarn(..._args: unknown[]): void {}
-export function logError(..._args: unknown[]): void {}
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
+export type LogSink = (level: LogLevel, args: unknown[]) => void
+
+declare const __LUMORA_DEV_LOG__: boolean | undefined
+/** set by the build: true only under the dev server */
+const DEV_LOG = typeof __LUMORA_DEV_LOG__ === 'boolean' && __LUMORA_DEV_LOG__
+
+const devConsole: LogSink = (level, args) => {
+  if (level === 'error') console.error(...args)
+  else if (level === 'warn') console.warn(...args)
+}
+
+let sink: LogSink | null = DEV_LOG ? devConsole : null
+
+/** Send what is logged to `next` (null: nowhere); the returned function puts the sink before back. */
+export function setLogSink(next: LogSink | null): () => void {
+  const before = sink
+  sink = next
+  return () => {
+    sink = before
+  }
+}
+
+function write(level: LogLevel, args: unknown[]): void {
+  if (!sink) return
+  try {
+    sink(level, args)
+  } catch {
+    // a sink that fails must not break the code that logged
+  }
+}
+
+export function logDebug(...args: unknown[]): void {
+  write('debug', args)
+}
+export function logInfo(...args: unknown[]): void {
+  write('info', args)
+}
+export function logWarn(...args: unknown[]): void {
+  write('warn', args)
+}
+export function logError(...args: unknown[]): void {
+  write('error', args)
+}
 
 const flags = AppConfig.logging
 
