@@ -2,7 +2,7 @@
 // page's hooks run. The view (view.ts) renders `state`; the URL sync (history.ts) mirrors it.
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { NavService, PageRecord } from '../types'
-import { callHook } from './hooks'
+import { callHook, hasHook } from './hooks'
 import { buildUrl, parseUrl } from './url'
 import type { AppInstance, PageNotFoundInfo, PageQuery, RouteDef, TabBarConfig } from './types'
 
@@ -71,7 +71,7 @@ export function createStack(deps: StackDeps) {
 
   const top = () => stack[stack.length - 1] ?? null
   const info = (e: PageEntry) => extra.get(e)!
-  const hook = (e: PageEntry, name: string, ...args: unknown[]) => callHook(e.record.$vm, name, args, deps.report)
+  const hook = (e: PageEntry, name: string, ...args: unknown[]) => callHook(e.record.$vm, name, args, deps.report, e.record)
 
   /** Navigations run one after another, in the order they were asked for. */
   function enqueue<T>(op: () => Promise<T>): Promise<T> {
@@ -340,8 +340,7 @@ export function createStack(deps: StackDeps) {
     },
     pulled(e: PageEntry) {
       if (!e.record.$vm) return
-      const handlers = (e.record.$vm.$options as Record<string, unknown>).onPullDownRefresh
-      if (!handlers) {
+      if (!hasHook(e.record.$vm, 'onPullDownRefresh', e.record)) {
         e.refreshing = false
         return
       }
