@@ -1,5 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- small page fixtures beside the tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
+import { mountPage } from '@/platform/runtime/testing'
 import { mount } from '@vue/test-utils'
 import { mem, flush } from '@/test/harness'
 import * as runtime from '@/platform/runtime'
@@ -15,6 +17,7 @@ import {
   showSuccess,
   showToast,
   textWidth,
+  useLoadingCleanup,
 } from './loading'
 
 beforeEach(() => {
@@ -275,5 +278,26 @@ describe('cleaners', () => {
     vi.advanceTimersByTime(500)
     expect(LoadingManager.isShowing()).toBe(false)
     expect(monitor.isMonitoring).toBe(false)
+  })
+})
+
+describe('useLoadingCleanup', () => {
+  it('a setup page takes a leftover overlay on load, and its own on hide and unload', async () => {
+    let page!: ReturnType<typeof useLoadingCleanup>
+    const Page = defineComponent({ setup() { page = useLoadingCleanup(); return () => h('p', page.pageLoading.value ? 'busy' : 'idle') } })
+    const route = { path: 'sub/p', title: 'p', bar: 'own' as const, pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: Page }) }
+    await LoadingManager.show()
+    const mounted = await mountPage('/sub/p', { routes: [route], tabBar: { height: 50, color: '', selectedColor: '', backgroundColor: '', items: [] } })
+    expect(LoadingManager.isShowing()).toBe(false)
+
+    await page.safeShowLoading('保存中...')
+    await Promise.resolve()
+    expect([mounted.el.textContent, LoadingManager.isShowing()]).toEqual(['busy', true])
+    mem().appHide()
+    await Promise.resolve()
+    expect([mounted.el.textContent, LoadingManager.isShowing()]).toEqual(['idle', false])
+    const before = hides()
+    mounted.stop()
+    expect(hides()).toBe(before + 1)
   })
 })

@@ -3,9 +3,9 @@
 // longer than SAFETY_MS whatever the count: a failed page must not leave the member stuck
 // behind it. Three cleaners (PageSwitchHandler, loadingCleanupMixin, LoadingMonitor) take a
 // stuck overlay away when pages or the app change state.
-import { defineComponent } from 'vue'
+import { defineComponent, ref, type Ref } from 'vue'
 import { current, platform } from '@/platform'
-import { onPageNotFound } from '@/platform/runtime'
+import { onHide, onLoad, onPageNotFound, onUnload } from '@/platform/runtime'
 import type { ModalResult, ToastIcon, Unsubscribe } from '@/platform'
 import { APP_PLATFORM_NATIVE, APP_PLATFORM_WEB, APP_PLATFORM_WECHAT, getPublishedEnvInfo, getPublishedSystemInfo } from './env'
 import type { EnvInfo } from './env'
@@ -402,6 +402,49 @@ export const loadingCleanupMixin = defineComponent({
     },
   },
 })
+
+export interface LoadingCleanup {
+  /** the page's own overlay is up (through `safeShowLoading`) */
+  pageLoading: Ref<boolean>
+  safeShowLoading(text?: string): Promise<void>
+  safeHideLoading(): void
+  forceCleanLoading(): void
+}
+
+/**
+ * For `<script setup>` pages: the page takes a leftover overlay with it when it loads, hides
+ * or unloads, and shows and hides its own overlay without throwing.
+ */
+export function useLoadingCleanup(): LoadingCleanup {
+  const pageLoading = ref(false)
+  const forceCleanLoading = () => {
+    cleanAlways()
+    pageLoading.value = false
+  }
+  onLoad(() => cleanIfShowing())
+  onHide(forceCleanLoading)
+  onUnload(forceCleanLoading)
+  return {
+    pageLoading,
+    forceCleanLoading,
+    async safeShowLoading(text: string = DEFAULT_TEXT) {
+      pageLoading.value = true
+      try {
+        await LoadingManager.show(text)
+      } catch (e) {
+        logWarn('[Loading] 页面加载框显示失败', e)
+      }
+    },
+    safeHideLoading() {
+      pageLoading.value = false
+      try {
+        LoadingManager.hide()
+      } catch (e) {
+        logWarn('[Loading] 页面加载框隐藏失败', e)
+      }
+    },
+  }
+}
 
 // ---------------------------------------------------------------- monitor
 export interface MonitorPlatformInfo {

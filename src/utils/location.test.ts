@@ -1,3 +1,5 @@
+import { defineComponent, h } from 'vue'
+import { mountPage } from '@/platform/runtime/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem } from '@/test/harness'
 import { getApp } from '@/platform/runtime'
@@ -7,6 +9,7 @@ import {
   getLocationInfo,
   initLocationService,
   locationMixin,
+  useLocationInfo,
   refreshLocation,
   syncLocationToBackend,
   type LocationApp,
@@ -228,3 +231,49 @@ describe('locationMixin', () => {
   })
 })
 
+
+describe('useLocationInfo', () => {
+  async function openPage(onUpdated?: (r: unknown) => void) {
+    let loc!: ReturnType<typeof useLocationInfo>
+    const Page = defineComponent({ setup() { loc = useLocationInfo({ onUpdated }); return () => h('p', loc.currentLocationText.value) } })
+    const route = { path: 'sub/p', title: 'p', bar: 'own' as const, pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: Page }) }
+    const page = await mountPage('/sub/p', { routes: [route], tabBar: { height: 50, color: '', selectedColor: '', backgroundColor: '', items: [] } })
+    return { page, loc: () => loc }
+  }
+
+  it('follows "locationUpdated" while the page lives, telling the page of each record', async () => {
+    const own = vi.fn()
+    const { page, loc } = await openPage(own)
+    mem().events.emit('locationUpdated', { ...SHANGHAI, isLocationReady: true })
+    await Promise.resolve()
+    expect([loc().locationInfo.value, page.el.textContent]).toEqual([{ ...SHANGHAI, isLocationReady: true }, '上海市'])
+    expect(own).toHaveBeenCalledTimes(1)
+    page.stop()
+    mem().events.emit('locationUpdated', { province: '', city: '北京', district: '', isLocationReady: true })
+    expect([loc().locationInfo.value.city, own.mock.calls.length]).toEqual(['上海市', 1])
+  })
+
+  it('on show takes a record whose city or district changed', async () => {
+    const { page, loc } = await openPage()
+    getApp().globalData.location = { ...SHANGHAI, isLocationReady: true, timestamp: 1 }
+    mem().appHide()
+    mem().appShow()
+    expect(loc().locationInfo.value).toEqual({ ...SHANGHAI, isLocationReady: true })
+    page.stop()
+  })
+
+  it.each([
+    ['offers refreshLocation', true, { title: '正在重新定位...', icon: 'loading' }],
+    ['has no refreshLocation', false, { title: '定位服务不可用', icon: 'none' }],
+  ])('refreshLocationInfo when the App %s', async (_n, offers, toast) => {
+    const { page, loc } = await openPage()
+    const refresh = vi.fn(() => Promise.resolve())
+    const a = getApp() as any
+    if (offers) a.refreshLocation = refresh
+    loc().refreshLocationInfo()
+    expect(loc().locationInfo.value.isLocationReady).toBe(false)
+    expect(refresh).toHaveBeenCalledTimes(offers ? 1 : 0)
+    expect(mem().toasts).toEqual([toast])
+    page.stop()
+  })
+})

@@ -1,9 +1,10 @@
 // The member's current location: one `LocationRecord` for the process, kept in the App's
 // global data and in storage ("user_location") and announced with "locationUpdated". The App
 // component calls the functions below with itself as `app`; pages read the record through
-// `getLocationInfo`/`formatLocation` or the `locationMixin`.
+// `getLocationInfo`/`formatLocation`, or `useLocationInfo` (`locationMixin` in options pages).
 import { platform } from '@/platform'
-import { getApp } from '@/platform/runtime'
+import { computed, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
+import { getApp, onLoad, onShow } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
 import { logError, logWarn } from '@/utils/log'
 import * as PlatformUtils from '@/utils/platform-utils'
@@ -283,4 +284,57 @@ export const locationMixin = {
       }
     },
   },
+}
+
+// ---------------------------------------------------------------- composable
+export interface PageLocation {
+  locationInfo: Ref<LocationInfo>
+  currentLocationText: ComputedRef<string>
+  currentLocationDistrict: ComputedRef<string>
+  currentLocationFull: ComputedRef<string>
+  /** ask the App for a new fix; the record follows through "locationUpdated" */
+  refreshLocationInfo(): void
+}
+
+/**
+ * For `<script setup>` pages: `locationInfo` follows the App's record from the page's load
+ * on ("locationUpdated", and a look at the record on every show) until the page goes.
+ * `onUpdated` hears each announced record after `locationInfo` took it.
+ */
+export function useLocationInfo(opts: { onUpdated?: (record: Partial<LocationInfo>) => void } = {}): PageLocation {
+  const locationInfo = ref<LocationInfo>(asInfo(getLocationInfo()))
+  const handler = (record: Partial<LocationInfo>) => {
+    locationInfo.value = asInfo(record)
+    opts.onUpdated?.(record)
+  }
+  let subscribed = false
+  onLoad(() => {
+    locationInfo.value = asInfo(getLocationInfo())
+    if (!subscribed) platform.events.on(LOCATION_EVENT, handler)
+    subscribed = true
+  })
+  onShow(() => {
+    const info = getLocationInfo()
+    if (text(info.city) !== locationInfo.value.city || text(info.district) !== locationInfo.value.district) locationInfo.value = asInfo(info)
+  })
+  onUnmounted(() => {
+    if (subscribed) platform.events.off(LOCATION_EVENT, handler)
+    subscribed = false
+  })
+  return {
+    locationInfo,
+    currentLocationText: computed(() => formatLocation(locationInfo.value, 'city')),
+    currentLocationDistrict: computed(() => formatLocation(locationInfo.value, 'district')),
+    currentLocationFull: computed(() => formatLocation(locationInfo.value, 'full')),
+    refreshLocationInfo() {
+      locationInfo.value = { ...locationInfo.value, isLocationReady: false }
+      const app = getApp() as unknown as { refreshLocation?: () => Promise<unknown> } | undefined
+      if (app && typeof app.refreshLocation === 'function') {
+        app.refreshLocation().catch((e: unknown) => logWarn('[Location]', 'refresh failed', e))
+        platform.ui.showToast({ title: '正在重新定位...', icon: 'loading' }).catch(() => {})
+      } else {
+        platform.ui.showToast({ title: '定位服务不可用', icon: 'none' }).catch(() => {})
+      }
+    },
+  }
 }
