@@ -104,6 +104,30 @@ test('the scrolling filter summary moves in a field of its own, clear of "高级
   await quietShot(page, 'zone-filter-strip-passing')
 })
 
+test('the age range picker opens on the applied range once one is set, on its first entries before', async ({ page, backend }) => {
+  await openZone(page, backend, DEMO.female)
+  const popup = zone(page).locator('[data-test=range-popup]')
+  const selected = () => popup.locator('.van-picker-column__item--selected').allInnerTexts()
+  const tap = async (column: number, text: string) => {
+    const item = popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await zone(page).locator('[data-test=open-filters]').click()
+  await zone(page).locator('[data-test=age-field]').click()
+  await expect.poll(selected).toEqual(['20岁', '20岁'])
+  await tap(0, '26岁')
+  await tap(1, '33岁')
+  await popup.locator('.van-picker__confirm').click()
+  await expect(zone(page).locator('[data-test=age-field]')).toContainText('26-33岁')
+  await zone(page).locator('[data-test=confirm-filters]').click()
+  await expect(zone(page).locator('[data-test=filter-modal]')).toHaveCount(0)
+
+  await zone(page).locator('[data-test=open-filters]').click()
+  await zone(page).locator('[data-test=age-field]').click()
+  await expect.poll(selected).toEqual(['26岁', '33岁'])
+})
+
 test('a keyword search lists the matching members', async ({ page, backend }) => {
   await openZone(page, backend, DEMO.female)
   const name = (await cards(page).nth(2).locator('[data-test=card-name]').textContent())!.trim()
