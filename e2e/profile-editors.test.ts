@@ -41,6 +41,54 @@ async function notice(page: Page, text: string): Promise<void> {
 }
 
 test.describe('the profile editors', () => {
+  test('every picker of the editors opens at the value it edits: the saved regions, birthday, height and the mate ranges', async ({ page, backend }) => {
+    // seed member 8 (level 1, not verified, so the birthday stays pickable), whom no other test edits
+    const session = await backend.signIn({ mobile: '13910000008', password: 'lumora123' })
+    await seedSession(page, session)
+    await page.addInitScript(() => localStorage.setItem('hasShownProfileReminder', 'true'))
+    await openRoute(page, `/${MINE}`)
+    const selected = () => sheet(page).locator('.van-picker-column__item--selected').allInnerTexts()
+    const cancel = async () => {
+      await sheet(page).locator('.van-picker__cancel').click()
+      await expect(sheet(page)).toHaveCount(0)
+    }
+
+    await mine(page).locator('[data-test=base-info] [data-test=card-edit]').click()
+    const editor = page.locator('[data-test=base-info-editor]')
+    await expect(editor).toBeVisible()
+    const value = (field: string) => editor.locator(`[data-test=field-${field}] .form-value`).innerText()
+    await expect(editor.locator('[data-test=field-location] .form-value')).not.toHaveText('请选择')
+
+    const opened: Record<string, string[]> = {}
+    const expected: Record<string, string[]> = {}
+    for (const field of ['location', 'hukou', 'hometown', 'height', 'birthday']) {
+      const saved = (await value(field)).trim()
+      expected[field] = field === 'birthday' ? saved.split('-') : saved.split(/\s+/)
+      await editor.locator(`[data-test=field-${field}] .form-picker`).click()
+      await expect(sheet(page)).toBeVisible()
+      await expect.poll(selected).toHaveLength(expected[field].length)
+      opened[field] = await selected()
+      if (field === 'hometown') await shotAtRest(page, 'profile-editors-region-opens-saved')
+      await cancel()
+    }
+    expect(opened).toEqual(expected)
+    await editor.locator('[data-test=editor-close]').click()
+    await expect(editor).toBeHidden()
+
+    await mine(page).locator('[data-test=mate-standard] [data-test=card-edit]').click()
+    const mate = page.locator('[data-test=mate-editor]')
+    await expect(mate).toBeVisible()
+    for (const [field, unit] of [['age', '岁'], ['height', 'cm']]) {
+      const saved = (await mate.locator(`[data-test=mate-field-${field}] .form-picker`).innerText()).trim()
+      // a saved range such as "25-30岁" opens on its two bounds
+      expect(saved).toMatch(new RegExp(`^\\d+-\\d+${unit}$`))
+      const [min, max] = saved.replace(unit, '').split('-')
+      await mate.locator(`[data-test=mate-field-${field}] .form-picker`).click()
+      await expect.poll(selected).toEqual([`${min}${unit}`, `${max}${unit}`])
+      await cancel()
+    }
+  })
+
   test('陈默 edits his base information, picks tags that survive a reload, writes his introduction and saves a mate standard', async ({ page, backend }) => {
     test.slow()
     const session = await backend.signIn(DEMO.male)

@@ -105,6 +105,7 @@ test.describe('membership recharge with the stand-in payment', () => {
     const bills = await billsOnMine(page)
     expect(bills).toHaveLength(after.length)
     expect(bills[0]).toContain('尊享会员季卡')
+    expect(bills[0]).toContain('¥178')
     expect(bills[0]).not.toContain('未支付')
     await shot(page, 'recharge-records')
     await mine(page).locator('[data-test=records-back]').click()
@@ -138,13 +139,15 @@ test.describe('membership recharge with the stand-in payment', () => {
     expect(after[0]).toMatchObject({ status: 'cancelled', payTime: '' })
     expect((await stored(page, 'user_info')).memberLevel).toBe(level)
 
-    // back on the mine tab: the same level, and the given-up order listed as unpaid
+    // back on the mine tab: the same level, and the given-up order listed as cancelled, with its amount
     await recharge(page).locator('.back-button').click()
     await expect(topPage(page)).toHaveAttribute('data-route', MINE)
     await expect(mine(page).locator('[data-test=level-name]')).toHaveText(LEVEL_NAMES[level])
     const bills = await billsOnMine(page)
     expect(bills).toHaveLength(after.length)
-    expect(bills[0]).toContain('未支付')
-    await shot(page, 'recharge-records-unpaid')
+    expect(bills[0]).toContain('已取消')
+    expect(bills[0]).not.toContain('未支付')
+    expect(bills[0]).toContain(`¥${after[0].price}`)
+    await shot(page, 'recharge-records-cancelled')
   })
 })

@@ -64,6 +64,70 @@ test('a level-2 member sees all eight filters; a confirmed filter reloads page 1
   await quietShot(page, 'zone-filtered')
 })
 
+test('the scrolling filter summary moves in a field of its own, clear of "高级筛选", and fades out at its edges', async ({ page, backend }) => {
+  await openZone(page, backend, LEVEL_TWO)
+  await zone(page).locator('[data-test=open-filters]').click()
+  for (const t of ['本科', '10万-20万', '有房', '未婚', '金牛座', '白羊座']) await zone(page).locator('[data-test=tag]', { hasText: t }).first().click()
+  await zone(page).locator('[data-test=confirm-filters]').click()
+  await expect(zone(page).locator('[data-test=filter-modal]')).toHaveCount(0)
+  await expect(zone(page).locator('[data-test=filter-strip]')).toContainText('星座: 金牛座、白羊座')
+
+  const layout = () =>
+    zone(page).evaluate((root) => {
+      const button = root.querySelector('[data-test=open-filters]')!.getBoundingClientRect()
+      const strip = root.querySelector<HTMLElement>('[data-test=filter-strip]')!
+      const content = strip.querySelector<HTMLElement>('.filter-strip__content')!
+      // the box that clips the moving summary
+      let clip: HTMLElement | null = content.parentElement
+      while (clip && getComputedStyle(clip).overflowX !== 'hidden') clip = clip.parentElement
+      const clipBox = clip!.getBoundingClientRect()
+      const mask = getComputedStyle(clip!).maskImage || getComputedStyle(clip!).webkitMaskImage
+      return {
+        contentLeft: content.getBoundingClientRect().left,
+        clipLeft: clipBox.left,
+        gapToButton: clipBox.left - button.right,
+        stripInside: clip === strip || strip.contains(clip),
+        fades: /gradient/.test(mask ?? '') && /transparent|rgba\(0, 0, 0, 0\)/.test(mask ?? ''),
+        field: getComputedStyle(strip).backgroundColor,
+        bar: getComputedStyle(strip.parentElement!).backgroundColor,
+      }
+    })
+  // the summary has started to pass out on the left
+  await expect.poll(async () => { const l = await layout(); return l.contentLeft < l.clipLeft - 20 }, { timeout: 10000 }).toBe(true)
+  const l = await layout()
+  expect(l.stripInside).toBe(true)
+  expect(l.gapToButton).toBeGreaterThanOrEqual(8)
+  // a field drawn apart from the bar, whose edges fade the passing text instead of cutting it
+  expect(l.field).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/)
+  expect(l.field).not.toBe(l.bar)
+  expect(l.fades).toBe(true)
+  await quietShot(page, 'zone-filter-strip-passing')
+})
+
+test('the age range picker opens on the applied range once one is set, on its first entries before', async ({ page, backend }) => {
+  await openZone(page, backend, DEMO.female)
+  const popup = zone(page).locator('[data-test=range-popup]')
+  const selected = () => popup.locator('.van-picker-column__item--selected').allInnerTexts()
+  const tap = async (column: number, text: string) => {
+    const item = popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await zone(page).locator('[data-test=open-filters]').click()
+  await zone(page).locator('[data-test=age-field]').click()
+  await expect.poll(selected).toEqual(['20岁', '20岁'])
+  await tap(0, '26岁')
+  await tap(1, '33岁')
+  await popup.locator('.van-picker__confirm').click()
+  await expect(zone(page).locator('[data-test=age-field]')).toContainText('26-33岁')
+  await zone(page).locator('[data-test=confirm-filters]').click()
+  await expect(zone(page).locator('[data-test=filter-modal]')).toHaveCount(0)
+
+  await zone(page).locator('[data-test=open-filters]').click()
+  await zone(page).locator('[data-test=age-field]').click()
+  await expect.poll(selected).toEqual(['26岁', '33岁'])
+})
+
 test('a keyword search lists the matching members', async ({ page, backend }) => {
   await openZone(page, backend, DEMO.female)
   const name = (await cards(page).nth(2).locator('[data-test=card-name]').textContent())!.trim()

@@ -61,6 +61,22 @@ describe('RechargeRecordModal', () => {
     expect(items(w)).toHaveLength(2)
   })
 
+  it('each record shows its amount; an order given up reads "已取消", apart from one still unpaid', async () => {
+    // the records as the server lists them: a paid, an unpaid and a cancelled order
+    mem().reply('GET', URL_OF('M2'), envelope([
+      { orderNo: 'P', price: 78, status: 'paid', payTime: '2024-03-05 09:07:03', remark: '季卡' },
+      { orderNo: 'U', price: 30, status: 'unpaid', payTime: '', remark: '月卡' },
+      { orderNo: 'C', price: 328, status: 'cancelled', payTime: '', remark: '半年卡' },
+    ]))
+    const w = mount(RechargeRecordModal, { props: { show: true, memberNo: 'M2' } })
+    await settleTimers()
+    const rows = w.findAll('[data-test=record-item]')
+    expect(rows.map((r) => r.find('[data-test=record-amount]').text())).toEqual(['¥78', '¥30', '¥328'])
+    expect(rows.map((r) => r.find('[data-test=record-state]').text())).toEqual(['2024-03-05 09:07:03', '未支付', '已取消'])
+    // only the unpaid one is drawn as waiting for payment
+    expect(rows.map((r) => r.find('[data-test=record-state]').classes('record-time--unpaid'))).toEqual([false, true, false])
+  })
+
   it.each([
     ['a refusal with a message (the code form resolves)', { status: 200, body: { code: 3, data: null, message: '服务繁忙' } } as ScriptedReply, '服务繁忙'],
     ['a refusal without one', { status: 200, body: { code: 3, data: null } } as ScriptedReply, '获取充值记录失败'],

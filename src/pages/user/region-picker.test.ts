@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRegionIndex, cascadeRegion, initialRegionState, REGION_TABLE, regionTextAt, type RegionTable } from './region-picker'
+import { buildRegionIndex, cascadeRegion, initialRegionState, REGION_TABLE, regionStateOf, regionTextAt, type RegionTable } from './region-picker'
 
 // two provinces with cities (one city without counties, one city name twice) and one without
 const TABLE: RegionTable = {
@@ -75,5 +75,27 @@ describe('the columns', () => {
     const next = cascadeRegion(index, start, 0, 2)
     expect(regionTextAt(next.regionData, [2, 0, 1])).toBe('丙市 丙市 丙西区')
     expect(regionTextAt(next.regionData, [2, 0])).toBeNull()
+  })
+})
+
+describe('a saved region opens its own wheels', () => {
+  const index = buildRegionIndex(TABLE)
+
+  it.each([
+    ['all three names found', '甲省 二城 二城南区', [['甲省', '乙省', '丙市'], ['一城', '二城'], ['二城南区']], [0, 1, 0]],
+    ['a county further down its list', '丙市 丙市 丙西区', [['甲省', '乙省', '丙市'], ['丙市'], ['丙东区', '丙西区']], [2, 0, 1]],
+    ['an unknown city: the province, its first city', '丙市 别处 某区', [['甲省', '乙省', '丙市'], ['丙市'], ['丙东区', '丙西区']], [2, 0, 0]],
+    ['an unknown county: province and city', '甲省 二城 某区', [['甲省', '乙省', '丙市'], ['一城', '二城'], ['二城南区']], [0, 1, 0]],
+  ])('%s', (_name, text, columns, selection) => {
+    expect(regionStateOf(index, text)).toEqual({ regionData: columns, regionIndex: selection })
+  })
+
+  it.each([['empty', ''], ['blank', '  '], ['an unknown province', '别省 一城 一城东区']])('%s text: none, so the picker keeps its columns', (_name, text) => {
+    expect(regionStateOf(index, text)).toBeNull()
+  })
+
+  it('finds a real place in the division table', () => {
+    const state = regionStateOf(buildRegionIndex(REGION_TABLE), '广东省 深圳市 南山区')!
+    expect(state.regionData.map((column, i) => column[state.regionIndex[i]])).toEqual(['广东省', '深圳市', '南山区'])
   })
 })

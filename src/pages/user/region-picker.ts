@@ -93,3 +93,23 @@ export function regionTextAt(columns: RegionColumns, positions: readonly number[
   const names = [0, 1, 2].map((c) => columns[c][positions[c] ?? -1] ?? '')
   return names.every((n) => n !== '') ? names.join(' ') : null
 }
+
+/**
+ * The columns and positions that show a saved region text ("省 市 区"), so that its picker opens
+ * on it: as far as its names are found, the levels below at their first entries; null when
+ * the text is empty or its province is not in the index.
+ */
+export function regionStateOf(index: RegionIndex | null | undefined, text: string | null | undefined): RegionState | null {
+  const start = initialRegionState(index)
+  const [province, city, county] = (text ?? '').trim().split(/\s+/)
+  if (!index || !start || !province) return null
+  const p = start.regionData[0].indexOf(province)
+  if (p < 0) return null
+  let state = cascadeRegion(index, start, 0, p)
+  const c = state.regionData[1].indexOf(city ?? '')
+  if (c < 0) return state
+  state = cascadeRegion(index, state, 1, c)
+  const k = state.regionData[2].indexOf(county ?? '')
+  if (k >= 0) state.regionIndex[2] = k
+  return state
+}

@@ -15,6 +15,11 @@ export interface PaymentSelection {
   period: LevelPrice | undefined
 }
 
+/** A level as listed and one of its periods: what "立即支付" needs before it can start. */
+export function isPayable(selection: PaymentSelection): selection is PaymentSelection & { level: MemberLevel; period: LevelPrice } {
+  return !!selection.level && !!selection.period
+}
+
 /** paid: WeChat Pay reported success; stopped: anything else (the member was told why). */
 export type PaymentOutcome = 'paid' | 'stopped'
 
@@ -35,11 +40,12 @@ function errorText(e: unknown): string {
  * selection check.
  */
 export async function runPayment(select: () => PaymentSelection, record: () => unknown): Promise<PaymentOutcome> {
-  const { levelId, level, period } = select()
-  if (!level || !period) {
+  const selection = select()
+  if (!isPayable(selection)) {
     plainToast('请选择会员等级和套餐')
     return 'stopped'
   }
+  const { levelId, period } = selection
   const overlay = await showLoading('准备支付...')
   const release = () => {
     if (overlay) hideLoading()

@@ -96,7 +96,13 @@ describe('opening the page', () => {
   it('an ordinary member opens on level 0: no periods, ￥0, "请选择会员等级和套餐"; its card does nothing, level 2 shows its periods', async () => {
     backend(0)
     const w = await openPage()
+    const hint = () => w.find('[data-test=package-hint]')
+    const inactive = () => w.find('[data-test=pay-button]').classes('pay-bar__button--inactive')
     expect(periods(w)).toHaveLength(0)
+    // the empty package card says what to do, and the button looks as unusable as it is
+    expect(hint().text()).toBe('请先在上方选择要开通的会员等级')
+    expect(inactive()).toBe(true)
+    expect(w.find('[data-test=pay-button]').attributes('aria-disabled')).toBe('true')
     expect(w.find('[data-test=pay-price]').text()).toBe('￥0')
     await pay(w)
     expect(toastTitles()).toEqual(['请选择会员等级和套餐'])
@@ -105,8 +111,12 @@ describe('opening the page', () => {
 
     await cards(w)[0].trigger('click')
     expect(w.vm.selected_level).toBe(0)
+    expect(inactive()).toBe(true)
     await cards(w)[2].trigger('click')
     expect(periods(w).map((p) => p.text())).toEqual(['月卡¥68', '季卡¥178', '半年卡¥328'])
+    expect(hint().exists()).toBe(false)
+    expect(inactive()).toBe(false)
+    expect(w.find('[data-test=pay-button]').attributes('aria-disabled')).toBe('false')
   })
 
   it('switching level returns to the first period of the new level', async () => {
