@@ -306,7 +306,35 @@ describe('live frames', () => {
   })
 })
 
+/** A finger lifted from `el`; answers whether its click (the phone's follow-up) was held back. */
+function lift(el: Element): boolean {
+  const e = new Event('touchend', { bubbles: true, cancelable: true })
+  Object.assign(e, { touches: [] })
+  el.dispatchEvent(e)
+  return e.defaultPrevented
+}
+
 describe('the message menu', () => {
+  it('opened by a held finger, it stays open after the lift until a tap outside', async () => {
+    fakeConversation(3)
+    const w = await openSettled()
+    const bubble = w.findAll('.bubble')[1]
+    await bubble.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.find('.x-message-menu').exists()).toBe(true)
+    expect(lift(bubble.element)).toBe(true)
+    await settleTimers()
+    expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '复制'])
+    await w.find('.x-message-menu__mask').trigger('click')
+    expect(w.find('.x-message-menu').exists()).toBe(false)
+    // a short tap is a tap: its click goes through
+    await bubble.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(lift(bubble.element)).toBe(false)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.find('.x-message-menu').exists()).toBe(false)
+  })
+
   it('a finger held 500 ms on a bubble opens the menu at the touch; a moved finger does not', async () => {
     fakeConversation(3)
     const w = await openSettled()
