@@ -234,6 +234,22 @@ describe('FeedbackPage: sending', () => {
     expect(mem().sent.filter((r) => r.method === 'UPLOAD' || r.path.endsWith('/upload-image'))).toHaveLength(0)
   })
 
+  it('a finger held on a bubble opens the menu, which stays open after the lift until a tap outside', async () => {
+    const w = await open()
+    const bubble = w.findAll('.fb-bubble')[0]
+    await bubble.trigger('touchstart', { touches: [{ clientX: 60, clientY: 300 }] })
+    await vi.advanceTimersByTimeAsync(500)
+    const up = new Event('touchend', { bubbles: true, cancelable: true })
+    Object.assign(up, { touches: [] })
+    bubble.element.dispatchEvent(up)
+    // the click the phone sends after a lift would land on the menu's backdrop
+    expect(up.defaultPrevented).toBe(true)
+    await settleTimers()
+    expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '复制'])
+    await w.find('.x-message-menu__mask').trigger('click')
+    expect(w.find('.x-message-menu').exists()).toBe(false)
+  })
+
   it('a long press opens the message menu; its delete, once confirmed, leaves the notice in place', async () => {
     mem().reply('POST', API + '/feedback/delete-message', envelope(null))
     const w = await open()

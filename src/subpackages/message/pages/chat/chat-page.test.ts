@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardLines, cityName, mergeNewest, quoteViewOf, tailWindow, windowAfterPrepend, windowDown, windowUp } from './chat-page'
+import { cardLines, cityName, mergeCatchUp, mergeNewest, pagesListed, quoteViewOf, readBack, tailWindow, windowAfterPrepend, windowDown, windowUp, type HistoryRead } from './chat-page'
 import type { ChatMessage } from './chat-records'
 
 const entry = (id: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -36,6 +36,54 @@ describe('the newest page merged after a reconnect', () => {
     ['an entry listed after the page was read stays behind it', [5, 6, 12], [5, 6, 7], [5, 6, 7, 12]],
   ])('%s', (_, listed, page, merged) => {
     expect(mergeNewest(listed.map((id) => entry(id)), page.map((id) => entry(id))).map((e) => e.id)).toEqual(merged)
+  })
+})
+
+describe('catching up after a reconnect', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+  /** a server holding messages 1..`count`, read newest first in pages of 30; `failAt` answers nothing */
+  function server(count: number, failAt?: number) {
+    const asked: number[] = []
+    const read = async (page: number): Promise<HistoryRead | null> => {
+      asked.push(page)
+      if (page === failAt) return null
+      const newestFirst = range(1, count).reverse().slice((page - 1) * 30, page * 30)
+      return { entries: newestFirst.reverse().map((id) => entry(id)), hasMore: page * 30 < count }
+    }
+    return { asked, read }
+  }
+  const listedUpTo = (n: number) => (id: unknown) => Number(id) <= n
+
+  it.each<[string, number, number, number | undefined, { asked: number[]; ids: number[]; joined: boolean; hasMore: boolean } | null]>([
+    ['a short gap: the newest page meets the list', 30, 35, undefined, { asked: [1], ids: range(6, 35), joined: true, hasMore: true }],
+    ['40 written meanwhile: two pages, down to what was listed', 30, 70, undefined, { asked: [1, 2], ids: range(11, 70), joined: true, hasMore: true }],
+    ['an empty list: down to the conversation\'s start', 0, 45, undefined, { asked: [1, 2], ids: range(1, 45), joined: true, hasMore: false }],
+    ['400 written meanwhile: ten pages, then it stops short of the list', 30, 430, undefined, { asked: range(1, 10), ids: range(131, 430), joined: false, hasMore: true }],
+    ['the second page fails: what came stands alone', 30, 70, 2, { asked: [1, 2], ids: range(41, 70), joined: false, hasMore: true }],
+    ['the newest page fails: nothing', 30, 70, 1, null],
+  ])('%s', async (_, listed, count, failAt, expected) => {
+    const s = server(count, failAt)
+    const caught = await readBack(s.read, listedUpTo(listed))
+    expect(s.asked).toEqual(expected ? expected.asked : [1])
+    expect(caught && { asked: s.asked, ids: caught.entries.map((e) => e.id), joined: caught.joined, hasMore: caught.hasMore }).toEqual(expected)
+  })
+
+  it.each<[string, number[], { ids: number[]; joined: boolean }, number[]]>([
+    ['joined: the read fills the gap, an own send of the gap is taken once', [1, 2, 3, 50], { ids: range(4, 50), joined: true }, range(1, 50)],
+    ['not joined: the listed part goes, what came in since the read stays behind it', [1, 2, 3, 500], { ids: range(200, 400), joined: false }, [...range(200, 400), 500]],
+  ])('%s', (_, listed, caught, merged) => {
+    const result = mergeCatchUp(listed.map((id) => entry(id)), { entries: caught.ids.map((id) => entry(id)), joined: caught.joined, hasMore: true })
+    expect(result.map((e) => e.id)).toEqual(merged)
+  })
+
+  it.each<[string, number[], number]>([
+    ['nothing listed', [], 1],
+    ['35 listed', range(1, 35), 1],
+    ['70 listed', range(1, 70), 2],
+    ['300 listed', range(1, 300), 10],
+    ['an id listed twice counts once', [...range(1, 60), 60, 60], 2],
+  ])('the next older page after a catch-up: %s, page %i was the last', (_, ids, page) => {
+    expect(pagesListed(ids.map((id) => entry(id)))).toBe(page)
   })
 })
 

@@ -48,6 +48,67 @@ export function mergeNewest(list: readonly ChatMessage[], page: readonly ChatMes
   return [...rest.filter((e) => Number(e.id) < first), ...page, ...rest.filter((e) => !(Number(e.id) < first) && Number(e.id) > last)]
 }
 
+// ---------------------------------------------------------------- catching up after a reconnect
+/** the most history pages one catch-up reads back; past them the older part is reached by paging */
+export const CATCH_UP_MAX_PAGES = 10
+
+export interface HistoryRead {
+  /** oldest first */
+  entries: ChatMessage[]
+  hasMore: boolean
+}
+
+export interface CatchUp {
+  /** every entry read, oldest first */
+  entries: ChatMessage[]
+  /** the read came down to an entry listed before (or to the conversation's start): nothing is missing in between */
+  joined: boolean
+  /** older pages exist beyond the last one read */
+  hasMore: boolean
+}
+
+/**
+ * Reads the newest pages, one after another, until one holds an entry `listed` says the list
+ * had before the gap, the conversation's start, or `maxPages`. A failed read ends it: null
+ * when not even the newest page came, else what was read so far, not joined.
+ */
+export async function readBack(
+  readPage: (page: number) => Promise<HistoryRead | null>,
+  listed: (id: ChatMessage['id']) => boolean,
+  maxPages = CATCH_UP_MAX_PAGES,
+): Promise<CatchUp | null> {
+  let entries: ChatMessage[] = []
+  let hasMore = true
+  for (let page = 1; page <= maxPages; page++) {
+    const read = await readPage(page)
+    if (!read) return page === 1 ? null : { entries, joined: false, hasMore: true }
+    entries = prependOlder(entries, read.entries)
+    hasMore = read.hasMore && read.entries.length > 0
+    if (read.entries.some((e) => listed(e.id)) || !hasMore) return { entries, joined: true, hasMore }
+  }
+  return { entries, joined: false, hasMore }
+}
+
+/**
+ * The list after a catch-up. Joined, the entries read take their place by id. Not joined, a
+ * hole would stand between the listed part and what was read, so the listed part goes (paging
+ * brings it back) and only entries listed after the read began stay behind it.
+ */
+export function mergeCatchUp(list: readonly ChatMessage[], caught: CatchUp): ChatMessage[] {
+  if (caught.joined || !caught.entries.length) return mergeNewest(list, caught.entries)
+  const last = Math.max(...caught.entries.map((e) => Number(e.id)))
+  return mergeNewest(list.filter((e) => Number(e.id) > last), caught.entries)
+}
+
+/**
+ * The history page a list of the conversation's newest entries stands for: the next older page
+ * starts at or above the oldest listed entry, so paging on neither skips messages nor repeats a
+ * whole page of them.
+ */
+export function pagesListed(list: readonly ChatMessage[]): number {
+  return Math.max(1, Math.floor(new Set(list.map((e) => String(e.id))).size / PAGE_SIZE))
+}
+
 // ---------------------------------------------------------------- live frames
 export type LiveChange =
   | { kind: 'append'; entry: ChatMessage; sessionId: number | string }

@@ -294,6 +294,53 @@ describe('live frames', () => {
     expect(ids(w)).toEqual([1, 2, 3])
   })
 
+  describe('after a reconnect, what was written meanwhile is read back until it meets the list', () => {
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+    const shownIds = (w: VueWrapper<any>) => w.findAll('.chat-entry').map((e) => Number(e.attributes('data-id')))
+    /** the socket is back after `written` came to the server */
+    async function reconnectAfter(conversation: ServerChatMessage[], written: number[]) {
+      for (const n of written) conversation.push(serverMessage(n))
+      platform.events.emit('socketReconnected')
+      await settleTimers()
+    }
+
+    it('40 messages, more than a page: all of them listed once, in order', async () => {
+      const conversation = fakeConversation(5)
+      const w = await openSettled()
+      await reconnectAfter(conversation, range(6, 45))
+      expect(pageRequests()).toEqual([1, 1, 2])
+      expect(shownIds(w)).toEqual(range(1, 45))
+    })
+
+    it('an own text sent during the gap does not count as met: what the other side wrote before it is read too', async () => {
+      const conversation = fakeConversation(5)
+      const w = await openSettled()
+      for (const n of range(6, 40)) conversation.push(serverMessage(n, { senderNo: OTHER }))
+      // the text goes out by request while the socket is down
+      conversation.push(serverMessage(41, { senderNo: ME }))
+      mem().reply('POST', API + '/member/chat/send', envelope({ id: 41, sessionId: SESSION }))
+      await type(w, '消息41')
+      await w.find('.chat-input__send').trigger('click')
+      await settleTimers()
+      expect(shownIds(w)).toEqual([...range(1, 5), 41])
+      await reconnectAfter(conversation, range(42, 44))
+      expect(pageRequests()).toEqual([1, 1, 2])
+      expect(shownIds(w)).toEqual(range(1, 44))
+    })
+
+    it('past ten pages the newest 300 stand alone, and paging up goes on from page 11 without a hole', async () => {
+      const conversation = fakeConversation(5)
+      const w = await openSettled()
+      await reconnectAfter(conversation, range(6, 405))
+      expect(pageRequests()).toEqual([1, ...range(1, 10)])
+      expect(shownIds(w)).toEqual(range(346, 405))
+      // the listed entries come back into the document first, then the next page is asked for
+      for (let k = 0; k < 20 && pageRequests().length < 12; k++) await scrollTo(w, 0)
+      expect(pageRequests().at(-1)).toBe(11)
+      expect(shownIds(w)).toEqual(range(76, 135))
+    })
+  })
+
   it('after a reconnect the newest page is read again and merged by id', async () => {
     const conversation = fakeConversation(40)
     const w = await openSettled()
@@ -306,7 +353,35 @@ describe('live frames', () => {
   })
 })
 
+/** A finger lifted from `el`; answers whether its click (the phone's follow-up) was held back. */
+function lift(el: Element): boolean {
+  const e = new Event('touchend', { bubbles: true, cancelable: true })
+  Object.assign(e, { touches: [] })
+  el.dispatchEvent(e)
+  return e.defaultPrevented
+}
+
 describe('the message menu', () => {
+  it('opened by a held finger, it stays open after the lift until a tap outside', async () => {
+    fakeConversation(3)
+    const w = await openSettled()
+    const bubble = w.findAll('.bubble')[1]
+    await bubble.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.find('.x-message-menu').exists()).toBe(true)
+    expect(lift(bubble.element)).toBe(true)
+    await settleTimers()
+    expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '复制'])
+    await w.find('.x-message-menu__mask').trigger('click')
+    expect(w.find('.x-message-menu').exists()).toBe(false)
+    // a short tap is a tap: its click goes through
+    await bubble.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(lift(bubble.element)).toBe(false)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.find('.x-message-menu').exists()).toBe(false)
+  })
+
   it('a finger held 500 ms on a bubble opens the menu at the touch; a moved finger does not', async () => {
     fakeConversation(3)
     const w = await openSettled()
