@@ -5,7 +5,7 @@
 //
 // The console capture is the one exception: a page switches it on to keep a short in-memory
 // record of what the console printed while it was open.
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 
 export function logDebug(..._args: unknown[]): void {}
 export function logInfo(..._args: unknown[]): void {}
