@@ -8,7 +8,7 @@ import { APP_PLATFORM_WECHAT, getPublishedEnvInfo, type EnvInfo } from '@/utils/
 import { logWarn } from '@/utils/log'
 import { refreshMemberInfo } from '@/utils/storage'
 import { FormCache } from './form-cache'
-import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from './login-form'
+import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from '@/features/account/login-form'
 
 export const LOGIN_SUCCESS_EVENT = 'loginSuccess'
 
