@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardLines, cityName, mergeNewest, quoteViewOf, tailWindow, windowAfterPrepend, windowDown, windowUp } from './chat-page'
-import type { ChatMessage } from './chat-records'
+import type { ChatMessage } from '@/features/messaging/chat-records'
 
 const entry = (id: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
   id, type: 'text', content: `m${id}`, isSelf: false, sendTime: '', time: '', showDateTime: false, dateTimeText: '', ...over,
