@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { pickClientSettings } from './src/app/client-settings.ts'
+import { pickClientSettings } from './src/config/client-settings.ts'
 import { vantStyles } from './scripts/build/vant-styles.ts'
 import { firstLoadBudget } from './scripts/build/first-load-budget.ts'
 
@@ -11,8 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // the backend `npm run dev` starts beside the dev server (server/main.ts reads the same setting)
 const backend = `127.0.0.1:${Number(process.env.LUMORA_PORT) || 8082}`
 
-// Only the client settings listed in src/app/client-settings.ts reach the bundle (as
-// __LUMORA_SETTINGS__, read by src/app/settings.ts). No variable of the environment is exposed
+// Only the client settings listed in src/config/client-settings.ts reach the bundle (as
+// __LUMORA_SETTINGS__, read by src/config/settings.ts). No variable of the environment is exposed
 // through import.meta.env: the prefix below is one that no setting carries. The browser tests'
 // hooks are built in only in their own build (`vite build --mode e2e`).
 // Chunks follow the routes (src/app/README.md): no manual chunk groups; Vant's styles come with

@@ -3,7 +3,7 @@
 // colours. Run: npx tsx scripts/make-emoji-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { EMOJI_LIST } from '../src/subpackages/message/pages/chat/emoji'
+import { EMOJI_LIST } from '../src/features/messaging/emoji'
 import { circle, cut, ellipse, heart, intersect, outline, pngLayers, polygon, rotate, roundRect, segment, union, type Shape } from './icon-kit'
 
 type Layer = readonly [Shape, string]

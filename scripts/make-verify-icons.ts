@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ACCENT_COLOR } from '../src/app/tab-bar'
-import { BADGE_ICONS, CAMERA_ICON, CENTER_ICONS, DELETE_ICON, REJECT_ICON, SHIELD_ICON, STATUS_ICONS } from '../src/pages/user/verify-icons'
+import { BADGE_ICONS, CAMERA_ICON, CENTER_ICONS, DELETE_ICON, REJECT_ICON, SHIELD_ICON, STATUS_ICONS } from '../src/features/profile/verify-icons'
 import { circle, cut, pngLayers, png, polygon, polyline, roundRect, segment, union, type P, type Shape } from './icon-kit'
 
 const WHITE = '#FFFFFF'

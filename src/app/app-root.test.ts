@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem, flush } from '@/test/harness'
-import { SETTINGS } from '@/app/settings'
+import { SETTINGS } from '@/config/settings'
 import { cleanupGlobalWebSocketListener } from '@/app/app-socket'
 import { audioNotification } from '@/utils/audio'
 import { resetEnvForTests } from '@/utils/env'

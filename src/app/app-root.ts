@@ -4,7 +4,7 @@
 // with itself as `app`. Every step catches and logs its own failure, so start-up always
 // completes and one failing service never stops the next.
 import { platform } from '@/platform'
-import { CHAT_CONFIG } from '@/app/config'
+import { CHAT_CONFIG } from '@/config/config'
 import {
   buildWebSocketUrl,
   initGlobalWebSocketConnection,

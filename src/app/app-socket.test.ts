@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem, flush } from '@/test/harness'
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 import { audioNotification } from '@/utils/audio'
 import { disconnectSocket, isSocketConnected } from '@/utils/socket'
 import {

@@ -3,7 +3,7 @@
 // never read the socket's frames themselves. The App component calls these functions with
 // itself as `app`; each one catches and logs its own failures.
 import { platform } from '@/platform'
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 import { logError } from '@/utils/log'
 import { audioNotification } from '@/utils/audio'
 import { buildWebSocketUrl } from './socket-url'

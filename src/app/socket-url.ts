@@ -1,6 +1,6 @@
 // The chat socket's URL. Apart from the socket road (app-socket.ts), which loads after the
 // first paint, because the App answers it at once whenever a page asks.
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 import { logWarn } from '@/utils/log'
 
 export function buildWebSocketUrl(): string | null {

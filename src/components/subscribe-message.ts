@@ -2,7 +2,7 @@
 // and message-template subscriptions of a messaging host, which the phone app does not run
 // in, so every template flow ends at once with a failure.
 import { platform } from '@/platform'
-import { MINIAPP_SUBSCRIBE } from '@/app/config'
+import { MINIAPP_SUBSCRIBE } from '@/config/config'
 import { showToast } from '@/utils/loading'
 
 export interface SubscribeCallbacks<T = unknown> {

@@ -4,7 +4,7 @@
 // back after each test.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { ScriptedReply } from '@/platform/memory'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import { mem } from './harness'

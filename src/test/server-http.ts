@@ -3,7 +3,7 @@
 // free port. Failures carry the runtime's texts.
 import { request as nodeRequest } from 'node:http'
 import type { HttpRequestOptions, HttpResponse, HttpService } from '@/platform'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 
 export function serverHttp(serverUrl: string, onRequest?: (path: string) => void): HttpService {
   const toServer = (url: string) => (url.startsWith(ApiConfig.BASE_URL) ? serverUrl + url.slice(ApiConfig.BASE_URL.length) : url)

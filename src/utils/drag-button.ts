@@ -3,7 +3,7 @@
 // after 1000 ms held; a tap that ends such a touch does nothing. The button keeps 5 px from the
 // side edges and 100 px from the top and bottom. Moves are coalesced: each one replaces the
 // position update still pending, so only the latest offset is applied.
-import type { Point } from '@/components/touch-points'
+import type { Point } from './touch-points'
 
 export const DRAG_BUTTON_SIZE = 55
 export const DRAG_BUTTON_MARGIN = 5

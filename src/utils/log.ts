@@ -6,7 +6,7 @@
 //
 // The console capture is apart from this: a page switches it on to keep a short in-memory
 // record of what the console printed while it was open.
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 export type LogSink = (level: LogLevel, args: unknown[]) => void

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mem, settleTimers } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { useApiTestSession } from '@/test/api'
 import { MerchantAuth } from './merchant-auth'
 

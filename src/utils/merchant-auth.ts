@@ -2,7 +2,7 @@
 // their own keys. It shares nothing with the member session: the member's sign-out leaves
 // it alone, and nothing here touches "auth_token" or "user_info".
 import { platform } from '@/platform'
-import { MERCHANT_INFO_KEY, MERCHANT_TOKEN_KEY } from '@/app/config'
+import { MERCHANT_INFO_KEY, MERCHANT_TOKEN_KEY } from '@/config/config'
 import { MerchantApi, readMerchantToken } from '@/utils/api/merchant'
 import { logWarn } from '@/utils/log'
 

@@ -1,7 +1,7 @@
 // The signed-in member's record as the pages change and show it: the one patch rule, the field
 // groups each editor writes, the level names and badges, the expiry reading (UTC), heights and
 // weights, and the rule for which avatar address the mine tab may show.
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { DEFAULT_AVATAR } from '@/utils/image'
 import type { MemberProfile } from '@/utils/stores/user'
 

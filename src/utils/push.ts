@@ -13,7 +13,7 @@
 // same push a second time and hand the chat pages the same push twice.
 import { platform } from '@/platform'
 import type { EventBus, PushMessage, Unsubscribe } from '@/platform'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import * as loading from '@/utils/loading'

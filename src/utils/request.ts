@@ -5,7 +5,7 @@
 // token cannot be renewed. Every failure is an Error whose message is the text to show.
 import { platform } from '@/platform'
 import type { HttpMethod, HttpRequestOptions, HttpResponse, UploadOptions } from '@/platform'
-import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
+import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem, flush } from '@/test/harness'
 import { createPinia, setActivePinia } from 'pinia'
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 import { useUserStore } from '@/utils/stores/user'
 import { apiRequest } from '@/utils/request'
 import { SocketManager } from './socket'

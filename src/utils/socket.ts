@@ -19,7 +19,7 @@
 // token: after a sign-out, in this page or another one, nothing reconnects.
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform'
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 import { logDebug, logError, logWarn } from '@/utils/log'
 import { REQUEST_SUCCEEDED_EVENT, SESSION_CLEARED_EVENT } from '@/utils/request'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { getApp } from '@/platform/runtime'
 import { useUserStore } from '@/utils/stores/user'
 import { clearStoredToken, getCurrentUserInfo, getStoredToken, refreshMemberInfo, StorageManager } from './storage'

@@ -3,7 +3,7 @@
 // start-up sweep removes stored entries that have expired.
 import { platform } from '@/platform'
 import type { StorageInfo } from '@/platform'
-import { STORAGE_KEYS } from '@/app/config'
+import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { getMemberInfo } from '@/utils/api/member-account'

@@ -8,7 +8,7 @@
 // from the server again and recomputes the total.
 import { platform } from '@/platform'
 import { getApp } from '@/platform/runtime'
-import { STORAGE_KEYS } from '@/app/config'
+import { STORAGE_KEYS } from '@/config/config'
 import { ChatApi } from '@/utils/api/chat'
 import { FeedbackApi } from '@/utils/api/feedback'
 import { logError, logWarn } from '@/utils/log'

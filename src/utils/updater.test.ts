@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { mem, flush } from '@/test/harness'
-import { SETTINGS } from '@/app/settings'
+import { SETTINGS } from '@/config/settings'
 import {
   applyUpdate,
   checkAndUpdate,

@@ -7,8 +7,8 @@
 // URL must be https or point at the configured service host, and a resource package whose
 // manifest entry carries a sha256 is installed only when the download matches it.
 import { platform } from '@/platform'
-import { ApiConfig, ENV_CONFIG } from '@/app/config'
-import { SETTINGS } from '@/app/settings'
+import { ApiConfig, ENV_CONFIG } from '@/config/config'
+import { SETTINGS } from '@/config/settings'
 import { logError, logInfo, logWarn } from '@/utils/log'
 
 export interface VersionChannel {

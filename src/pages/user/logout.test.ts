@@ -5,7 +5,7 @@ import { API, TOKEN, success, useApiTestSession } from '@/test/api'
 import { platform } from '@/platform'
 import { useUserStore } from '@/utils/stores/user'
 import { cancelAccount, clearLocalUserData, logout, LOGOUT_SWEEP_KEYS, LOGOUT_SWEEP_PREFIXES, SESSION_KEYS } from './logout'
-import { setCertProgressTimer, setIdentityCloseTimer } from './verify-timers'
+import { setCertProgressTimer, setIdentityCloseTimer } from '@/features/profile/verify-timers'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 

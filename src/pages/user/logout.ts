@@ -7,7 +7,7 @@ import { logError } from '@/utils/log'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { clearStoredToken } from '@/utils/storage'
 import { MemberApi } from '@/utils/api/member'
-import { clearVerifyTimers } from './verify-timers'
+import { clearVerifyTimers } from '@/features/profile/verify-timers'
 
 export const LOGIN_PAGE_URL = '/subpackages/auth/pages/login/index'
 export const LOGOUT_RELAUNCH_MS = 1500

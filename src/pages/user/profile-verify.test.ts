@@ -10,7 +10,7 @@ import { USER_CENTER_KEY } from './page-blocks'
 import { createVerifyController, VERIFY_CONTROLLER_KEY } from './profile-verify'
 import ProfileVerification from './ProfileVerification.vue'
 import VerifyStateButton from './VerifyStateButton.vue'
-import type { VerifyKind } from './auth-status'
+import type { VerifyKind } from '@/features/profile/auth-status'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 afterEach(() => clearBody())

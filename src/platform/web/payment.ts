@@ -3,7 +3,7 @@
 // outcome to the stand-in backend itself (POST /payment/stand-in/complete or /cancel with
 // the order's number), as the payment provider would tell a real backend, and answers the
 // page as WeChat Pay does: success, or a failure text ("requestPayment:fail cancel").
-import { ApiConfig, STORAGE_KEYS } from '@/app/config'
+import { ApiConfig, STORAGE_KEYS } from '@/config/config'
 import type { PaymentService } from '../types'
 import { webHttp } from './http'
 import { askStandInPayment } from './pay-sheet'

@@ -1,5 +1,5 @@
 import type { PushMessage, PushService, Unsubscribe } from '../types'
-import { SETTINGS } from '@/app/settings'
+import { SETTINGS } from '@/config/settings'
 import { startPushChannel } from './push-channel'
 import { webStorage } from './storage'
 

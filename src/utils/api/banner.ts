@@ -1,6 +1,6 @@
 // The home tab's banners. The administration operations live below "/admin/api/banner" on
 // the API host, outside the member API prefix.
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { apiRequest, type ApiResponse } from '@/utils/request'
 
 export type AnyRecord = Record<string, any>

@@ -1,7 +1,7 @@
 // Chat messages, read marks, unread counts, chat images and the daily chat and AI-reply
 // limits. Requests go through the request wrapper with paths below the API prefix; the chat
 // image upload goes straight to the platform with the session token alone.
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
 
 export type AnyRecord = Record<string, any>

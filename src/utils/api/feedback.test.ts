@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mem } from '@/test/harness'
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 import { FeedbackApi, feedbackRequest } from './feedback'
 
 const api = (path: string) => AppConfig.getApiUrl(path)

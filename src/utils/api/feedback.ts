@@ -4,7 +4,7 @@
 // the caller checks its `error`.
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config/config'
 import { sendFileUpload, type ApiResponse } from '@/utils/request'
 
 export interface FeedbackRequestOptions {

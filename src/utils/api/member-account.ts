@@ -3,7 +3,7 @@
 // request for the request wrapper with its overlay text, and resolves with the wrapper's
 // reply. The uploads go straight to the platform and have result rules of their own.
 import { platform } from '@/platform'
-import { ApiConfig, STORAGE_KEYS } from '@/app/config'
+import { ApiConfig, STORAGE_KEYS } from '@/config/config'
 import { platformTextOr, sendFileUpload, type ApiResponse, type UploadReplyRule } from '@/utils/request'
 import { call, clientHeaders, given } from './member-call'
 

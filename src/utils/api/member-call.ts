@@ -1,6 +1,6 @@
 // What the member API's account and social operations share: the one-request call with its
 // overlay, the check of a given argument and the client-identification headers of the uploads.
-import { ApiConfig, CLIENT_CONFIG } from '@/app/config'
+import { ApiConfig, CLIENT_CONFIG } from '@/config/config'
 import { apiRequest, type ApiResponse, type RequestOptions } from '@/utils/request'
 
 /** An argument that was passed: neither undefined, null nor "". */

@@ -3,7 +3,7 @@
 // operation is a thin function: it checks its required arguments (rejecting before anything
 // is sent), builds one request for the request wrapper with its overlay text, and resolves
 // with the wrapper's reply. The uploads go straight to the platform.
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { platformTextOr, readMemberToken, sendFileUpload, uploadSingleFile, type ApiResponse } from '@/utils/request'
 import { getPublishedEnvInfo } from '@/utils/env'
 import { withOppositeGender } from './opposite-gender'

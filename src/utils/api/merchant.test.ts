@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem, settleTimers } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { useApiTestSession } from '@/test/api'
 import { MerchantApi, getMerchantAuthHeader, uploadedAvatarUrl, type MerchantRegisterRequest } from './merchant'
 

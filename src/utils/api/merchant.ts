@@ -3,7 +3,7 @@
 // merchant token (never the member's) and stays out of the member session's renewal and
 // end, so a refused merchant token cannot sign the member out.
 import { platform } from '@/platform'
-import { ApiConfig, MERCHANT_TOKEN_KEY } from '@/app/config'
+import { ApiConfig, MERCHANT_TOKEN_KEY } from '@/config/config'
 import { apiRequest, platformTextOr, sendFileUpload, type ApiResponse } from '@/utils/request'
 
 /** the kinds of merchant, chosen at registration */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mem } from '@/test/harness'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { API, TOKEN, overlays, success, useApiTestSession } from '@/test/api'
 import { MessageApi } from './message'
 import { VisitApi } from './visit'

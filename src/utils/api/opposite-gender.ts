@@ -1,7 +1,7 @@
 // The member lists and the session list show members of the other gender only. The filter is
 // read from the stored member record, so code without the session store can apply it.
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/app/config'
+import { STORAGE_KEYS } from '@/config/config'
 
 /**
  * "女" for a stored "男", "男" for any other stored gender; undefined when no gender is stored

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import { SESSION_CLEARED_EVENT } from '@/utils/request'
 import { useUserStore } from './user'
 

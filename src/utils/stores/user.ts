@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/app/config'
+import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
 import { dropStoredSession, readMemberToken, type ApiResponse } from '@/utils/request'
 import * as MemberAccount from '@/utils/api/member-account'

@@ -2,13 +2,13 @@
 // pass-through for a member who is already signed in, and the steps after a sign-in, whose
 // order matters to the App (it hears "loginSuccess" only once the session is stored).
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/app/config'
+import { STORAGE_KEYS } from '@/config/config'
 import { HOME_TAB_URL } from '@/components/nav-bar'
 import { APP_PLATFORM_WECHAT, getPublishedEnvInfo, type EnvInfo } from '@/utils/env'
 import { logWarn } from '@/utils/log'
 import { refreshMemberInfo } from '@/utils/storage'
 import { FormCache } from './form-cache'
-import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from './login-form'
+import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from '@/features/account/login-form'
 
 export const LOGIN_SUCCESS_EVENT = 'loginSuccess'
 

@@ -3,7 +3,7 @@
 // no member event and starts no member service.
 import { platform } from '@/platform'
 import { HOME_TAB_URL } from '@/components/nav-bar'
-import { checkAccountForm, isSixDigitCode } from '@/subpackages/auth/pages/login/login-form'
+import { checkAccountForm, isSixDigitCode } from '@/features/account/login-form'
 import { setMerchantInfo, setMerchantToken } from '@/utils/merchant-auth'
 import { showToast } from '@/utils/loading'
 import type { MerchantLoginReply } from '@/utils/api/merchant'

@@ -12,8 +12,8 @@ import {
   step1Problem as memberStep1Problem,
   type BlurProblem,
   type BlurState,
-} from '@/subpackages/auth/pages/register/register-form'
-import { isMobile } from '@/subpackages/auth/pages/login/login-form'
+} from '@/features/account/register-form'
+import { isMobile } from '@/features/account/login-form'
 import type { MarkHost } from '@/components/field-marks/field-marks'
 import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/merchant'
 

@@ -2,11 +2,11 @@
 // request sends, the request to the AI service and the reading of its reply, and the screen
 // state and AI history kept in storage. Both stored records belong to one member and one chat
 // partner, so suggestions made for one chat never show in another.
-import { ApiConfig } from '@/app/config'
-import { SETTINGS } from '@/app/settings'
+import { ApiConfig } from '@/config/config'
+import { SETTINGS } from '@/config/settings'
 import { platform } from '@/platform'
 import { readMemberToken } from '@/utils/request'
-import type { ChatMessage } from './chat-records'
+import type { ChatMessage } from '@/features/messaging/chat-records'
 
 export const AI_ASSISTANT_CONFIG = Object.freeze({
   api: {

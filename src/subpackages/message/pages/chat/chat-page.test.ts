@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardLines, cityName, mergeCatchUp, mergeNewest, pagesListed, quoteViewOf, readBack, tailWindow, windowAfterPrepend, windowDown, windowUp, type HistoryRead } from './chat-page'
-import type { ChatMessage } from './chat-records'
+import type { ChatMessage } from '@/features/messaging/chat-records'
 
 const entry = (id: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
   id, type: 'text', content: `m${id}`, isSelf: false, sendTime: '', time: '', showDateTime: false, dateTimeText: '', ...over,

@@ -12,7 +12,7 @@ export const DEGREE_OPTIONS = [
 
 export const FIRST_GRADUATION_YEAR = 1990
 
-export { CAMERA_ICON } from '@/pages/user/verify-icons'
+export { CAMERA_ICON } from '@/features/profile/verify-icons'
 
 /** Every year from this one down to 1990. */
 export function graduationYears(now: Date): number[] {

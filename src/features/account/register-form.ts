@@ -1,7 +1,7 @@
 // The registration form's rules: choice lists, the birthday bounds, the input and blur
 // checks, the presence checks of the two steps, the region rules and the request the
 // form sends. Nothing here touches the screen; the page applies the answers.
-import { isMobile } from '../login/login-form'
+import { isMobile } from './login-form'
 
 export { isMobile }
 

@@ -4,7 +4,7 @@
 // is one row each in RESET_SIDES.
 import { MemberApi } from '@/utils/api/member'
 import { MerchantApi } from '@/utils/api/merchant'
-import { isMobile, isSixDigitCode } from '@/subpackages/auth/pages/login/login-form'
+import { isMobile, isSixDigitCode } from './login-form'
 import type { ApiResponse } from '@/utils/request'
 
 export type ResetSide = 'member' | 'merchant'

@@ -7,7 +7,7 @@
 import { markRaw } from 'vue'
 import { platform } from '@/platform'
 import { createFieldMarks, type FieldMarks, type MarkHost } from '@/components/field-marks/field-marks'
-import { createCodeCountdown, type CodeCountdown } from '@/utils/code-countdown'
+import { createCodeCountdown, type CodeCountdown } from './code-countdown'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import {
@@ -19,7 +19,7 @@ import {
   type BlurField,
   type BlurProblem,
   type BlurState,
-} from '@/subpackages/auth/pages/register/register-form'
+} from './register-form'
 
 export { messageOf, passesOrTells } from './form-messages'
 

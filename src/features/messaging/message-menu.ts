@@ -1,7 +1,7 @@
 // Rules of the long-press message menu (`XMessageMenu`) that the chat page and the feedback
 // chat share: which items a message offers, where the box sits, and the text a copy or a
 // quote takes from an entry.
-import { CHAT_CONFIG } from '@/app/config'
+import { CHAT_CONFIG } from '@/config/config'
 import { getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
 import type { ChatMessage } from './chat-records'
 import { EMOJI_LIST, messageInstant } from './emoji'

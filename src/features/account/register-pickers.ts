@@ -1,5 +1,5 @@
 // The pickers of the registration forms: the rows that open them and the one that is open.
-import { birthdayText, initialBirthdayColumns } from '@/subpackages/auth/pages/register/register-form'
+import { birthdayText, initialBirthdayColumns } from './register-form'
 
 /** One picker row of a registration form: the props of a `RegisterField` with `picker`. */
 export interface PickerRow<Name extends string = string> {

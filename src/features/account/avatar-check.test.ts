@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem } from '@/test/harness'
-import { ApiConfig } from '@/app/config'
+import { ApiConfig } from '@/config/config'
 import type { ScriptedReply } from '@/platform/memory'
 import {
   AVATAR_CACHE_KEY,

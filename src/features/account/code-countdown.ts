@@ -1,6 +1,6 @@
 // The wait after an SMS code was sent: the code button counts down whole seconds before a
 // new code may be asked for. One countdown per form; the page stops it when it unloads.
-import { COUNTDOWN_SECONDS } from '@/subpackages/auth/pages/login/login-form'
+import { COUNTDOWN_SECONDS } from './login-form'
 
 export const COUNTDOWN_STEP_MS = 1000
 

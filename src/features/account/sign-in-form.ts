@@ -2,7 +2,7 @@
 // checked before it is sent, and the request for a sign-in code with its wait. What each
 // page sends, which replies count as refusals, the toasts and the form cache stay its own.
 import { markRaw } from 'vue'
-import { createCodeCountdown, type CodeCountdown, type CountdownOptions } from '@/utils/code-countdown'
+import { createCodeCountdown, type CodeCountdown, type CountdownOptions } from './code-countdown'
 import { showToast } from '@/utils/loading'
 import { passesOrTells } from './form-messages'
 

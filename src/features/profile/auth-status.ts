@@ -1,7 +1,7 @@
 // The verification status fields of the member's record: how a status reply is copied into
 // it, and what the profile page and the verification center show and allow for each kind.
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/app/config'
+import { STORAGE_KEYS } from '@/config/config'
 import { MemberApi } from '@/utils/api/member'
 import { patchProfile, type ProfileHolder } from '@/utils/profile'
 import type { MemberProfile } from '@/utils/stores/user'

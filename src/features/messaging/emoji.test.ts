@@ -21,7 +21,7 @@ describe('the tables', () => {
     expect(Object.keys(EMOJI_MAP)).toHaveLength(55)
     expect(new Set(Object.values(EMOJI_UNICODE_MAP)).size).toBe(51)
     expect(EMOJI_UNICODE_MAP['爱心']).toBe('\u2764\uFE0F')
-    const root = resolve(import.meta.dirname, '../../../../..')
+    const root = resolve(import.meta.dirname, '../../..')
     const missing = EMOJI_LIST.filter((e) => !existsSync(resolve(root, 'src' + e.url))).map((e) => e.url)
     expect(missing).toEqual([])
   })

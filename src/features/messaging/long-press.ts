@@ -3,7 +3,7 @@
 // finger was, and by then the menu's backdrop covers that spot: a press that opened the menu
 // holds its lift back (the touchend's default), so that click never comes and the menu stays
 // open until the member picks an entry or taps outside.
-import type { Point } from '@/components/touch-points'
+import type { Point } from '@/utils/touch-points'
 
 /** a finger held this long on a bubble opens its menu */
 export const LONG_PRESS_MS = 500

@@ -2,7 +2,7 @@
 // temporary member number that the registration then carries; after the registration the
 // client asks until the server reports the avatar confirmed and remembers its final URL.
 import { platform } from '@/platform'
-import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
+import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 
