@@ -10,7 +10,7 @@ import { chatMessageStatusFrame, newMessageFrame, readReceiptFrame } from '../fr
 import { bodyOf, str } from './member-view'
 import {
   MAX_MESSAGE_LENGTH, REVOKE_TIME_LIMIT_MS, activeMember, addMessage, chatMessage, dayKey, hasSession, int, otherOf, saveUploadedImage, sessionOf,
-  unreadIn, visibleMessages, world, type ChatCounter, type MessageRec,
+  unreadIn, unreadMessages, visibleMessages, world, type ChatCounter, type MessageRec,
 } from './social-data'
 import { limitsOf } from './membership'
 
@@ -150,7 +150,7 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
   const markSessionRead = member(store, (ctx) => {
     const s = mySession(ctx.memberNo, bodyOf(ctx).sessionId)
     if (!s) return fail('会话不存在')
-    const read = visibleMessages(w(), s, ctx.memberNo).filter((m) => m.receiverNo === ctx.memberNo && !m.read)
+    const read = unreadMessages(s, ctx.memberNo)
     for (const m of read) m.read = true
     const ids = read.filter((m) => m.status === 0).map((m) => m.id)
     if (ids.length) hub.push(otherOf(s, ctx.memberNo), readReceiptFrame(s.id, ids, ctx.memberNo))
@@ -235,21 +235,20 @@ export function registerChatTestControl(router: Router, store: Store, hub: Socke
     const z = activeMember(store, b.to)
     const count = int(b.count, 1, 1, 5000)
     if (!a || !z || a.memberNo === z.memberNo) return fail('from and to must be two members')
-    const say = (k: number, at: number) => {
+    const say = (k: number, at: number, read: boolean) => {
       const [s, r] = b.alternate && k % 2 ? [z, a] : [a, z]
-      return addMessage(w(), store, { senderNo: s.memberNo, receiverNo: r.memberNo, msgType: 'text', content: `第${k + 1}条消息：今天也要开心呀`, imageUrl: '', imageSize: 0, sentAt: at, status: 0, read: true })
+      return addMessage(w(), store, { senderNo: s.memberNo, receiverNo: r.memberNo, msgType: 'text', content: `第${k + 1}条消息：今天也要开心呀`, imageUrl: '', imageSize: 0, sentAt: at, status: 0, read })
     }
     const interval = Number(b.intervalMs)
     if (!(interval > 0)) {
       const start = Date.now() - count * 60000
       let last: MessageRec | undefined
-      for (let k = 0; k < count; k++) last = say(k, start + k * 60000)
+      for (let k = 0; k < count; k++) last = say(k, start + k * 60000, true)
       return ok({ sessionId: last!.sessionId, count })
     }
     let k = 0
     const timer = setInterval(() => {
-      const m = say(k, Date.now())
-      m.read = false
+      const m = say(k, Date.now(), false)
       hub.push(z.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), { memberNo: a.memberNo, nickname: a.nickname, avatarUrl: a.avatarUrl ?? '' }))
       if (++k >= count) clearInterval(timer)
     }, interval)

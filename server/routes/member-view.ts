@@ -52,17 +52,26 @@ export function constellationOf(birthday: string): string {
   return '摩羯座'
 }
 
+// Made once: building an Intl formatter costs far more than formatting with it, and every list
+// row asks for an age and a time or two.
+const SHANGHAI_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+const SHANGHAI_TIME = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+})
+
+/** The Shanghai calendar day of a moment, "YYYY-MM-DD". */
+export function shanghaiDate(ms: number): string {
+  return SHANGHAI_DAY.format(ms)
+}
+
 function shanghaiDay(ms: number): [number, number, number] {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms)
-  const [y, m, d] = parts.split('-').map(Number)
+  const [y, m, d] = shanghaiDate(ms).split('-').map(Number)
   return [y, m, d]
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in Shanghai time, the form the client reads as local time. */
 export function formatDateTime(ms: number): string {
-  const f = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
-  }).formatToParts(ms)
+  const f = SHANGHAI_TIME.formatToParts(ms)
   const get = (t: string) => f.find((p) => p.type === t)?.value ?? '00'
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
 }

@@ -7,7 +7,7 @@ import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { absoluteUrl, pathOf } from '../seed/images'
 import { buildWorld } from '../seed/social'
-import { ageOf, constellationOf, formatDateTime, memberInfoExtras, str } from './member-view'
+import { ageOf, constellationOf, formatDateTime, memberInfoExtras, shanghaiDate, str } from './member-view'
 
 // ---------------------------------------------------------------- records
 export interface PostRec {
@@ -50,6 +50,12 @@ export interface SessionRec {
   top: Set<string>
   /** member -> highest message id they deleted the conversation up to */
   clearedUpTo: Map<string, number>
+  /** its messages oldest first (by time, then id), kept in order by logMessage */
+  log: MessageRec[]
+  /** the highest message id in the log */
+  newestId: number
+  /** its messages not yet read when last looked at; read ones leave as they are seen */
+  unread: Set<MessageRec>
 }
 
 export interface MessageRec {
@@ -153,9 +159,7 @@ export const MAX_MESSAGE_LENGTH = 1000
 export const REVOKE_TIME_LIMIT_MS = 180000
 
 /** The Shanghai calendar day of a moment, "YYYY-MM-DD". */
-export function dayKey(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms)
-}
+export const dayKey = (ms: number): string => shanghaiDate(ms)
 
 /** Server times go out as "YYYY-MM-DD HH:mm:ss" Shanghai time, which clients read as local. */
 export const stamp = (ms: number | null | undefined): string => (ms ? formatDateTime(ms) : '')
@@ -203,26 +207,75 @@ export function otherOf(s: SessionRec, me: string): string {
   return s.members[0] === me ? s.members[1] : s.members[0]
 }
 
-/** The messages of a session a member still sees (not cleared by that member), oldest first. */
-export function visibleMessages(w: World, s: SessionRec, me: string): MessageRec[] {
-  const cleared = s.clearedUpTo.get(me) ?? 0
-  return [...w.messages.values()].filter((m) => m.sessionId === s.id && m.id > cleared).sort((x, y) => x.sentAt - y.sentAt || x.id - y.id)
+const before = (x: MessageRec, y: MessageRec) => x.sentAt < y.sentAt || (x.sentAt === y.sentAt && x.id < y.id)
+
+/**
+ * Puts a message into its session's log at its place in time. Lists read a session through
+ * its log, so what a list row costs does not grow with the messages of other conversations.
+ */
+export function logMessage(s: SessionRec, m: MessageRec): void {
+  const log = s.log
+  if (!log.length || before(log[log.length - 1], m)) log.push(m)
+  else {
+    let lo = 0
+    let hi = log.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (before(log[mid], m)) lo = mid + 1
+      else hi = mid
+    }
+    log.splice(lo, 0, m)
+  }
+  s.newestId = Math.max(s.newestId, m.id)
+  if (!m.read) s.unread.add(m)
 }
+
+const clearedFor = (s: SessionRec, me: string) => s.clearedUpTo.get(me) ?? 0
+
+/** The messages of a session a member still sees (not cleared by that member), oldest first. */
+export function visibleMessages(_w: World, s: SessionRec, me: string): MessageRec[] {
+  const cleared = clearedFor(s, me)
+  return cleared ? s.log.filter((m) => m.id > cleared) : s.log.slice()
+}
+
+/** The newest message of a session the member still sees. */
+export function lastVisible(s: SessionRec, me: string): MessageRec | undefined {
+  const cleared = clearedFor(s, me)
+  for (let i = s.log.length - 1; i >= 0; i--) if (s.log[i].id > cleared) return s.log[i]
+  return undefined
+}
+
+/**
+ * Whether the member still sees a message of the session: a clearing covers every id up to
+ * the newest of its moment, and later messages get higher ids.
+ */
+export const seesMessages = (s: SessionRec, me: string): boolean => s.newestId > clearedFor(s, me)
 
 /** A session counts for a member while it holds a message they have not deleted. */
 export function hasSession(w: World, me: string, other: string): boolean {
   const s = sessionOf(w, me, other)
-  return !!s && visibleMessages(w, s, me).length > 0
+  return !!s && seesMessages(s, me)
 }
 
-export function unreadIn(w: World, s: SessionRec, me: string): number {
-  return visibleMessages(w, s, me).filter((m) => m.receiverNo === me && !m.read && m.status === 0).length
+/** The messages of the session the member has not read yet (and still sees), oldest first. */
+export function unreadMessages(s: SessionRec, me: string): MessageRec[] {
+  const cleared = clearedFor(s, me)
+  const out: MessageRec[] = []
+  for (const m of s.unread) {
+    if (m.read) s.unread.delete(m)
+    else if (m.receiverNo === me && m.id > cleared) out.push(m)
+  }
+  return out.sort((x, y) => (before(x, y) ? -1 : 1))
+}
+
+export function unreadIn(_w: World, s: SessionRec, me: string): number {
+  return unreadMessages(s, me).filter((m) => m.status === 0).length
 }
 
 export function openSession(w: World, store: Store, a: string, b: string, at: number): SessionRec {
   const found = sessionOf(w, a, b)
   if (found) return found
-  const s: SessionRec = { id: store.nextId(), members: [a, b], createdAt: at, lastAt: at, top: new Set(), clearedUpTo: new Map() }
+  const s: SessionRec = { id: store.nextId(), members: [a, b], createdAt: at, lastAt: at, top: new Set(), clearedUpTo: new Map(), log: [], newestId: 0, unread: new Set() }
   w.sessions.set(s.id, s)
   return s
 }
@@ -232,6 +285,7 @@ export function addMessage(w: World, store: Store, m: Omit<MessageRec, 'id' | 's
   const s = openSession(w, store, m.senderNo, m.receiverNo, m.sentAt)
   const rec: MessageRec = { ...m, id: store.nextId(), sessionId: s.id }
   w.messages.set(rec.id, rec)
+  logMessage(s, rec)
   s.lastAt = Math.max(s.lastAt, rec.sentAt)
   return rec
 }
