@@ -11,9 +11,20 @@ import { dayKey, int, listItem, matchRate, optionalMember, registerMemberStats, 
 
 type Filter = (m: Member) => boolean
 
-/** The filters of a list query; a filter the query does not name lets everyone through. */
+/**
+ * The level each advanced filter needs, as the membership table promises it; the age is open to
+ * every level. Below its level a filter is left out, the way the zone tab leaves it out.
+ */
+export const FILTER_LEVELS = { height: 1, location: 1, education: 2, incomeRange: 2, housing: 2, maritalStatus: 2, constellation: 2 } as const
+
+/**
+ * The filters of a list query; a filter the query does not name, or one above the viewer's
+ * level (a request without a token reads as level 0), lets everyone through.
+ */
 function filtersOf(q: Record<string, string>, viewer: Member | undefined): Filter[] {
   const out: Filter[] = []
+  const level = viewer?.memberLevel ?? 0
+  const allowed = (filter: keyof typeof FILTER_LEVELS) => level >= FILTER_LEVELS[filter]
   if (q.gender === '男' || q.gender === '女') out.push((m) => m.gender === q.gender)
   const keyword = str(q.keyword)
   if (keyword) {
@@ -30,20 +41,20 @@ function filtersOf(q: Record<string, string>, viewer: Member | undefined): Filte
     })
   }
   range(q.ageMin, q.ageMax, (m) => ageOf(m.birthday))
-  range(q.heightMin, q.heightMax, (m) => (Number.isFinite(Number(m.height)) ? Number(m.height) : null))
-  const equal = (param: string, field: string) => {
+  if (allowed('height')) range(q.heightMin, q.heightMax, (m) => (Number.isFinite(Number(m.height)) ? Number(m.height) : null))
+  const equal = (param: 'education' | 'incomeRange' | 'housing' | 'maritalStatus', field: string) => {
     const v = str(q[param])
-    if (v) out.push((m) => str(m[field]) === v)
+    if (v && allowed(param)) out.push((m) => str(m[field]) === v)
   }
   equal('education', 'education')
   equal('incomeRange', 'income')
   equal('housing', 'house')
   equal('maritalStatus', 'marriage')
-  if (q.constellation) {
+  if (q.constellation && allowed('constellation')) {
     const signs = q.constellation.split(',').map((s) => s.trim()).filter(Boolean)
     if (signs.length) out.push((m) => signs.includes(str(m.constellation) || constellationOf(m.birthday)))
   }
-  if (viewer && q.location) {
+  if (viewer && q.location && allowed('location')) {
     if (q.location === '同城') out.push((m) => m.city === viewer.city)
     else if (q.location === '本省') out.push((m) => m.province === viewer.province)
     else if (q.location === '外省') out.push((m) => m.province !== viewer.province)

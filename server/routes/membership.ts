@@ -48,8 +48,9 @@ function privileges() {
   return [
     { key: 'daily_chat', name: '每日发起聊天', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].chat)) },
     { key: 'ai_reply', name: 'AI聊天助手', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].ai)) },
-    { key: 'visitors', name: '查看访客', values: [no, yes, yes] },
-    { key: 'follows', name: '查看关注列表', values: [no, yes, yes] },
+    // open to every level: the app shows both lists to every member
+    { key: 'visitors', name: '查看访客', values: [yes, yes, yes] },
+    { key: 'follows', name: '查看关注列表', values: [yes, yes, yes] },
     { key: 'zone_filters', name: '专区筛选', values: [cell('年龄', 'str'), cell('年龄、身高、地区', 'str'), cell('全部条件', 'str')] },
     { key: 'ai_report', name: 'AI分析报告', values: [no, yes, yes] },
     { key: 'ai_match', name: 'AI眼缘匹配', values: [no, no, yes] },
