@@ -7,6 +7,8 @@ import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { absoluteUrl, pathOf } from '../seed/images'
 import { buildWorld } from '../seed/social'
+import { shownImageKind } from '../image-size'
+import { admitUpload } from '../uploads'
 import { ageOf, constellationOf, formatDateTime, memberInfoExtras, shanghaiDate, str } from './member-view'
 
 // ---------------------------------------------------------------- records
@@ -193,6 +195,28 @@ export const url = (store: Store, u: string): string => absoluteUrl(store, u)
 /** Whether a stored image (path or URL) is the one a client names by URL or path. */
 export function sameImage(stored: string, given: string): boolean {
   return !!given && (stored === given || pathOf(stored) === pathOf(given))
+}
+
+const UPLOAD_PATH = /^\/pn\/file\/uploads\/([A-Za-z0-9._-]+)$/
+
+/**
+ * The path of a picture this server keeps, from its URL on this server or its path; null for
+ * any other address, so a member's app never fetches an address another member chose.
+ */
+export function ownUploadPath(store: Store, given: string): string | null {
+  let path = given
+  if (!given.startsWith('/')) {
+    let u: URL
+    try {
+      u = new URL(given)
+    } catch {
+      return null
+    }
+    if (u.origin !== new URL(store.baseUrl()).origin || u.search || u.hash) return null
+    path = u.pathname
+  }
+  const m = UPLOAD_PATH.exec(path)
+  return m && store.files.has(m[1]) ? path : null
 }
 
 // ---------------------------------------------------------------- follows and sessions
@@ -426,21 +450,13 @@ export function registerMemberStats(store: Store): void {
 }
 
 // ---------------------------------------------------------------- uploaded pictures
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
-
-const IMAGE_KINDS: { test: (b: Buffer) => boolean; type: string; ext: string }[] = [
-  { test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47, type: 'image/png', ext: 'png' },
-  { test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, type: 'image/jpeg', ext: 'jpg' },
-  { test: (b) => b.length > 6 && b.toString('latin1', 0, 4) === 'GIF8', type: 'image/gif', ext: 'gif' },
-  { test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP', type: 'image/webp', ext: 'webp' },
-]
-
-/** Keeps one uploaded picture; refuses files that are not pictures or are too large. */
-export function saveUploadedImage(store: Store, file: { data: Buffer } | undefined): { url: string; path: string } | { error: string } {
+/** Keeps one uploaded picture of `owner`; refuses files that are not pictures, too large or over the quota. */
+export function saveUploadedImage(store: Store, file: { data: Buffer } | undefined, owner: string): { url: string; path: string } | { error: string } {
   if (!file || !file.data.length) return { error: '请选择图片' }
-  if (file.data.length > MAX_IMAGE_BYTES) return { error: '图片大小不能超过10MB' }
-  const kind = IMAGE_KINDS.find((k) => k.test(file.data))
+  const kind = shownImageKind(file.data)
   if (!kind) return { error: '仅支持JPG、PNG、GIF或WEBP格式的图片' }
+  const refused = admitUpload(store, owner, file.data.length)
+  if (refused) return { error: refused }
   const saved = store.saveFile(file.data, kind.type, kind.ext)
   return { url: saved, path: pathOf(saved) }
 }
