@@ -15,6 +15,21 @@ export function str(v: unknown): string {
   return ''
 }
 
+/** The longest province, city or district name taken (the region table's are far shorter). */
+export const MAX_PLACE_NAME = 30
+
+/**
+ * Texts a request may not make longer than their use: the refusal of the first one past its
+ * limit, "<label>不能超过<max>字", else null.
+ */
+export function overLength(fields: [label: string, value: unknown, max: number][]): string | null {
+  for (const [label, value, max] of fields) if (str(value).length > max) return `${label}不能超过${max}字`
+  return null
+}
+
+/** The place names of a region under one label, each held to MAX_PLACE_NAME. */
+export const placeNames = (label: string, ...names: unknown[]): [string, unknown, number][] => names.map((n) => [label, n, MAX_PLACE_NAME])
+
 /** The JSON body as a record (anything else counts as empty). */
 export function bodyOf(ctx: Ctx): Record<string, unknown> {
   return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}

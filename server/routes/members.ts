@@ -5,7 +5,7 @@ import { fail, ok } from '../http'
 import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
-import { ageOf, bodyOf, constellationOf, str } from './member-view'
+import { ageOf, bodyOf, constellationOf, overLength, placeNames, str } from './member-view'
 import { bindSeedAvatars } from '../seed/images'
 import { dayKey, int, listItem, matchRate, optionalMember, registerMemberStats, world } from './social-data'
 
@@ -124,6 +124,8 @@ export function registerMembers(router: Router, store: Store, hub: SocketHub): v
     const province = str(b.province)
     const city = str(b.city)
     if (!province || !city) return fail('位置信息不完整')
+    const tooLong = overLength(placeNames('位置信息', province, city, b.district))
+    if (tooLong) return fail(tooLong)
     const m = store.members.get(ctx.memberNo)!
     m.locationProvince = province
     m.locationCity = city
