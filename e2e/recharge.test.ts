@@ -66,7 +66,10 @@ test.describe('membership recharge with the stand-in payment', () => {
     await expect(recharge(page).locator('[data-test=price-item]')).toHaveText(['月卡¥30', '季卡¥78', '半年卡¥138'])
     await expect(recharge(page).locator('[data-test=pay-price]')).toHaveText('￥30')
     // the privilege table shows ticks and crosses, not "true" and "false"
-    await expect(recharge(page).locator('[data-test=feature-row]').filter({ hasText: '查看访客' }).locator('td')).toHaveText(['查看访客', '×', '✔\uFE0F', '✔\uFE0F'])
+    const row = (name: string) => recharge(page).locator('[data-test=feature-row]').filter({ hasText: name }).locator('td')
+    await expect(row('AI分析报告')).toHaveText(['AI分析报告', '×', '✔\uFE0F', '✔\uFE0F'])
+    // the visitor list is open to every level
+    await expect(row('查看访客')).toHaveText(['查看访客', '✔\uFE0F', '✔\uFE0F', '✔\uFE0F'])
     await expect(recharge(page).locator('.feature-compare')).not.toContainText('true')
     // the home tab's location refresh toasts at launch; let it pass so the shots show the page
     await expect(page.getByText('正在重新定位...')).toBeHidden({ timeout: 8000 })

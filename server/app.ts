@@ -12,6 +12,7 @@ import { registerRoutes } from './routes'
 import { registerTestControl } from './control'
 import { pushChannelOf } from './routes/push'
 import { FileSender, buildCacheControl, sendBody } from './send'
+import { isShownImageType } from './image-size'
 
 export interface AppOptions {
   port?: number
@@ -89,6 +90,8 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     res.setHeader('Access-Control-Allow-Origin', '*')
     res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS)
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+    // every answer is read as the type it names, never as what its bytes look like
+    res.setHeader('X-Content-Type-Options', 'nosniff')
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end()
       return
@@ -106,7 +109,13 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
       if (path.startsWith('/pn/file/uploads/')) {
         const f = store.files.get(path.slice('/pn/file/uploads/'.length))
         if (!f) return void res.writeHead(404).end()
-        res.writeHead(200, { 'Content-Type': f.contentType, 'Cache-Control': 'no-store' }).end(f.data)
+        // served from the app's own origin: only a picture is shown as one, anything else is a download
+        const shown = isShownImageType(f.contentType)
+        res.writeHead(200, {
+          'Content-Type': shown ? f.contentType : 'application/octet-stream',
+          ...(shown ? {} : { 'Content-Disposition': 'attachment' }),
+          'Cache-Control': 'no-store',
+        }).end(f.data)
         return
       }
       if (path.startsWith('/static/') || path === '/favicon.ico') {

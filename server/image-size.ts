@@ -54,3 +54,17 @@ function jpegSize(buf: Buffer): ImageHeader | null {
 export function readImageHeader(buf: Buffer): ImageHeader | null {
   return pngSize(buf) ?? jpegSize(buf)
 }
+
+/** The picture kinds the app shows, read from the first bytes: the only types uploads keep. */
+export const SHOWN_IMAGE_KINDS: { test: (b: Buffer) => boolean; type: string; ext: string }[] = [
+  { test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47, type: 'image/png', ext: 'png' },
+  { test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, type: 'image/jpeg', ext: 'jpg' },
+  { test: (b) => b.length > 6 && b.toString('latin1', 0, 4) === 'GIF8', type: 'image/gif', ext: 'gif' },
+  { test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP', type: 'image/webp', ext: 'webp' },
+]
+
+/** The shown kind of the bytes, or undefined when they are none of them. */
+export const shownImageKind = (b: Buffer) => SHOWN_IMAGE_KINDS.find((k) => k.test(b))
+
+/** Whether a stored type is one of them, and so may be served inline. */
+export const isShownImageType = (type: string) => SHOWN_IMAGE_KINDS.some((k) => k.type === type)

@@ -41,12 +41,17 @@ export function pickEncoding(accept: string | string[] | undefined): Encoding | 
   return null
 }
 
-/** `fast` for answers made per request, the best ratio for files compressed once and kept */
+/**
+ * `fast` for answers made per request: brotli at quality 2 (and gzip at level 3) packs a list
+ * reply about as well as quality 4 at about half the time, and a window no larger than the
+ * reply spares the encoder its 4 MB default. Files compressed once and kept get the best ratio.
+ */
 function compress(data: Buffer, encoding: Encoding, fast: boolean): Buffer {
-  if (encoding === 'gzip') return gzipSync(data, { level: fast ? 6 : 9 })
+  if (encoding === 'gzip') return gzipSync(data, { level: fast ? 3 : 9 })
   return brotliCompressSync(data, {
     params: {
-      [zlib.BROTLI_PARAM_QUALITY]: fast ? 4 : 11,
+      [zlib.BROTLI_PARAM_QUALITY]: fast ? 2 : 11,
+      [zlib.BROTLI_PARAM_LGWIN]: Math.min(zlib.BROTLI_DEFAULT_WINDOW, Math.max(zlib.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(data.length + 1)))),
       [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
       [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
     },

@@ -109,6 +109,12 @@ export class Store {
     return `${this.baseUrl()}/pn/file/uploads/${name}`
   }
 
+  /** forgets an uploaded file by the URL (or path) saveFile gave */
+  dropFile(url: string): void {
+    const name = /\/pn\/file\/uploads\/([^/?#]+)$/.exec(url)?.[1]
+    if (name) this.files.delete(name)
+  }
+
   /** the member record as clients see it (no password hash) */
   publicMember(m: Member): Record<string, unknown> {
     const { passwordHash: _hidden, ...rest } = m

@@ -7,7 +7,7 @@ import { checkPassword, hashPassword } from '../passwords'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { seedCancelledAccounts } from '../seed/accounts'
-import { MOBILE_RE, ageOf, bodyOf, constellationOf, formatDateTime, parseDay, profileOf, regionText, str } from './member-view'
+import { MOBILE_RE, ageOf, bodyOf, constellationOf, formatDateTime, overLength, parseDay, placeNames, profileOf, regionText, str } from './member-view'
 import { takeAvatarPrevalidation } from './avatar'
 import { pushChannelOf } from './push'
 import { CODE_ERROR, MOBILE_EXISTS, PASSWORD_ERROR, PASSWORD_RULE, USER_NOT_FOUND, codeBook, revokeTokensOf } from './account-codes'
@@ -28,7 +28,8 @@ function signedIn(store: Store, m: Member, b: Record<string, unknown>) {
   m.last_login = formatDateTime(Date.now())
   const province = str(b.locationProvince)
   const city = str(b.locationCity)
-  if (province && city) {
+  // a place past any region name's length is not one: the sign-in goes ahead without it
+  if (province && city && !overLength(placeNames('位置信息', province, city, b.locationDistrict))) {
     m.locationProvince = province
     m.locationCity = city
     m.locationDistrict = str(b.locationDistrict)
@@ -85,6 +86,8 @@ function register(store: Store, b: Record<string, unknown>) {
   }
   if (!str(b.hukouProvince) || !str(b.hukouCity)) return fail('请选择户籍所在地')
   if (!str(b.locationProvince) || !str(b.locationCity)) return fail('请选择居住所在地')
+  const tooLong = overLength([...placeNames('户籍所在地', b.hukouProvince, b.hukouCity, b.hukouDistrict), ...placeNames('居住所在地', b.locationProvince, b.locationCity, b.locationDistrict)])
+  if (tooLong) return fail(tooLong)
   const avatar = takeAvatarPrevalidation(store, str(b.tempMemberNo))
   if (!avatar) return fail('头像验证已失效，请重新上传头像')
 

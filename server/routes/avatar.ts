@@ -7,11 +7,17 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { readImageHeader, type ImageHeader } from '../image-size'
 import { str } from './member-view'
+import { admitUpload } from '../uploads'
 
 /** smallest side, in pixels, of an avatar that can show a face */
 export const MIN_AVATAR_SIDE = 200
-/** a checked registration avatar waits this long for its registration */
-const PREVALIDATION_LIFETIME_MS = 30 * 60 * 1000
+/**
+ * A checked registration avatar waits this long for its registration, then its picture is
+ * dropped: anyone may ask for a check, so what they leave behind must not stay.
+ */
+export const PREVALIDATION_LIFETIME_MS = 10 * 60 * 1000
+/** checks waiting at once; past this the oldest is dropped */
+export const MAX_PENDING_PREVALIDATIONS = 50
 /** status reads that answer "pending" before the confirmation completes */
 export const CONFIRMATION_PENDING_POLLS = 3
 
@@ -36,8 +42,11 @@ function confirmations(store: Store) {
   return store.table('avatarConfirmations', () => new Map<string, Confirmation>())
 }
 
-/** The avatar file of a request checked as a face photo: a JPEG or PNG of at least 200 x 200. */
-function checkedAvatar(ctx: Ctx): { file: UploadedFile; image: ImageHeader } | { error: string } {
+/**
+ * The avatar file of a request checked as a face photo: a JPEG or PNG of at least 200 x 200,
+ * within the upload limits of `owner` (null before the account exists).
+ */
+function checkedAvatar(store: Store, ctx: Ctx, owner: string | null): { file: UploadedFile; image: ImageHeader } | { error: string } {
   const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
   if (!file || !file.data.length) return { error: '请选择头像图片' }
   const image = readImageHeader(file.data)
@@ -45,7 +54,19 @@ function checkedAvatar(ctx: Ctx): { file: UploadedFile; image: ImageHeader } | {
   if (image.width < MIN_AVATAR_SIDE || image.height < MIN_AVATAR_SIDE) {
     return { error: `头像尺寸过小（${image.width}x${image.height}），请上传不小于${MIN_AVATAR_SIDE}x${MIN_AVATAR_SIDE}像素的清晰照片` }
   }
-  return { file, image }
+  const refused = admitUpload(store, owner, file.data.length)
+  return refused ? { error: refused } : { file, image }
+}
+
+/** Drops the checks past their lifetime (and their pictures), then the oldest past the cap. */
+function sweepPrevalidations(store: Store, room = 0): void {
+  const pending = prevalidations(store)
+  const now = Date.now()
+  for (const [no, p] of pending) {
+    if (now - p.at <= PREVALIDATION_LIFETIME_MS && pending.size + room <= MAX_PENDING_PREVALIDATIONS) break
+    pending.delete(no)
+    store.dropFile(p.url)
+  }
 }
 
 function save(store: Store, image: ImageHeader, file: UploadedFile): string {
@@ -57,8 +78,9 @@ function save(store: Store, image: ImageHeader, file: UploadedFile): string {
  * `assign` starts the confirmation for the new member. Null when unknown or too old.
  */
 export function takeAvatarPrevalidation(store: Store, tempMemberNo: string): { url: string; assign(memberNo: string): void } | null {
+  sweepPrevalidations(store)
   const p = tempMemberNo ? prevalidations(store).get(tempMemberNo) : undefined
-  if (!p || Date.now() - p.at > PREVALIDATION_LIFETIME_MS) return null
+  if (!p) return null
   prevalidations(store).delete(tempMemberNo)
   return { url: p.url, assign: (memberNo) => void confirmations(store).set(memberNo, { url: p.url, polls: 0 }) }
 }
@@ -67,9 +89,17 @@ export function registerAvatar(router: Router, store: Store, _hub: SocketHub): v
   router.post('/member/pre-validate-avatar', (ctx) => {
     const tempMemberNo = str(ctx.fields.memberNo)
     if (!TEMP_NO_RE.test(tempMemberNo)) return fail('临时会员编号无效')
-    const checked = checkedAvatar(ctx)
+    const checked = checkedAvatar(store, ctx, null)
     if ('error' in checked) return fail(checked.error)
+    // a new check of the same number replaces the old one, picture and all
+    const old = prevalidations(store).get(tempMemberNo)
+    if (old) {
+      prevalidations(store).delete(tempMemberNo)
+      store.dropFile(old.url)
+    }
+    sweepPrevalidations(store, 1)
     const tempUrl = save(store, checked.image, checked.file)
+    // kept in the order of their checks: the oldest is the first the sweep meets
     prevalidations(store).set(tempMemberNo, { url: tempUrl, at: Date.now() })
     return ok({ tempUrl, tempMemberNo, width: checked.image.width, height: checked.image.height }, '头像预验证通过')
   })
@@ -77,7 +107,7 @@ export function registerAvatar(router: Router, store: Store, _hub: SocketHub): v
   router.post('/member/upload-avatar', member(store, (ctx) => {
     const claimed = str(ctx.fields.memberNo)
     if (claimed && claimed !== ctx.memberNo) return fail('会员编号与登录账号不符', 403)
-    const checked = checkedAvatar(ctx)
+    const checked = checkedAvatar(store, ctx, ctx.memberNo)
     if ('error' in checked) return fail(checked.error)
     const m = store.members.get(ctx.memberNo)!
     m.avatarUrl = save(store, checked.image, checked.file)

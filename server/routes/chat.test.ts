@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { Canvas } from '../seed/png'
 import { seedMemberNo as no } from '../seed/members'
 import { sessionOf, world } from './social-data'
+import { counterOf } from './chat'
 import { useTestApi } from './test-kit'
 
 const t = useTestApi()
@@ -72,5 +73,28 @@ describe('POST /member/chat/upload-image as JSON', () => {
 
   it('refuses a request without a session', async () => {
     expect(await t.api(null, 'POST', '/member/chat/upload-image', { image: `data:image/png;base64,${png().toString('base64')}` })).toMatchObject({ error: 401 })
+  })
+})
+
+describe('greetings and the daily chat limit', () => {
+  it('a greeting counts as a chat of the day, and at the limit it is refused like a text and not delivered', async () => {
+    const me = [...t.app.store.members.values()].find((m) => m.memberLevel === 0 && m.gender === '男' && m.status === 0)!
+    const tok = t.token(me.memberNo)
+    const strangers = [...t.app.store.members.values()].filter((m) => m.gender === '女' && m.status === 0 && !sessionOf(world(t.app.store), me.memberNo, m.memberNo))
+    counterOf(t.app.store, me.memberNo).chatCount = 18
+
+    expect((await t.api(tok, 'POST', '/member/greeting', { toMemberNo: strangers[0].memberNo })).error).toBe(0)
+    expect((await t.api(tok, 'GET', '/member/chat/limit')).body).toMatchObject({ limit: 20, currentCount: 19, remainingCount: 1 })
+    expect((await t.api(tok, 'POST', '/member/greeting', { toMemberNo: strangers[1].memberNo, message: '你好呀' })).error).toBe(0)
+    expect((await t.api(tok, 'GET', '/member/chat/limit')).body).toMatchObject({ currentCount: 20, remainingCount: 0, allowed: false })
+
+    for (const target of strangers.slice(2, 5)) {
+      const refused = await t.api(tok, 'POST', '/member/greeting', { toMemberNo: target.memberNo })
+      expect(refused).toMatchObject({ error: 403, message: '今日发起的聊天数量【20】已经用完', body: null })
+      expect(sessionOf(world(t.app.store), me.memberNo, target.memberNo)).toBeUndefined()
+    }
+    // the same refusal as a first text at the limit
+    expect(await t.api(tok, 'POST', '/member/chat/send', { receiverMemberNo: strangers[5].memberNo, msgType: 'text', content: '你好' })).toMatchObject({ error: 403, message: '今日发起的聊天数量【20】已经用完' })
+    expect((await t.api(tok, 'GET', '/member/chat/limit')).body.currentCount).toBe(20)
   })
 })

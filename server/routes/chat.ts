@@ -1,16 +1,16 @@
 // Member chat: history pages, sending (the first message opens the session and every message
 // reaches the receiver live), revoke and delete, read marks with receipts to the sender,
 // unread counts, session status, chat pictures and the daily chat and AI-reply limits.
-import type { Router } from '../http'
+import type { Reply, Router } from '../http'
 import { UPLOAD_BODY_LIMIT, fail, ok } from '../http'
 import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { chatMessageStatusFrame, newMessageFrame, readReceiptFrame } from '../frames'
-import { bodyOf, str } from './member-view'
+import { bodyOf, overLength, str } from './member-view'
 import {
-  MAX_MESSAGE_LENGTH, REVOKE_TIME_LIMIT_MS, activeMember, addMessage, chatMessage, dayKey, hasSession, int, otherOf, saveUploadedImage, sessionOf,
-  unreadIn, visibleMessages, world, type ChatCounter, type MessageRec,
+  MAX_MESSAGE_LENGTH, REVOKE_TIME_LIMIT_MS, activeMember, addMessage, chatMessage, dayKey, hasSession, int, otherOf, ownUploadPath, saveUploadedImage, sessionOf,
+  unreadIn, unreadMessages, visibleMessages, world, type ChatCounter, type MessageRec,
 } from './social-data'
 import { limitsOf } from './membership'
 
@@ -50,6 +50,17 @@ export function limitInfo(store: Store, m: Member) {
   }
 }
 
+/**
+ * Counts a text (or a greeting) against the member's daily chat limit, or answers the refusal
+ * when the day's chats are used up.
+ */
+export function spendChat(store: Store, m: Member): Reply | null {
+  const info = limitInfo(store, m)
+  if (!info.unlimited && info.remainingCount <= 0) return fail(`今日发起的聊天数量【${info.limit}】已经用完`, 403)
+  counterOf(store, m.memberNo).chatCount++
+  return null
+}
+
 const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([a-z0-9+/=\s]+)$/i
 
 /** The bytes of a "data:image/...;base64," text; the picture kind is checked on the bytes. */
@@ -84,10 +95,12 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     const msgType = b.msgType === 'image' ? 'image' : b.msgType === 'text' || b.msgType === undefined ? 'text' : null
     if (!msgType) return fail('不支持的消息类型')
     const content = msgType === 'text' ? str(b.content) : ''
-    const imageUrl = msgType === 'image' ? str(b.imageUrl) : ''
+    const imageUrl = msgType === 'image' ? ownUploadPath(store, str(b.imageUrl)) ?? '' : ''
     if (msgType === 'text' && !content) return fail('消息内容不能为空')
-    if (content.length > MAX_MESSAGE_LENGTH) return fail(`消息内容不能超过${MAX_MESSAGE_LENGTH}字`)
-    if (msgType === 'image' && !/^https?:\/\//.test(imageUrl) && !imageUrl.startsWith('/')) return fail('图片地址无效')
+    // the quote repeats the quoted message (its text, or its picture's address)
+    const tooLong = overLength([['消息内容', content, MAX_MESSAGE_LENGTH], ['引用内容', b.quoteContent, MAX_MESSAGE_LENGTH]])
+    if (tooLong) return fail(tooLong)
+    if (msgType === 'image' && !imageUrl) return fail('图片地址无效')
 
     let quoteId: number | undefined
     if (b.quoteId !== undefined && b.quoteId !== null && b.quoteId !== '') {
@@ -98,10 +111,9 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     }
 
     // only texts count against the daily limit; pictures go out freely
-    const counter = counterOf(store, me.memberNo)
     if (msgType === 'text') {
-      const info = limitInfo(store, me)
-      if (!info.unlimited && info.remainingCount <= 0) return fail(`今日发起的聊天数量【${info.limit}】已经用完`, 403)
+      const refused = spendChat(store, me)
+      if (refused) return refused
     }
     const m = addMessage(w(), store, {
       senderNo: me.memberNo, receiverNo: target.memberNo, msgType, content, imageUrl,
@@ -109,7 +121,6 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
       sentAt: Date.now(), status: 0, read: false,
       ...(quoteId ? { quoteId, quoteContent: str(b.quoteContent) } : {}),
     })
-    if (msgType === 'text') counter.chatCount++
     hub.push(target.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), sender(me)))
     return ok({ id: m.id, sessionId: m.sessionId, sendTime: chatMessage(store, m).sendTime }, '发送成功')
   }))
@@ -150,7 +161,7 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
   const markSessionRead = member(store, (ctx) => {
     const s = mySession(ctx.memberNo, bodyOf(ctx).sessionId)
     if (!s) return fail('会话不存在')
-    const read = visibleMessages(w(), s, ctx.memberNo).filter((m) => m.receiverNo === ctx.memberNo && !m.read)
+    const read = unreadMessages(s, ctx.memberNo)
     for (const m of read) m.read = true
     const ids = read.filter((m) => m.status === 0).map((m) => m.id)
     if (ids.length) hub.push(otherOf(s, ctx.memberNo), readReceiptFrame(s.id, ids, ctx.memberNo))
@@ -190,7 +201,7 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
   // data URL in `image`; a web address is not fetched, the picture must come with the request
   router.post('/member/chat/upload-image', member(store, (ctx) => {
     const file = ctx.files.length ? ctx.files.find((f) => f.field === 'file') ?? ctx.files[0] : pictureOfDataUrl(bodyOf(ctx).image)
-    const saved = saveUploadedImage(store, file)
+    const saved = saveUploadedImage(store, file, ctx.memberNo)
     if ('error' in saved) return fail(saved.error)
     return ok({ imageUrl: saved.url, relativePath: saved.path }, '上传成功')
   }), { bodyLimit: UPLOAD_BODY_LIMIT })
@@ -235,21 +246,20 @@ export function registerChatTestControl(router: Router, store: Store, hub: Socke
     const z = activeMember(store, b.to)
     const count = int(b.count, 1, 1, 5000)
     if (!a || !z || a.memberNo === z.memberNo) return fail('from and to must be two members')
-    const say = (k: number, at: number) => {
+    const say = (k: number, at: number, read: boolean) => {
       const [s, r] = b.alternate && k % 2 ? [z, a] : [a, z]
-      return addMessage(w(), store, { senderNo: s.memberNo, receiverNo: r.memberNo, msgType: 'text', content: `第${k + 1}条消息：今天也要开心呀`, imageUrl: '', imageSize: 0, sentAt: at, status: 0, read: true })
+      return addMessage(w(), store, { senderNo: s.memberNo, receiverNo: r.memberNo, msgType: 'text', content: `第${k + 1}条消息：今天也要开心呀`, imageUrl: '', imageSize: 0, sentAt: at, status: 0, read })
     }
     const interval = Number(b.intervalMs)
     if (!(interval > 0)) {
       const start = Date.now() - count * 60000
       let last: MessageRec | undefined
-      for (let k = 0; k < count; k++) last = say(k, start + k * 60000)
+      for (let k = 0; k < count; k++) last = say(k, start + k * 60000, true)
       return ok({ sessionId: last!.sessionId, count })
     }
     let k = 0
     const timer = setInterval(() => {
-      const m = say(k, Date.now())
-      m.read = false
+      const m = say(k, Date.now(), false)
       hub.push(z.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), { memberNo: a.memberNo, nickname: a.nickname, avatarUrl: a.avatarUrl ?? '' }))
       if (++k >= count) clearInterval(timer)
     }, interval)

@@ -12,6 +12,7 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { adminReplyFrame, messageStatusChangeFrame, newFeedbackSessionFrame, sessionStatusChangeFrame } from '../frames'
 import { notifyMember } from './push'
+import { ownUploadPath, saveUploadedImage } from './social-data'
 
 /** who wrote a message */
 export const SENDER = { MEMBER: 1, STAFF: 2, SYSTEM: 3 } as const
@@ -20,7 +21,6 @@ export const STATUS = { UNREAD: 0, READ: 1, REVOKED: 2, DELETED: 3 } as const
 
 const KIND_NAMES: Record<number, string> = { 1: '文字', 2: '图片', 3: '系统通知' }
 const MAX_TEXT = 1000
-const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 const REVOKE_LIMIT_MS = 180000
 export const WELCOME_TEXT = '您好，这里是Lumora客服，请问有什么可以帮您？'
 
@@ -146,12 +146,11 @@ function markStaffMessagesRead(s: FeedbackSession): number {
   return n
 }
 
-/** The stored file behind an upload's relative path, as its full URL; null when unknown. */
+/** The stored file behind an upload's relative path ("uploads/<name>"), as its full URL; null when unknown. */
 function uploadedUrl(store: Store, relativePath: unknown): string | null {
-  if (typeof relativePath !== 'string') return null
-  const m = /^uploads\/([A-Za-z0-9.-]+)$/.exec(relativePath)
-  if (!m || !store.files.has(m[1])) return null
-  return `${store.baseUrl()}/pn/file/${relativePath}`
+  if (typeof relativePath !== 'string' || !relativePath.startsWith('uploads/')) return null
+  const path = ownUploadPath(store, `/pn/file/${relativePath}`)
+  return path && `${store.baseUrl()}${path}`
 }
 
 export function registerFeedback(router: Router, store: Store, hub: SocketHub): void {
@@ -200,14 +199,10 @@ export function registerFeedback(router: Router, store: Store, hub: SocketHub): 
   router.post(
     '/feedback/upload-image',
     member(store, (ctx) => {
-      const file = ctx.files.find((f) => f.field === 'file')
-      if (!file) return fail('请选择图片')
-      if (!/^image\//i.test(file.contentType)) return fail('只能上传图片')
-      if (file.data.length > MAX_IMAGE_BYTES) return fail('图片不能超过10MB')
-      const ext = /\.([a-z0-9]+)$/i.exec(file.filename)?.[1] ?? 'jpg'
-      const imageUrl = store.saveFile(file.data, file.contentType, ext)
-      const relativePath = imageUrl.slice(imageUrl.indexOf('/pn/file/') + '/pn/file/'.length)
-      return ok({ imageUrl, relativePath }, '上传成功')
+      // the kind is read from the bytes: the name and type the client claims are not kept
+      const saved = saveUploadedImage(store, ctx.files.find((f) => f.field === 'file'), ctx.memberNo)
+      if ('error' in saved) return fail(saved.error)
+      return ok({ imageUrl: saved.url, relativePath: saved.path.slice('/pn/file/'.length) }, '上传成功')
     }),
   )
 

@@ -15,6 +15,21 @@ export function str(v: unknown): string {
   return ''
 }
 
+/** The longest province, city or district name taken (the region table's are far shorter). */
+export const MAX_PLACE_NAME = 30
+
+/**
+ * Texts a request may not make longer than their use: the refusal of the first one past its
+ * limit, "<label>不能超过<max>字", else null.
+ */
+export function overLength(fields: [label: string, value: unknown, max: number][]): string | null {
+  for (const [label, value, max] of fields) if (str(value).length > max) return `${label}不能超过${max}字`
+  return null
+}
+
+/** The place names of a region under one label, each held to MAX_PLACE_NAME. */
+export const placeNames = (label: string, ...names: unknown[]): [string, unknown, number][] => names.map((n) => [label, n, MAX_PLACE_NAME])
+
 /** The JSON body as a record (anything else counts as empty). */
 export function bodyOf(ctx: Ctx): Record<string, unknown> {
   return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
@@ -52,17 +67,26 @@ export function constellationOf(birthday: string): string {
   return '摩羯座'
 }
 
+// Made once: building an Intl formatter costs far more than formatting with it, and every list
+// row asks for an age and a time or two.
+const SHANGHAI_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+const SHANGHAI_TIME = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+})
+
+/** The Shanghai calendar day of a moment, "YYYY-MM-DD". */
+export function shanghaiDate(ms: number): string {
+  return SHANGHAI_DAY.format(ms)
+}
+
 function shanghaiDay(ms: number): [number, number, number] {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms)
-  const [y, m, d] = parts.split('-').map(Number)
+  const [y, m, d] = shanghaiDate(ms).split('-').map(Number)
   return [y, m, d]
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in Shanghai time, the form the client reads as local time. */
 export function formatDateTime(ms: number): string {
-  const f = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
-  }).formatToParts(ms)
+  const f = SHANGHAI_TIME.formatToParts(ms)
   const get = (t: string) => f.find((p) => p.type === t)?.value ?? '00'
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
 }

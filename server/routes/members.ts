@@ -5,15 +5,26 @@ import { fail, ok } from '../http'
 import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
-import { ageOf, bodyOf, constellationOf, str } from './member-view'
+import { ageOf, bodyOf, constellationOf, overLength, placeNames, str } from './member-view'
 import { bindSeedAvatars } from '../seed/images'
 import { dayKey, int, listItem, matchRate, optionalMember, registerMemberStats, world } from './social-data'
 
 type Filter = (m: Member) => boolean
 
-/** The filters of a list query; a filter the query does not name lets everyone through. */
+/**
+ * The level each advanced filter needs, as the membership table promises it; the age is open to
+ * every level. Below its level a filter is left out, the way the zone tab leaves it out.
+ */
+export const FILTER_LEVELS = { height: 1, location: 1, education: 2, incomeRange: 2, housing: 2, maritalStatus: 2, constellation: 2 } as const
+
+/**
+ * The filters of a list query; a filter the query does not name, or one above the viewer's
+ * level (a request without a token reads as level 0), lets everyone through.
+ */
 function filtersOf(q: Record<string, string>, viewer: Member | undefined): Filter[] {
   const out: Filter[] = []
+  const level = viewer?.memberLevel ?? 0
+  const allowed = (filter: keyof typeof FILTER_LEVELS) => level >= FILTER_LEVELS[filter]
   if (q.gender === '男' || q.gender === '女') out.push((m) => m.gender === q.gender)
   const keyword = str(q.keyword)
   if (keyword) {
@@ -30,20 +41,20 @@ function filtersOf(q: Record<string, string>, viewer: Member | undefined): Filte
     })
   }
   range(q.ageMin, q.ageMax, (m) => ageOf(m.birthday))
-  range(q.heightMin, q.heightMax, (m) => (Number.isFinite(Number(m.height)) ? Number(m.height) : null))
-  const equal = (param: string, field: string) => {
+  if (allowed('height')) range(q.heightMin, q.heightMax, (m) => (Number.isFinite(Number(m.height)) ? Number(m.height) : null))
+  const equal = (param: 'education' | 'incomeRange' | 'housing' | 'maritalStatus', field: string) => {
     const v = str(q[param])
-    if (v) out.push((m) => str(m[field]) === v)
+    if (v && allowed(param)) out.push((m) => str(m[field]) === v)
   }
   equal('education', 'education')
   equal('incomeRange', 'income')
   equal('housing', 'house')
   equal('maritalStatus', 'marriage')
-  if (q.constellation) {
+  if (q.constellation && allowed('constellation')) {
     const signs = q.constellation.split(',').map((s) => s.trim()).filter(Boolean)
     if (signs.length) out.push((m) => signs.includes(str(m.constellation) || constellationOf(m.birthday)))
   }
-  if (viewer && q.location) {
+  if (viewer && q.location && allowed('location')) {
     if (q.location === '同城') out.push((m) => m.city === viewer.city)
     else if (q.location === '本省') out.push((m) => m.province === viewer.province)
     else if (q.location === '外省') out.push((m) => m.province !== viewer.province)
@@ -113,6 +124,8 @@ export function registerMembers(router: Router, store: Store, hub: SocketHub): v
     const province = str(b.province)
     const city = str(b.city)
     if (!province || !city) return fail('位置信息不完整')
+    const tooLong = overLength(placeNames('位置信息', province, city, b.district))
+    if (tooLong) return fail(tooLong)
     const m = store.members.get(ctx.memberNo)!
     m.locationProvince = province
     m.locationCity = city

@@ -10,7 +10,7 @@ import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { drawLevelIcon, seedImage } from '../seed/images'
-import { bodyOf, formatDateTime, str } from './member-view'
+import { bodyOf, formatDateTime, overLength, str } from './member-view'
 import { stamp, url, world, type RechargeRec } from './social-data'
 
 export const LEVEL_NAMES = ['普通会员', '高级会员', '尊享会员'] as const
@@ -48,8 +48,9 @@ function privileges() {
   return [
     { key: 'daily_chat', name: '每日发起聊天', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].chat)) },
     { key: 'ai_reply', name: 'AI聊天助手', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].ai)) },
-    { key: 'visitors', name: '查看访客', values: [no, yes, yes] },
-    { key: 'follows', name: '查看关注列表', values: [no, yes, yes] },
+    // open to every level: the app shows both lists to every member
+    { key: 'visitors', name: '查看访客', values: [yes, yes, yes] },
+    { key: 'follows', name: '查看关注列表', values: [yes, yes, yes] },
     { key: 'zone_filters', name: '专区筛选', values: [cell('年龄', 'str'), cell('年龄、身高、地区', 'str'), cell('全部条件', 'str')] },
     { key: 'ai_report', name: 'AI分析报告', values: [no, yes, yes] },
     { key: 'ai_match', name: 'AI眼缘匹配', values: [no, no, yes] },
@@ -57,6 +58,10 @@ function privileges() {
 }
 
 const DAY = 24 * 3600 * 1000
+/** an order's remark: the period's own name, or a short note */
+const MAX_REMARK = 100
+/** payment and platform names ("mp-weixin", "app" ...) */
+const MAX_PAY_WORD = 32
 
 /** "YYYY-MM-DD HH:mm:ss" in UTC, the form of `expire_date`. */
 function utcStamp(ms: number): string {
@@ -123,6 +128,8 @@ export function registerMembership(router: Router, store: Store, _hub: SocketHub
     // the price is the server's own: a client that shows another one must not be charged it
     if (offer.price !== price) return fail('价格已变动，请刷新后重试')
     if (levelId < (me.memberLevel ?? 0)) return fail('您已是更高等级的会员')
+    const tooLong = overLength([['备注', b.remark, MAX_REMARK], ['支付方式', b.payType, MAX_PAY_WORD], ['支付平台', b.platform, MAX_PAY_WORD]])
+    if (tooLong) return fail(tooLong)
 
     const now = Date.now()
     const orderNo = `LM${formatDateTime(now).replace(/\D/g, '')}${randomBytes(3).toString('hex').toUpperCase()}`

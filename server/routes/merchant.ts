@@ -7,10 +7,11 @@ import { fail, ok } from '../http'
 import { tokenOf } from '../auth'
 import { checkPassword, hashPassword } from '../passwords'
 import { readImageHeader } from '../image-size'
+import { admitUpload } from '../uploads'
 import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { DEMO_MERCHANT } from '../seed/merchants'
-import { MOBILE_RE, ageOf, bodyOf, formatDateTime, parseDay, str } from './member-view'
+import { MOBILE_RE, ageOf, bodyOf, formatDateTime, overLength, parseDay, placeNames, str } from './member-view'
 import { CODE_ERROR, MOBILE_EXISTS, PASSWORD_ERROR, PASSWORD_RULE, USER_NOT_FOUND, codeBook, revokeTokensOf } from './account-codes'
 
 export const MERCHANT_SCENES = ['login', 'register', 'reset'] as const
@@ -112,6 +113,8 @@ function register(store: Store, b: Record<string, unknown>) {
   if (!(MERCHANT_EDUCATIONS as readonly string[]).includes(education)) return fail('请选择学历')
   if (!EMAIL_RULE.test(email) || email.length > 100) return fail('邮箱格式不正确')
   if (!province || !city || !district) return fail('请选择居住地省市区')
+  const tooLong = overLength(placeNames('居住地', province, city, district))
+  if (tooLong) return fail(tooLong)
   const avatar = pendingAvatars(store).get(mobile)
   // only a picture this number uploaded counts: a path on the phone or another URL does not
   if (!avatar || avatar.url !== str(b.avatar) || Date.now() - avatar.at > AVATAR_LIFETIME_MS) return fail('请上传头像照片')
@@ -218,6 +221,8 @@ export function registerMerchant(router: Router, store: Store, _hub: SocketHub):
     if (!file || !file.data.length) return fail('请选择头像图片')
     const image = readImageHeader(file.data)
     if (!image) return fail('仅支持JPG或PNG格式的图片')
+    const refused = admitUpload(store, null, file.data.length)
+    if (refused) return fail(refused)
     const url = store.saveFile(file.data, image.type === 'png' ? 'image/png' : 'image/jpeg', image.type === 'png' ? 'png' : 'jpg')
     pendingAvatars(store).set(phone, { url, at: Date.now() })
     return ok({ url }, '上传成功')

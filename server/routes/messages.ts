@@ -8,7 +8,7 @@ import type { SocketHub } from '../ws'
 import { visitNotificationFrame } from '../frames'
 import { ageOf, bodyOf, str } from './member-view'
 import {
-  SYSTEM_CATEGORIES, activeMember, int, otherOf, stamp, systemMessageRecord, unreadIn, unreadVisits, url, visibleMessages, world,
+  SYSTEM_CATEGORIES, activeMember, int, lastVisible, otherOf, seesMessages, stamp, systemMessageRecord, unreadIn, unreadMessages, unreadVisits, url, world,
   type SessionRec, type SystemCategory,
 } from './social-data'
 
@@ -19,8 +19,7 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
 
   function sessionItem(s: SessionRec, me: string) {
     const other = store.members.get(otherOf(s, me))
-    const msgs = visibleMessages(w(), s, me)
-    const last = msgs[msgs.length - 1]
+    const last = lastVisible(s, me)
     let lastMessageContent = ''
     let lastMsgType = 'text'
     if (last) {
@@ -62,7 +61,7 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
     const keyword = str(q.keyword)
     const gender = q.gender === '男' || q.gender === '女' ? q.gender : ''
     const rows = [...w().sessions.values()]
-      .filter((s) => s.members.includes(me) && visibleMessages(w(), s, me).length > 0)
+      .filter((s) => s.members.includes(me) && seesMessages(s, me))
       .map((s) => sessionItem(s, me))
       .filter((r) => !gender || r.targetGender === gender)
       .filter((r) => !keyword || r.targetNickname.includes(keyword) || r.lastMessageContent.includes(keyword))
@@ -91,9 +90,8 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
   router.post('/member/session/delete', member(store, (ctx) => {
     const s = mySession(ctx.memberNo, bodyOf(ctx).sessionId)
     if (!s) return fail('会话不存在')
-    const upTo = Math.max(0, ...[...w().messages.values()].filter((m) => m.sessionId === s.id).map((m) => m.id))
-    for (const m of w().messages.values()) if (m.sessionId === s.id && m.receiverNo === ctx.memberNo) m.read = true
-    s.clearedUpTo.set(ctx.memberNo, upTo)
+    for (const m of unreadMessages(s, ctx.memberNo)) m.read = true
+    s.clearedUpTo.set(ctx.memberNo, s.newestId)
     s.top.delete(ctx.memberNo)
     return ok(null, '删除成功')
   }))

@@ -4,13 +4,15 @@ import { fail, ok } from '../http'
 import { member } from '../auth'
 import type { Store } from '../store'
 import type { SocketHub } from '../ws'
-import { bodyOf, str } from './member-view'
+import { bodyOf, overLength, placeNames, str } from './member-view'
 import {
-  MAX_ALBUM_PHOTOS, MAX_POST_IMAGES, activeMember, commentRecord, int, postRecord, sameImage, saveUploadedImage, stamp, url, world, type PostRec,
+  MAX_ALBUM_PHOTOS, MAX_POST_IMAGES, activeMember, commentRecord, int, ownUploadPath, postRecord, sameImage, saveUploadedImage, stamp, url, world, type PostRec,
 } from './social-data'
 
 const MAX_POST_TEXT = 500
 const MAX_COMMENT = 200
+/** "province city district", joined */
+const MAX_LOCATION_TEXT = 100
 
 function imagesOf(v: unknown): string[] | null {
   if (v === undefined || v === null) return []
@@ -20,15 +22,18 @@ function imagesOf(v: unknown): string[] | null {
 }
 
 /** The editable fields of a post from a request, or the reason it is refused. */
-function postInput(b: Record<string, unknown>): { error: string } | Pick<PostRec, 'content' | 'images' | 'location' | 'locationProvince' | 'locationCity' | 'locationDistrict'> {
+function postInput(store: Store, b: Record<string, unknown>): { error: string } | Pick<PostRec, 'content' | 'images' | 'location' | 'locationProvince' | 'locationCity' | 'locationDistrict'> {
   const content = str(b.content)
   const images = imagesOf(b.images)
   if (!images) return { error: '图片格式不正确' }
   if (!content && !images.length) return { error: '请输入动态内容或添加图片' }
   if (content.length > MAX_POST_TEXT) return { error: `动态内容不能超过${MAX_POST_TEXT}字` }
   if (images.length > MAX_POST_IMAGES) return { error: `最多上传${MAX_POST_IMAGES}张图片` }
-  if (images.some((i) => !/^https?:\/\//.test(i) && !i.startsWith('/'))) return { error: '图片地址无效' }
-  return { content, images, location: str(b.location), locationProvince: str(b.locationProvince), locationCity: str(b.locationCity), locationDistrict: str(b.locationDistrict) }
+  const tooLong = overLength([['位置', b.location, MAX_LOCATION_TEXT], ...placeNames('位置', b.locationProvince, b.locationCity, b.locationDistrict)])
+  if (tooLong) return { error: tooLong }
+  const kept = images.map((i) => ownUploadPath(store, i))
+  if (kept.some((i) => !i)) return { error: '图片地址无效' }
+  return { content, images: kept as string[], location: str(b.location), locationProvince: str(b.locationProvince), locationCity: str(b.locationCity), locationDistrict: str(b.locationDistrict) }
 }
 
 export function registerPosts(router: Router, store: Store, _hub: SocketHub): void {
@@ -52,7 +57,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
   }))
 
   router.post('/member/create-post', member(store, (ctx) => {
-    const input = postInput(bodyOf(ctx))
+    const input = postInput(store, bodyOf(ctx))
     if ('error' in input) return fail(input.error)
     const p: PostRec = { id: store.nextId(), memberNo: ctx.memberNo, ...input, createdAt: Date.now(), likes: new Map() }
     world(store).posts.set(p.id, p)
@@ -63,7 +68,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     const b = bodyOf(ctx)
     const p = ownPost(ctx.memberNo, b.postId)
     if ('error' in p) return fail(p.error)
-    const input = postInput(b)
+    const input = postInput(store, b)
     if ('error' in input) return fail(input.error)
     Object.assign(p, input)
     return ok({ postId: p.id, post: postRecord(store, p, ctx.memberNo) }, '保存成功')
@@ -90,7 +95,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
   }))
 
   router.post('/member/upload-file', member(store, (ctx) => {
-    const saved = saveUploadedImage(store, ctx.files.find((f) => f.field === 'file') ?? ctx.files[0])
+    const saved = saveUploadedImage(store, ctx.files.find((f) => f.field === 'file') ?? ctx.files[0], ctx.memberNo)
     if ('error' in saved) return fail(saved.error)
     return ok({ fileUrl: saved.url, url: saved.url, relativePath: saved.path }, '上传成功')
   }))
@@ -169,7 +174,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     if (have + files.length > MAX_ALBUM_PHOTOS) return fail(`相册最多${MAX_ALBUM_PHOTOS}张照片`)
     const saved = []
     for (const f of files) {
-      const s = saveUploadedImage(store, f)
+      const s = saveUploadedImage(store, f, ctx.memberNo)
       if ('error' in s) return fail(s.error)
       saved.push(s)
     }

@@ -107,10 +107,10 @@ describe('feedback chat', () => {
   it('an uploaded image can be sent; its message carries the full address', async () => {
     const token = app.store.issueToken(LIN)
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'a.jpg')
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'a.jpg')
     const up = await (await fetch(`${app.url}/pn/api/feedback/upload-image`, { method: 'POST', headers: { auth: token }, body: form })).json()
     expect(up.error).toBe(0)
-    const sent = await call('POST', '/feedback/send-message', token, { messageType: 2, content: '', imageUrl: up.body.relativePath, imageSize: 3 })
+    const sent = await call('POST', '/feedback/send-message', token, { messageType: 2, content: '', imageUrl: up.body.relativePath, imageSize: 4 })
     expect(sent.body.imageUrl).toBe(up.body.imageUrl)
     expect((await fetch(sent.body.imageUrl)).status).toBe(200)
   })

@@ -7,7 +7,9 @@ import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { absoluteUrl, pathOf } from '../seed/images'
 import { buildWorld } from '../seed/social'
-import { ageOf, constellationOf, formatDateTime, memberInfoExtras, str } from './member-view'
+import { shownImageKind } from '../image-size'
+import { admitUpload } from '../uploads'
+import { ageOf, constellationOf, formatDateTime, memberInfoExtras, shanghaiDate, str } from './member-view'
 
 // ---------------------------------------------------------------- records
 export interface PostRec {
@@ -50,6 +52,12 @@ export interface SessionRec {
   top: Set<string>
   /** member -> highest message id they deleted the conversation up to */
   clearedUpTo: Map<string, number>
+  /** its messages oldest first (by time, then id), kept in order by logMessage */
+  log: MessageRec[]
+  /** the highest message id in the log */
+  newestId: number
+  /** its messages not yet read when last looked at; read ones leave as they are seen */
+  unread: Set<MessageRec>
 }
 
 export interface MessageRec {
@@ -153,9 +161,7 @@ export const MAX_MESSAGE_LENGTH = 1000
 export const REVOKE_TIME_LIMIT_MS = 180000
 
 /** The Shanghai calendar day of a moment, "YYYY-MM-DD". */
-export function dayKey(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms)
-}
+export const dayKey = (ms: number): string => shanghaiDate(ms)
 
 /** Server times go out as "YYYY-MM-DD HH:mm:ss" Shanghai time, which clients read as local. */
 export const stamp = (ms: number | null | undefined): string => (ms ? formatDateTime(ms) : '')
@@ -191,6 +197,28 @@ export function sameImage(stored: string, given: string): boolean {
   return !!given && (stored === given || pathOf(stored) === pathOf(given))
 }
 
+const UPLOAD_PATH = /^\/pn\/file\/uploads\/([A-Za-z0-9._-]+)$/
+
+/**
+ * The path of a picture this server keeps, from its URL on this server or its path; null for
+ * any other address, so a member's app never fetches an address another member chose.
+ */
+export function ownUploadPath(store: Store, given: string): string | null {
+  let path = given
+  if (!given.startsWith('/')) {
+    let u: URL
+    try {
+      u = new URL(given)
+    } catch {
+      return null
+    }
+    if (u.origin !== new URL(store.baseUrl()).origin || u.search || u.hash) return null
+    path = u.pathname
+  }
+  const m = UPLOAD_PATH.exec(path)
+  return m && store.files.has(m[1]) ? path : null
+}
+
 // ---------------------------------------------------------------- follows and sessions
 export const follows = (w: World, from: string, to: string) => w.follows.has(`${from}>${to}`)
 
@@ -203,26 +231,75 @@ export function otherOf(s: SessionRec, me: string): string {
   return s.members[0] === me ? s.members[1] : s.members[0]
 }
 
-/** The messages of a session a member still sees (not cleared by that member), oldest first. */
-export function visibleMessages(w: World, s: SessionRec, me: string): MessageRec[] {
-  const cleared = s.clearedUpTo.get(me) ?? 0
-  return [...w.messages.values()].filter((m) => m.sessionId === s.id && m.id > cleared).sort((x, y) => x.sentAt - y.sentAt || x.id - y.id)
+const before = (x: MessageRec, y: MessageRec) => x.sentAt < y.sentAt || (x.sentAt === y.sentAt && x.id < y.id)
+
+/**
+ * Puts a message into its session's log at its place in time. Lists read a session through
+ * its log, so what a list row costs does not grow with the messages of other conversations.
+ */
+export function logMessage(s: SessionRec, m: MessageRec): void {
+  const log = s.log
+  if (!log.length || before(log[log.length - 1], m)) log.push(m)
+  else {
+    let lo = 0
+    let hi = log.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (before(log[mid], m)) lo = mid + 1
+      else hi = mid
+    }
+    log.splice(lo, 0, m)
+  }
+  s.newestId = Math.max(s.newestId, m.id)
+  if (!m.read) s.unread.add(m)
 }
+
+const clearedFor = (s: SessionRec, me: string) => s.clearedUpTo.get(me) ?? 0
+
+/** The messages of a session a member still sees (not cleared by that member), oldest first. */
+export function visibleMessages(_w: World, s: SessionRec, me: string): MessageRec[] {
+  const cleared = clearedFor(s, me)
+  return cleared ? s.log.filter((m) => m.id > cleared) : s.log.slice()
+}
+
+/** The newest message of a session the member still sees. */
+export function lastVisible(s: SessionRec, me: string): MessageRec | undefined {
+  const cleared = clearedFor(s, me)
+  for (let i = s.log.length - 1; i >= 0; i--) if (s.log[i].id > cleared) return s.log[i]
+  return undefined
+}
+
+/**
+ * Whether the member still sees a message of the session: a clearing covers every id up to
+ * the newest of its moment, and later messages get higher ids.
+ */
+export const seesMessages = (s: SessionRec, me: string): boolean => s.newestId > clearedFor(s, me)
 
 /** A session counts for a member while it holds a message they have not deleted. */
 export function hasSession(w: World, me: string, other: string): boolean {
   const s = sessionOf(w, me, other)
-  return !!s && visibleMessages(w, s, me).length > 0
+  return !!s && seesMessages(s, me)
 }
 
-export function unreadIn(w: World, s: SessionRec, me: string): number {
-  return visibleMessages(w, s, me).filter((m) => m.receiverNo === me && !m.read && m.status === 0).length
+/** The messages of the session the member has not read yet (and still sees), oldest first. */
+export function unreadMessages(s: SessionRec, me: string): MessageRec[] {
+  const cleared = clearedFor(s, me)
+  const out: MessageRec[] = []
+  for (const m of s.unread) {
+    if (m.read) s.unread.delete(m)
+    else if (m.receiverNo === me && m.id > cleared) out.push(m)
+  }
+  return out.sort((x, y) => (before(x, y) ? -1 : 1))
+}
+
+export function unreadIn(_w: World, s: SessionRec, me: string): number {
+  return unreadMessages(s, me).filter((m) => m.status === 0).length
 }
 
 export function openSession(w: World, store: Store, a: string, b: string, at: number): SessionRec {
   const found = sessionOf(w, a, b)
   if (found) return found
-  const s: SessionRec = { id: store.nextId(), members: [a, b], createdAt: at, lastAt: at, top: new Set(), clearedUpTo: new Map() }
+  const s: SessionRec = { id: store.nextId(), members: [a, b], createdAt: at, lastAt: at, top: new Set(), clearedUpTo: new Map(), log: [], newestId: 0, unread: new Set() }
   w.sessions.set(s.id, s)
   return s
 }
@@ -232,6 +309,7 @@ export function addMessage(w: World, store: Store, m: Omit<MessageRec, 'id' | 's
   const s = openSession(w, store, m.senderNo, m.receiverNo, m.sentAt)
   const rec: MessageRec = { ...m, id: store.nextId(), sessionId: s.id }
   w.messages.set(rec.id, rec)
+  logMessage(s, rec)
   s.lastAt = Math.max(s.lastAt, rec.sentAt)
   return rec
 }
@@ -372,21 +450,13 @@ export function registerMemberStats(store: Store): void {
 }
 
 // ---------------------------------------------------------------- uploaded pictures
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
-
-const IMAGE_KINDS: { test: (b: Buffer) => boolean; type: string; ext: string }[] = [
-  { test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47, type: 'image/png', ext: 'png' },
-  { test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, type: 'image/jpeg', ext: 'jpg' },
-  { test: (b) => b.length > 6 && b.toString('latin1', 0, 4) === 'GIF8', type: 'image/gif', ext: 'gif' },
-  { test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP', type: 'image/webp', ext: 'webp' },
-]
-
-/** Keeps one uploaded picture; refuses files that are not pictures or are too large. */
-export function saveUploadedImage(store: Store, file: { data: Buffer } | undefined): { url: string; path: string } | { error: string } {
+/** Keeps one uploaded picture of `owner`; refuses files that are not pictures, too large or over the quota. */
+export function saveUploadedImage(store: Store, file: { data: Buffer } | undefined, owner: string): { url: string; path: string } | { error: string } {
   if (!file || !file.data.length) return { error: '请选择图片' }
-  if (file.data.length > MAX_IMAGE_BYTES) return { error: '图片大小不能超过10MB' }
-  const kind = IMAGE_KINDS.find((k) => k.test(file.data))
+  const kind = shownImageKind(file.data)
   if (!kind) return { error: '仅支持JPG、PNG、GIF或WEBP格式的图片' }
+  const refused = admitUpload(store, owner, file.data.length)
+  if (refused) return { error: refused }
   const saved = store.saveFile(file.data, kind.type, kind.ext)
   return { url: saved, path: pathOf(saved) }
 }

@@ -106,7 +106,9 @@ describe('member lists', () => {
     ['education', `education=${encodeURIComponent('本科')}`, (m) => m.education === '本科'],
     ['another province', `location=${encodeURIComponent('外省')}`, (m) => m.province !== '上海市'],
   ])('the zone filter %s', async (_name, query, holds) => {
-    const r = await api(token(no(1)), 'GET', `/member/list?pageNum=1&pageSize=50&type=zone&gender=${encodeURIComponent('男')}&${query}`)
+    // the top level, whom every filter serves (members.test.ts has the filters of each level)
+    const viewer = [...app.store.members.values()].find((m) => m.memberLevel === 2 && m.province === '上海市' && m.gender === '女')!
+    const r = await api(token(viewer.memberNo), 'GET', `/member/list?pageNum=1&pageSize=50&type=zone&gender=${encodeURIComponent('男')}&${query}`)
     expect(r.body.content.length).toBeGreaterThan(0)
     expect(r.body.content.every((m: any) => m.gender === '男' && holds(m))).toBe(true)
   })
@@ -153,6 +155,8 @@ describe('posts, likes and comments', () => {
     const fan = token(no(12))
     expect((await api(author, 'POST', '/member/create-post', { content: ' ', images: [] })).message).toBe('请输入动态内容或添加图片')
     expect((await api(author, 'POST', '/member/create-post', { content: 'x', images: Array(10).fill('/a.png') })).message).toBe('最多上传9张图片')
+    // two pictures the server keeps (a post takes only this server's uploads)
+    for (const name of ['a.png', 'b.png']) app.store.files.set(name, { contentType: 'image/png', data: png() })
     const created = await api(author, 'POST', '/member/create-post', { content: '今天天气很好', images: ['/pn/file/uploads/a.png', '/pn/file/uploads/b.png'], location: '上海市 上海市 浦东新区' })
     const postId = created.body.postId
     expect(created.body.post.images).toEqual([`${app.url}/pn/file/uploads/a.png`, `${app.url}/pn/file/uploads/b.png`])
@@ -246,6 +250,7 @@ describe('chat rules', () => {
     expect((await api(t, 'GET', '/member/chat/limit')).body).toMatchObject({ unlimited: false, limit: 20, currentCount: 20, remainingCount: 0, allowed: false })
     const refused = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(16), msgType: 'text', content: '还想说' })
     expect(refused).toMatchObject({ error: 403, message: '今日发起的聊天数量【20】已经用完' })
+    app.store.files.set('x.png', { contentType: 'image/png', data: png() })
     const picture = await api(t, 'POST', '/member/chat/send', { receiverMemberNo: no(16), msgType: 'image', content: '', imageUrl: `${app.url}/pn/file/uploads/x.png`, imageSize: 10 })
     expect(picture.error).toBe(0)
     // a new day starts from zero

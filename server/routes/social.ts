@@ -7,6 +7,7 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { newMessageFrame } from '../frames'
 import { bodyOf, str } from './member-view'
+import { spendChat } from './chat'
 import { activeMember, addMessage, chatMessage, follows, int, listItem, world } from './social-data'
 
 const DEFAULT_GREETING = '你好，很高兴认识你！'
@@ -68,6 +69,9 @@ export function registerSocial(router: Router, store: Store, hub: SocketHub): vo
     const text = str(b.message) || DEFAULT_GREETING
     if (text.length > MAX_GREETING) return fail(`招呼内容不能超过${MAX_GREETING}字`)
     const me = store.members.get(ctx.memberNo)!
+    // a greeting is a text like any other: it counts against the day's chats
+    const refused = spendChat(store, me)
+    if (refused) return refused
     const m = addMessage(world(store), store, {
       senderNo: me.memberNo, receiverNo: target.memberNo, msgType: 'text', content: text, imageUrl: '', imageSize: 0, sentAt: Date.now(), status: 0, read: false,
     })

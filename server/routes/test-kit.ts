@@ -11,6 +11,8 @@ export interface TestApi {
   token(memberNo: string): string
   /** a JSON call; GET data goes in the path's query */
   api(token: string | null, method: string, path: string, body?: unknown): Promise<Envelope>
+  /** a multipart upload of one file (field "file") with text fields */
+  upload(token: string | null, path: string, file: { data: Buffer; type?: string; name?: string }, fields?: Record<string, string>): Promise<Envelope>
 }
 
 /** Starts a server before the file's tests and stops it after them. */
@@ -35,6 +37,14 @@ export function useTestApi(): TestApi {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' }
       if (token) headers.auth = token
       const res = await fetch(`${running().url}/pn/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+      expect(res.status).toBe(200)
+      return res.json()
+    },
+    async upload(token, path, file, fields = {}) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(fields)) form.append(k, v)
+      form.append('file', new Blob([new Uint8Array(file.data)], { type: file.type ?? '' }), file.name ?? 'photo.png')
+      const res = await fetch(`${running().url}/pn/api${path}`, { method: 'POST', headers: token ? { auth: token } : {}, body: form })
       expect(res.status).toBe(200)
       return res.json()
     },

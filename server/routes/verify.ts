@@ -9,7 +9,8 @@ import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { readImageHeader } from '../image-size'
-import { bodyOf, str, type VerifyKind } from './member-view'
+import { admitUpload } from '../uploads'
+import { bodyOf, overLength, str, type VerifyKind } from './member-view'
 
 export const CERT_KINDS = ['education', 'house', 'car'] as const
 type CertKind = (typeof CERT_KINDS)[number]
@@ -21,6 +22,8 @@ const MAX_CERT_IMAGES = 2
 /** the details an education application may carry beside its images (all optional) */
 const EDUCATION_FIELDS = ['school', 'degree', 'major', 'graduationYear'] as const
 const EDUCATION_FIELD_MAX = 50
+/** an identity card's address line */
+const MAX_ADDRESS = 100
 
 interface ProofImage {
   memberNo: string
@@ -44,6 +47,8 @@ function keepProof(store: Store, memberNo: string, kind: ProofImage['kind'], ctx
   if (!file || !file.data.length) return { error: '请选择要上传的图片' }
   const image = readImageHeader(file.data)
   if (!image) return { error: '仅支持JPG或PNG格式的图片' }
+  const refused = admitUpload(store, memberNo, file.data.length)
+  if (refused) return { error: refused }
   const ref = `verify/${kind}/${randomBytes(12).toString('hex')}`
   proofImages(store).set(ref, { memberNo, kind, contentType: image.type === 'png' ? 'image/png' : 'image/jpeg', data: file.data, at: Date.now() })
   return ref
@@ -168,6 +173,8 @@ export function registerVerify(router: Router, store: Store, _hub: SocketHub): v
     const fields = Object.fromEntries(['name', 'idNumber', 'gender', 'birthDate', 'address'].map((k) => [k, str(b[k])]))
     if (!fields.name || !fields.idNumber || !fields.gender || !fields.birthDate) return fail('请完善身份信息后再提交')
     if (!ID_NUMBER_RE.test(fields.idNumber)) return fail('身份证号码格式不正确')
+    const tooLong = overLength([['姓名', fields.name, 30], ['性别', fields.gender, 2], ['出生日期', fields.birthDate, 10], ['住址', fields.address, MAX_ADDRESS]])
+    if (tooLong) return fail(tooLong)
     const front = ownProof(store, m.memberNo, 'front', b.frontImage) ?? latestProof(store, m.memberNo, 'front')
     const back = ownProof(store, m.memberNo, 'back', b.backImage) ?? latestProof(store, m.memberNo, 'back')
     if (!front || !back) return fail('请先上传身份证正反面照片')

@@ -1,5 +1,6 @@
 import { hashPassword } from '../passwords'
 import type { Member } from '../store'
+import { formatDateTime } from '../routes/member-view'
 
 /** The demo accounts; main.ts prints them and the README lists them. */
 export const DEMO_ACCOUNTS = [
@@ -83,12 +84,8 @@ function birthdayOf(i: number, now: number): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
-function stamp(ms: number): string {
-  // "YYYY-MM-DD HH:mm:ss" in Shanghai time, the form clients read as local time
-  const f = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(ms)
-  const get = (t: string) => f.find((p) => p.type === t)?.value ?? '00'
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
-}
+// "YYYY-MM-DD HH:mm:ss" in Shanghai time, the form clients read as local time
+const stamp = formatDateTime
 
 /**
  * The seed members: 24 women and 24 men in six cities (Shanghai the largest), every level, a mix of verifications.

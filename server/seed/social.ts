@@ -6,6 +6,7 @@ import type { Store } from '../store'
 import type {
   BannerRec, CommentRec, MessageRec, PhotoRec, PostRec, RechargeRec, SessionRec, SystemCategory, SystemMessageRec, VisitRec, World,
 } from '../routes/social-data'
+import { logMessage } from '../routes/social-data'
 import { DEMO_MEMBER_NOS, SEED_MEMBER_COUNT, seedMemberNo as no } from './members'
 import { drawBanner, drawPhoto, random, seedImage } from './images'
 
@@ -227,13 +228,14 @@ export function buildWorld(store: Store): World {
   id = 0
   let sid = 0
   const session = (a: string, b: string, top: string[] = []): SessionRec => {
-    const s: SessionRec = { id: ++sid, members: [a, b], createdAt: now, lastAt: 0, top: new Set(top), clearedUpTo: new Map() }
+    const s: SessionRec = { id: ++sid, members: [a, b], createdAt: now, lastAt: 0, top: new Set(top), clearedUpTo: new Map(), log: [], newestId: 0, unread: new Set() }
     w.sessions.set(s.id, s)
     return s
   }
   const say = (s: SessionRec, from: string, to: string, at: number, content: string, extra: Partial<MessageRec> = {}): MessageRec => {
     const m: MessageRec = { id: nextId(), sessionId: s.id, senderNo: from, receiverNo: to, msgType: 'text', content, imageUrl: '', imageSize: 0, sentAt: at, status: 0, read: true, ...extra }
     w.messages.set(m.id, m)
+    logMessage(s, m)
     s.createdAt = Math.min(s.createdAt, at)
     s.lastAt = Math.max(s.lastAt, at)
     return m
