@@ -1,6 +1,6 @@
 // The request wrapper: every REST call of the app goes through apiRequest. It builds the URL
 // below the API prefix, shows the shared loading overlay, repeats a request whose transport
-// failed, reads the reply envelope, renews an expired member token (one renewal shared by
+// failed (reads only), reads the reply envelope, renews an expired member token (one renewal shared by
 // every request that meets the expiry at the same time) and ends the member session when the
 // token cannot be renewed. Every failure is an Error whose message is the text to show.
 import { platform } from '@/platform'
@@ -294,6 +294,16 @@ async function send(record: RequestRecord): Promise<{ reply: HttpResponse<unknow
   return { reply, sentToken: headerValue(req.header, 'auth') }
 }
 
+/**
+ * Reads are repeated after a transport failure; a request that changes data is not. Its failure
+ * may have come after the server took it (the reply lost on the way back, or a time-out while
+ * the server worked), and a repeat would then do the change twice, a chat text sent twice among
+ * others. Not even a refused connection is repeated: the web runtime reports a reply dropped
+ * after the server handled the request in the same words. The member's own retry and the
+ * catch-up after a reconnect make up for a lost reply.
+ */
+const REPEATABLE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS'])
+
 async function attempt(record: RequestRecord): Promise<ApiResponse> {
   const release = showRequestLoading(record)
   let sent: { reply: HttpResponse<unknown>; sentToken: string }
@@ -301,7 +311,7 @@ async function attempt(record: RequestRecord): Promise<ApiResponse> {
     sent = await send(record)
   } catch (err) {
     release()
-    if (record.retry > 0) {
+    if (record.retry > 0 && REPEATABLE_METHODS.has(record.method)) {
       await delay(record.retryDelay)
       return attempt({ ...record, retry: record.retry - 1 })
     }
