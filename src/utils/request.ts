@@ -9,6 +9,7 @@ import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/app/config'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'
+import { sweepMemberData } from '@/utils/session-sweep'
 
 // ---------------------------------------------------------------- types
 export interface RequestOptions {
@@ -148,17 +149,15 @@ export function emitSessionCleared(reason: SessionClearedReason): void {
 }
 
 /**
- * Removes the stored token and member record and tells the app the session is gone; storage
- * that cannot be written is logged under `logTag` and the event still goes out.
+ * The one clean-up of every end of a session, whatever ended it: the token, the member record
+ * and everything else stored for the member are swept (sweepMemberData), then the app is told
+ * the session is gone. True when the sweep ran to its end; storage that cannot be written is
+ * logged under `logTag`, the session keys still go and the event still goes out.
  */
-export function dropStoredSession(reason: SessionClearedReason, logTag: string): void {
-  try {
-    platform.storage.remove(STORAGE_KEYS.TOKEN)
-    platform.storage.remove(STORAGE_KEYS.USER_INFO)
-  } catch (e) {
-    logError(`${logTag} session storage not cleared`, e)
-  }
+export function dropStoredSession(reason: SessionClearedReason, logTag: string): boolean {
+  const swept = sweepMemberData(logTag)
   emitSessionCleared(reason)
+  return swept
 }
 
 function goToLogin(op: 'reLaunch' | 'redirectTo'): void {
@@ -528,8 +527,8 @@ async function repeatWithToken(record: RequestRecord, token: string): Promise<Ap
 }
 
 /**
- * Ends the member's session: toast, token and stored member record removed, the login page
- * 1500 ms later, and the request failed with the server's message. The session store's
+ * Ends the member's session: toast, the member's stored data swept as at a sign-out, the login
+ * page 1500 ms later, and the request failed with the server's message. The session store's
  * in-memory state is left as it is; the next sign-in writes it again.
  */
 export function handleSessionExpired(_options: Partial<RequestRecord> | undefined, message: string | undefined, fail: (err: Error) => void): void {
