@@ -13,6 +13,7 @@ import {
   getSystemPlatform,
   handleSessionExpired,
   LOGIN_PAGE,
+  pageFailureText,
   SESSION_CLEARED_EVENT,
   uploadSingleFile,
   type RequestOptions,
@@ -278,6 +279,25 @@ describe('transport failures', () => {
     expect(mem().sent).toHaveLength(2)
     expect(mem().toasts).toEqual([])
     expect(r.error.message).toBe('服务器错误')
+  })
+})
+
+describe('pageFailureText: the server\'s words for a refusal, else the page\'s own', () => {
+  it.each<[string, ScriptedReply, boolean, string]>([
+    ['a refusal with a message', envelope(null, '余额不足', 1003), false, '余额不足'],
+    ['a refusal without one (the wrapper says "操作失败")', envelope(null, '', 1003), false, 'REFUSED'],
+    ['an HTTP 400 refusal with a message', { status: 400, body: { error: 1003, body: null, message: '参数错误' } }, false, '参数错误'],
+    ['a server error with a message', envelope(null, '数据库繁忙', 500), false, 'FAILED'],
+    ['a silent server error with a message', envelope(null, '数据库繁忙', 500), true, 'FAILED'],
+    ['an empty reply', { status: 200, body: '' }, false, 'FAILED'],
+    ['a transport failure', { fail: 'request:fail timeout' }, false, 'FAILED'],
+  ])('%s', async (_name, reply, silent, shown) => {
+    mem().reply('POST', `${API}/a`, reply)
+    const r = await settle(apiRequest({ url: '/a', retry: 0, silent }))
+    expect(r.error).toBeInstanceOf(Error)
+    expect(pageFailureText(r.error, 'REFUSED', 'FAILED')).toBe(shown)
+    // a page with only one text shows it for both
+    expect(pageFailureText(r.error, 'ONLY')).toBe(shown === 'REFUSED' || shown === 'FAILED' ? 'ONLY' : shown)
   })
 })
 

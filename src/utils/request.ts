@@ -389,6 +389,17 @@ export class ServerRefusal extends Error {
   }
 }
 
+/**
+ * The text a page shows when its request failed: the server's own words when it refused with a
+ * message; else the page's own text, never the wrapper's general "操作失败". `refused` is the
+ * page's text for a refusal without a message; `failed` that for any other failure (lost on the
+ * network, a server error, or the page's own), `refused` when the page has only one text.
+ */
+export function pageFailureText(e: unknown, refused: string, failed: string = refused): string {
+  if (e instanceof ServerRefusal) return e.serverText || refused
+  return failed
+}
+
 function failureCode(code: unknown, message: unknown, silent: boolean): Verdict | null {
   if (code === 401) return { expired: textOf(message) }
   if (code === 500) {
@@ -424,8 +435,10 @@ export async function handleResponse(body: unknown, options: Partial<RequestReco
   }
   if ('ok' in verdict) return verdict.ok as ApiResponse
   if ('fail' in verdict) {
-    if (!verdict.toast) throw new ServerRefusal(verdict.fail, verdict.said ?? verdict.fail)
-    plainToast(verdict.toast)
+    if (verdict.toast) plainToast(verdict.toast)
+    // only a business refusal is the server's word to the member; a server error (500) or an
+    // empty reply failed on the way, silent or not
+    if (verdict.said !== undefined) throw new ServerRefusal(verdict.fail, verdict.said)
     throw new Error(verdict.fail)
   }
   return onExpired(options, verdict.expired)
