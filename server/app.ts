@@ -181,6 +181,17 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     }
     const ctx: Ctx = { req, res, method, path: apiPath, query: parseQuery(search), params: found.params, headers, body, files, fields }
     const reply: Reply = await found.handler(ctx)
+    const toDrop = testMode ? knobs.dropReplies.get(apiPath) ?? 0 : 0
+    if (toDrop > 0) {
+      // the change is done; only its reply is lost. The reply breaks off inside its body: a
+      // browser sends a request again by itself when a kept-alive connection closes before any
+      // byte of the reply came, which would hide what the app does.
+      if (toDrop === 1) knobs.dropReplies.delete(apiPath)
+      else knobs.dropReplies.set(apiPath, toDrop - 1)
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024' })
+      res.write('{"error":0,', () => req.socket.destroy())
+      return
+    }
     if (reply.kind === 'envelope') {
       sendBody(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify({ error: reply.error, body: reply.body, message: reply.message }))
     } else {

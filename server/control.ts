@@ -14,7 +14,7 @@ export function registerTestControl(router: Router, store: Store, hub: SocketHub
   registerPushTestControl(router, store)
   registerChatTestControl(router, store, hub)
   registerVerifyTestControl(router, store)
-  // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], smsCode?, refuseSockets?: memberNo[] }
+  // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], dropReplies?: { [path]: count }, smsCode?, refuseSockets?: memberNo[] }
   router.post('/__test/knobs', (ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const k = store.knobs
@@ -22,9 +22,12 @@ export function registerTestControl(router: Router, store: Store, hub: SocketHub
     if (typeof b.latencyMs === 'number') k.latencyMs = b.latencyMs
     if (Array.isArray(b.fail500)) k.fail500 = new Set(b.fail500.map(String))
     if (Array.isArray(b.drop)) k.drop = new Set(b.drop.map(String))
+    if (b.dropReplies && typeof b.dropReplies === 'object' && !Array.isArray(b.dropReplies)) {
+      k.dropReplies = new Map(Object.entries(b.dropReplies as Record<string, unknown>).filter(([, n]) => typeof n === 'number' && n > 0) as [string, number][])
+    }
     if (typeof b.smsCode === 'string') k.smsCode = b.smsCode
     if (Array.isArray(b.refuseSockets)) k.refuseSockets = new Set(b.refuseSockets.map(String))
-    return ok({ tokenLifetimeMs: k.tokenLifetimeMs, latencyMs: k.latencyMs })
+    return ok({ tokenLifetimeMs: k.tokenLifetimeMs, latencyMs: k.latencyMs, dropReplies: Object.fromEntries(k.dropReplies) })
   })
   // push any frame to a member's open sockets: { memberNo, frame }
   router.post('/__test/push', (ctx) => {

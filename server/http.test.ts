@@ -18,7 +18,7 @@ describe('Router', () => {
   })
 })
 
-describe('the limits of the backend', () => {
+describe('the backend run for tests: its limits and its lost replies', () => {
   let app: RunningApp
   beforeAll(async () => {
     app = await startApp({ port: 0, testMode: true })
@@ -89,5 +89,22 @@ describe('the limits of the backend', () => {
     const res = await fetch(`${app.url}/static/icons/home.png`, { method })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
+  })
+
+  it('the next N requests of a path are handled, then their reply breaks off', async () => {
+    const token = app.store.issueToken('LM0000000027')
+    const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+      fetch(`${app.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
+    const send = (content: string) => postJson('/pn/api/member/chat/send', { receiverMemberNo: 'LM0000000038', msgType: 'text', content }, { auth: token })
+    await postJson('/__test/knobs', { dropReplies: { '/member/chat/send': 2 } })
+
+    // the reply's head comes, its body breaks off
+    await expect(send('一').then((r) => r.text())).rejects.toThrow()
+    await expect(send('二').then((r) => r.text())).rejects.toThrow()
+    const third = await send('三')
+    expect((await third.json()).error).toBe(0)
+
+    const page = await (await postJson('/pn/api/member/chat/messages', { targetMemberNo: 'LM0000000038', page: 1, size: 10 }, { auth: token })).json()
+    expect(page.body.messages.map((m: { content: string }) => m.content).sort()).toEqual(['一', '二', '三'].sort())
   })
 })

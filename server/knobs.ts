@@ -9,6 +9,11 @@ export interface Knobs {
   fail500: Set<string>
   /** API paths whose connection is dropped without a reply */
   drop: Set<string>
+  /**
+   * API paths whose next N requests are handled as usual, then their connection is dropped in
+   * place of the reply: a reply lost on its way back, after the server did the change
+   */
+  dropReplies: Map<string, number>
   /** the SMS code the server accepts */
   smsCode: string
   /** members whose chat WebSocket upgrades are refused (503): their live connection is down */
@@ -21,6 +26,7 @@ export function defaultKnobs(): Knobs {
     latencyMs: 0,
     fail500: new Set(),
     drop: new Set(),
+    dropReplies: new Map(),
     smsCode: process.env.LUMORA_SMS_CODE || '123456',
     refuseSockets: new Set(),
   }

@@ -39,7 +39,34 @@ describe('ApiConfig URL builders', () => {
     expect(AppConfig.getApiUrl(path)).toBe(url)
   })
 
-  it.each(['/member/info?id=1', '', '/member/{id}', '/member/张三', '/a b'])('getApiUrl(%j) throws the path message', (path) => {
+  it.each([
+    ['/ai-report/page-data/A%2FB', `${BASE}/pn/api/ai-report/page-data/A%2FB`],
+    ['/member/info/LM%20001%3F', `${BASE}/pn/api/member/info/LM%20001%3F`],
+    ['/member/info/%E5%BC%A0', `${BASE}/pn/api/member/info/%E5%BC%A0`],
+    ['/member/info/a.b..c', `${BASE}/pn/api/member/info/a.b..c`],
+  ])('getApiUrl(%j) takes a percent-encoded segment as part of the path', (path, url) => {
+    expect(ApiConfig.getApiUrl(path)).toBe(url)
+  })
+
+  it.each([
+    '/member/info?id=1',
+    '/member/info?a=1?b=2',
+    '',
+    '/member/{id}',
+    '/member/张三',
+    '/a b',
+    'http://evil.example/x',
+    '/member/../admin',
+    '/member/./info',
+    '/member/%2e%2e/admin',
+    '/member/%2E%2E',
+    '/member/%2e',
+    '/member/A%2F..%2Fadmin',
+    '/member/..%5Cadmin',
+    '/member/100%',
+    '/member/%zz',
+    '/member/%FF',
+  ])('getApiUrl(%j) throws the path message', (path) => {
     expect(() => ApiConfig.getApiUrl(path)).toThrow(new Error(API_PATH_ERROR + path))
   })
 

@@ -143,11 +143,30 @@ function createProtocolSelector(env: EnvName): ProtocolSelector {
 // ---------------------------------------------------------------- patterns
 /** scheme, host, optional port, optional path without white space; the whole text */
 export const URL_PATTERN = /^(https?|wss?):\/\/[a-z0-9_.-]+(:\d+)?(\/\S*)?$/i
-/** API and file paths: ASCII letters, digits, "-", "_", "/" and "." only */
-export const PATH_PATTERN = /^[A-Za-z0-9\-_/.]+$/
+/**
+ * API and file paths: ASCII letters, digits, "-", "_", "/", "." and percent-encoded bytes (%XX),
+ * so a value that callers encode into a segment (a member number with "/" in it) stays a path.
+ * No scheme, query, blank or raw non-ASCII character gets through.
+ */
+export const PATH_PATTERN = /^(?:[A-Za-z0-9\-_/.]|%[0-9A-Fa-f]{2})+$/
+
+/**
+ * A "." or ".." step, written plainly or percent-encoded, would move the request to another
+ * path of the service than the one the caller named; the builders refuse such a path. An
+ * encoded "/" or "\\" inside a segment is read as a separator here, since some servers decode it.
+ */
+function stepsOutOfPlace(path: string): boolean {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    return true
+  }
+  return decoded.split(/[/\\]/).some((step) => step === '.' || step === '..')
+}
 
 const isUrl = (v: unknown): v is string => typeof v === 'string' && URL_PATTERN.test(v)
-const isPath = (v: unknown): v is string => typeof v === 'string' && PATH_PATTERN.test(v)
+const isPath = (v: unknown): v is string => typeof v === 'string' && PATH_PATTERN.test(v) && !stepsOutOfPlace(v)
 const withSlash = (p: string) => (p.startsWith('/') ? p : `/${p}`)
 
 // ---------------------------------------------------------------- ApiConfig

@@ -13,6 +13,7 @@ import {
   getSystemPlatform,
   handleSessionExpired,
   LOGIN_PAGE,
+  pageFailureText,
   SESSION_CLEARED_EVENT,
   uploadSingleFile,
   type RequestOptions,
@@ -213,7 +214,7 @@ describe('transport failures', () => {
     const at: number[] = []
     mem().reply('*', /.*/, () => { at.push(Date.now()); return { fail: 'request:fail timeout' } })
     const t0 = Date.now()
-    const r = await settle(apiRequest({ url: '/a', data: { x: 1 }, header: { 'x-k': 'v' } }))
+    const r = await settle(apiRequest({ url: '/a', method: 'GET', data: { x: 1 }, header: { 'x-k': 'v' } }))
     expect(at.map((t) => t - t0)).toEqual([0, 1000, 2000, 3000])
     const shapes = mem().sent.map((s: SentRequest) => [s.method, s.url, s.data, s.header['x-k']])
     expect(new Set(shapes.map((s) => JSON.stringify(s))).size).toBe(1)
@@ -226,7 +227,7 @@ describe('transport failures', () => {
 
   it('retry 1 with retryDelay 2000 repeats once, after 2000 ms', async () => {
     mem().reply('*', /.*/, { fail: 'request:fail timeout' })
-    const r = track(apiRequest({ url: '/a', retry: 1, retryDelay: 2000 }))
+    const r = track(apiRequest({ url: '/a', method: 'GET', retry: 1, retryDelay: 2000 }))
     await flush()
     await vi.advanceTimersByTimeAsync(1999)
     await flush()
@@ -241,17 +242,62 @@ describe('transport failures', () => {
 
   it('a repeat that gets through settles the result without any toast', async () => {
     mem().reply('*', /.*/, { fail: 'request:fail timeout' }, { fail: 'request:fail timeout' }, envelope({ n: 1 }))
-    const r = await settle(apiRequest({ url: '/a' }))
+    const r = await settle(apiRequest({ url: '/a', method: 'GET' }))
     expect(r.value).toEqual({ error: 0, body: { n: 1 }, message: 'ok' })
     expect(mem().toasts).toEqual([])
   })
 
+  it.each<[string, string, number]>([
+    ['POST (the default)', '', 1],
+    ['POST', 'POST', 1],
+    ['PUT', 'put', 1],
+    ['DELETE', 'DELETE', 1],
+    ['PATCH', 'PATCH', 1],
+    ['GET', 'GET', 4],
+    ['HEAD', 'HEAD', 4],
+  ])('%s (%s) after a transport failure: %i attempt(s) in all', async (_name, method, attempts) => {
+    for (const fail of ['request:fail timeout', 'request:fail Failed to connect to server (CONNECTION_REFUSED)', 'request:fail socket hang up']) {
+      mem().sent.splice(0)
+      mem().reply('*', /.*/, { fail })
+      const r = await settle(apiRequest({ url: '/chat/send', ...(method ? { method } : {}), data: { content: 'hi' } }))
+      expect(mem().sent).toHaveLength(attempts)
+      expect(r.error).toBeInstanceOf(Error)
+    }
+  })
+
+  it('a change whose first attempt fails is not sent again even with a retry of its own', async () => {
+    mem().reply('POST', /.*/, { fail: 'request:fail timeout' }, envelope({ id: 1 }))
+    const r = await settle(apiRequest({ url: '/chat/send', method: 'POST', retry: 2, data: { content: 'hi' } }))
+    expect(mem().sent).toHaveLength(1)
+    expect(toastTitles()).toEqual(['请求超时，请检查网络'])
+    expect(r.error.message).toBe('请求超时')
+  })
+
   it('a silent request repeated after a transport failure that then gets HTTP 500 shows no toast', async () => {
     mem().reply('*', /.*/, { fail: 'request:fail timeout' }, { status: 500, body: 'oops' })
-    const r = await settle(apiRequest({ url: '/a', silent: true }))
+    const r = await settle(apiRequest({ url: '/a', method: 'get', silent: true }))
     expect(mem().sent).toHaveLength(2)
     expect(mem().toasts).toEqual([])
     expect(r.error.message).toBe('服务器错误')
+  })
+})
+
+describe('pageFailureText: the server\'s words for a refusal, else the page\'s own', () => {
+  it.each<[string, ScriptedReply, boolean, string]>([
+    ['a refusal with a message', envelope(null, '余额不足', 1003), false, '余额不足'],
+    ['a refusal without one (the wrapper says "操作失败")', envelope(null, '', 1003), false, 'REFUSED'],
+    ['an HTTP 400 refusal with a message', { status: 400, body: { error: 1003, body: null, message: '参数错误' } }, false, '参数错误'],
+    ['a server error with a message', envelope(null, '数据库繁忙', 500), false, 'FAILED'],
+    ['a silent server error with a message', envelope(null, '数据库繁忙', 500), true, 'FAILED'],
+    ['an empty reply', { status: 200, body: '' }, false, 'FAILED'],
+    ['a transport failure', { fail: 'request:fail timeout' }, false, 'FAILED'],
+  ])('%s', async (_name, reply, silent, shown) => {
+    mem().reply('POST', `${API}/a`, reply)
+    const r = await settle(apiRequest({ url: '/a', retry: 0, silent }))
+    expect(r.error).toBeInstanceOf(Error)
+    expect(pageFailureText(r.error, 'REFUSED', 'FAILED')).toBe(shown)
+    // a page with only one text shows it for both
+    expect(pageFailureText(r.error, 'ONLY')).toBe(shown === 'REFUSED' || shown === 'FAILED' ? 'ONLY' : shown)
   })
 })
 

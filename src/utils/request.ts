@@ -1,6 +1,6 @@
 // The request wrapper: every REST call of the app goes through apiRequest. It builds the URL
 // below the API prefix, shows the shared loading overlay, repeats a request whose transport
-// failed, reads the reply envelope, renews an expired member token (one renewal shared by
+// failed (reads only), reads the reply envelope, renews an expired member token (one renewal shared by
 // every request that meets the expiry at the same time) and ends the member session when the
 // token cannot be renewed. Every failure is an Error whose message is the text to show.
 import { platform } from '@/platform'
@@ -9,6 +9,7 @@ import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'
+import { sweepMemberData } from '@/utils/session-sweep'
 
 // ---------------------------------------------------------------- types
 export interface RequestOptions {
@@ -148,17 +149,15 @@ export function emitSessionCleared(reason: SessionClearedReason): void {
 }
 
 /**
- * Removes the stored token and member record and tells the app the session is gone; storage
- * that cannot be written is logged under `logTag` and the event still goes out.
+ * The one clean-up of every end of a session, whatever ended it: the token, the member record
+ * and everything else stored for the member are swept (sweepMemberData), then the app is told
+ * the session is gone. True when the sweep ran to its end; storage that cannot be written is
+ * logged under `logTag`, the session keys still go and the event still goes out.
  */
-export function dropStoredSession(reason: SessionClearedReason, logTag: string): void {
-  try {
-    platform.storage.remove(STORAGE_KEYS.TOKEN)
-    platform.storage.remove(STORAGE_KEYS.USER_INFO)
-  } catch (e) {
-    logError(`${logTag} session storage not cleared`, e)
-  }
+export function dropStoredSession(reason: SessionClearedReason, logTag: string): boolean {
+  const swept = sweepMemberData(logTag)
   emitSessionCleared(reason)
+  return swept
 }
 
 function goToLogin(op: 'reLaunch' | 'redirectTo'): void {
@@ -294,6 +293,16 @@ async function send(record: RequestRecord): Promise<{ reply: HttpResponse<unknow
   return { reply, sentToken: headerValue(req.header, 'auth') }
 }
 
+/**
+ * Reads are repeated after a transport failure; a request that changes data is not. Its failure
+ * may have come after the server took it (the reply lost on the way back, or a time-out while
+ * the server worked), and a repeat would then do the change twice, a chat text sent twice among
+ * others. Not even a refused connection is repeated: the web runtime reports a reply dropped
+ * after the server handled the request in the same words. The member's own retry and the
+ * catch-up after a reconnect make up for a lost reply.
+ */
+const REPEATABLE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS'])
+
 async function attempt(record: RequestRecord): Promise<ApiResponse> {
   const release = showRequestLoading(record)
   let sent: { reply: HttpResponse<unknown>; sentToken: string }
@@ -301,7 +310,7 @@ async function attempt(record: RequestRecord): Promise<ApiResponse> {
     sent = await send(record)
   } catch (err) {
     release()
-    if (record.retry > 0) {
+    if (record.retry > 0 && REPEATABLE_METHODS.has(record.method)) {
       await delay(record.retryDelay)
       return attempt({ ...record, retry: record.retry - 1 })
     }
@@ -380,6 +389,17 @@ export class ServerRefusal extends Error {
   }
 }
 
+/**
+ * The text a page shows when its request failed: the server's own words when it refused with a
+ * message; else the page's own text, never the wrapper's general "操作失败". `refused` is the
+ * page's text for a refusal without a message; `failed` that for any other failure (lost on the
+ * network, a server error, or the page's own), `refused` when the page has only one text.
+ */
+export function pageFailureText(e: unknown, refused: string, failed: string = refused): string {
+  if (e instanceof ServerRefusal) return e.serverText || refused
+  return failed
+}
+
 function failureCode(code: unknown, message: unknown, silent: boolean): Verdict | null {
   if (code === 401) return { expired: textOf(message) }
   if (code === 500) {
@@ -415,8 +435,10 @@ export async function handleResponse(body: unknown, options: Partial<RequestReco
   }
   if ('ok' in verdict) return verdict.ok as ApiResponse
   if ('fail' in verdict) {
-    if (!verdict.toast) throw new ServerRefusal(verdict.fail, verdict.said ?? verdict.fail)
-    plainToast(verdict.toast)
+    if (verdict.toast) plainToast(verdict.toast)
+    // only a business refusal is the server's word to the member; a server error (500) or an
+    // empty reply failed on the way, silent or not
+    if (verdict.said !== undefined) throw new ServerRefusal(verdict.fail, verdict.said)
     throw new Error(verdict.fail)
   }
   return onExpired(options, verdict.expired)
@@ -518,8 +540,8 @@ async function repeatWithToken(record: RequestRecord, token: string): Promise<Ap
 }
 
 /**
- * Ends the member's session: toast, token and stored member record removed, the login page
- * 1500 ms later, and the request failed with the server's message. The session store's
+ * Ends the member's session: toast, the member's stored data swept as at a sign-out, the login
+ * page 1500 ms later, and the request failed with the server's message. The session store's
  * in-memory state is left as it is; the next sign-in writes it again.
  */
 export function handleSessionExpired(_options: Partial<RequestRecord> | undefined, message: string | undefined, fail: (err: Error) => void): void {

@@ -177,6 +177,23 @@ describe('MessagePage', () => {
     expect(w.findAll('.session')).toHaveLength(1)
   })
 
+  it.each<[string, string, ScriptedReply]>([
+    ['refused without a message', '加载失败', envelope(null, 1, '')],
+    ['refused with one', '服务繁忙', envelope(null, 1, '服务繁忙')],
+    ['lost on the network', '请求超时', { fail: 'request:fail timeout' }],
+  ])('a list load %s shows "%s" with "重试" and keeps the rows', async (_n, shown, reply) => {
+    const w = await open()
+    mem().reply('GET', LIST, reply)
+    // a pull-down loads the list again
+    const done = callHook(w.vm, 'onPullDownRefresh', [], (e) => { throw e })
+    await vi.advanceTimersByTimeAsync(5000)
+    await done
+    await settleTimers()
+    expect(w.findAll('.session')).toHaveLength(2)
+    expect(w.find('.message-error__text').text()).toBe(shown)
+    expect(w.find('.message-error__retry').text()).toBe('重试')
+  })
+
   it('pages further; a failed page steps back; "没有更多消息了" at the end', async () => {
     mem().reply('GET', LIST, (req) => envelope(req.query.pageNum === '1' ? Array.from({ length: 20 }, (_, i) => session(i + 1)) : [session(21)]))
     const w = await open()

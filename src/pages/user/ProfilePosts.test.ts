@@ -86,6 +86,24 @@ describe('publishing', () => {
     expect(mem().loadingVisible).toBe(false)
   })
 
+  it.each<[string, string, unknown]>([
+    ['refused without a message', '发布失败，请稍后重试', { status: 200, body: { error: 1003, body: null, message: '' } }],
+    ['refused with one', '内容包含敏感词', { status: 200, body: { error: 1003, body: null, message: '内容包含敏感词' } }],
+    ['lost on the network', '请求超时', { fail: 'request:fail timeout' }],
+  ])('a new post %s: "%s", the modal stays with the text', async (_n, shown, reply) => {
+    const w = await openBlock()
+    mem().reply('POST', /\/member\/create-post/, reply as any)
+    await w.find('[data-test=publish-open]').trigger('click')
+    await w.find('[data-test=publish-input]').setValue('今天天气很好')
+    await w.find('[data-test=publish-save]').trigger('click')
+    await settleTimers()
+    expect(mem().sentTo('/member/create-post')).toHaveLength(1)
+    expect(toasts().at(-1)).toEqual([shown, 'none'])
+    expect(w.find('[data-test=publish-modal]').exists()).toBe(true)
+    expect((w.find('[data-test=publish-input]').element as HTMLTextAreaElement).value).toBe('今天天气很好')
+    expect(mem().loadingVisible).toBe(false)
+  })
+
   it('an edit keeps the post\'s place, and an image removed from the form is not deleted until the save', async () => {
     mem().store.set('user_location', { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true, timestamp: 1 })
     const w = await openBlock([post({ images: ['http://s/p1.jpg', 'http://s/p2.jpg'] })])

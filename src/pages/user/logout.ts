@@ -1,11 +1,11 @@
 // Signing out and cancelling the account from the mine tab's menu. Both end on the login page
-// with the member's session gone from the phone: logout sweeps every stored key that belongs to
-// the member (so the next member who signs in on this phone finds nothing of theirs),
-// cancellation removes the token and the member record once the server has accepted it.
+// with the member's session gone from the phone: both sweep every stored key that belongs to
+// the member (so the next member who signs in on this phone finds nothing of theirs), as every
+// other end of a session does; cancellation only once the server has accepted it.
 import { platform } from '@/platform'
 import { logError } from '@/utils/log'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
-import { clearStoredToken } from '@/utils/storage'
+import { sweepMemberData } from '@/utils/session-sweep'
 import { MemberApi } from '@/utils/api/member'
 import { clearVerifyTimers } from '@/features/profile/verify-timers'
 
@@ -13,49 +13,23 @@ export const LOGIN_PAGE_URL = '/subpackages/auth/pages/login/index'
 export const LOGOUT_RELAUNCH_MS = 1500
 export const CANCEL_RELAUNCH_MS = 2000
 
-/** The stored keys logout removes, by group. */
-export const LOGOUT_SWEEP_GROUPS = Object.freeze({
-  tokens: ['auth_token', 'token', 'user_token', 'access_token'],
-  memberRecords: ['user_info', 'userInfo', 'member_info', 'memberInfo', 'user_profile', 'profile'],
-  location: ['user_location', 'location_timestamp', 'current_location'],
-  verification: ['register_verification', 'login_verification', 'verify_code_cache'],
-  caches: ['avatar_cache', 'image_cache', 'upload_cache'],
-  // what the profile, detail, chat-assistant pages and the shell keep for the member
-  memberData: ['mate_standard', 'base_info', 'has_subscribed_message', 'chat_assistant_context', 'chat_assistant_data', 'hasShownProfileReminder'],
-})
-
-export const LOGOUT_SWEEP_KEYS: readonly string[] = Object.freeze(Object.values(LOGOUT_SWEEP_GROUPS).flat())
-
-/** Every stored key beginning with one of these goes too. */
-export const LOGOUT_SWEEP_PREFIXES: readonly string[] = Object.freeze(['form_cache_', 'api_cache_', 'temp_', 'draft_', 'deepseek_chat_session_'])
-
-/** Whatever else fails, these never outlive a logout: with them the login page would pass straight on. */
-export const SESSION_KEYS: readonly string[] = Object.freeze(['auth_token', 'token', 'user_info', 'userInfo', 'member_info'])
+// the keys every end of a session sweeps are the shell's (the request wrapper's session end
+// sweeps them too); they are named here as well for the pages that speak of logout
+export { LOGOUT_SWEEP_GROUPS, LOGOUT_SWEEP_KEYS, LOGOUT_SWEEP_PREFIXES, SESSION_KEYS } from '@/utils/session-sweep'
 
 /** What the flows need of the user store. */
 export interface SessionHolder {
+  /** ends the session on the phone, with the sweep of the member's keys */
   clearUserInfo(): void
   logout(): Promise<void>
 }
 
-function removeQuietly(key: string): void {
-  try {
-    platform.storage.remove(key)
-  } catch (e) {
-    logError('[Logout] key not removed', key, e)
-  }
-}
-
-/** Removes the session keys one by one; a failing key does not keep the others. */
-export function removeSessionKeys(): void {
-  clearStoredToken()
-  for (const key of SESSION_KEYS) removeQuietly(key)
-}
-
 /**
- * The local clean-up of logout: the verification timers, the store, the sweep keys, then every
- * key with a sweep prefix. True when it ran to its end; false when removing a key failed, which
- * ends the sweep there but still takes the session keys away.
+ * The local clean-up of logout and of cancellation: the verification timers, the store (whose
+ * clearing sweeps the member's keys as every end of a session does), then the same sweep once
+ * more, which tells how it went and also covers a store that failed before it swept. True when
+ * the sweep ran to its end; false when removing a key failed, which ends the sweep there but
+ * still takes the session keys away.
  */
 export function clearLocalUserData(store: SessionHolder): boolean {
   try {
@@ -68,17 +42,7 @@ export function clearLocalUserData(store: SessionHolder): boolean {
   } catch (e) {
     logError('[Logout] store not cleared', e)
   }
-  try {
-    for (const key of LOGOUT_SWEEP_KEYS) platform.storage.remove(key)
-    for (const key of platform.storage.keys()) {
-      if (LOGOUT_SWEEP_PREFIXES.some((p) => key.startsWith(p))) platform.storage.remove(key)
-    }
-    return true
-  } catch (e) {
-    logError('[Logout] sweep ended early', e)
-    removeSessionKeys()
-    return false
-  }
+  return sweepMemberData('[Logout]')
 }
 
 function relaunchLoginAfter(ms: number): void {
@@ -119,7 +83,7 @@ export async function logout(store: SessionHolder): Promise<LogoutOutcome> {
     }
   } catch (e) {
     logError('[Logout] clean-up failed', e)
-    removeSessionKeys()
+    sweepMemberData('[Logout]')
   }
   if (shown) hideLoading()
   showToast('退出成功', 'success', LOGOUT_RELAUNCH_MS)
@@ -161,14 +125,8 @@ export async function cancelAccount(store: SessionHolder, closeMenu: () => void)
       showToast(typeof res?.message === 'string' && res.message ? res.message : '注销失败，请稍后重试')
       return 'refused'
     }
-    clearStoredToken()
-    removeQuietly('user_info')
-    removeQuietly('member_info')
-    try {
-      store.clearUserInfo()
-    } catch (e) {
-      logError('[CancelAccount] store not cleared', e)
-    }
+    // a cancelled account ends the session like a sign-out: nothing of the member stays
+    clearLocalUserData(store)
     hide()
     showToast('账号已注销', 'success', CANCEL_RELAUNCH_MS)
     relaunchLoginAfter(CANCEL_RELAUNCH_MS)

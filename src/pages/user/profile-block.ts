@@ -2,7 +2,7 @@
 // page's closing of everything, released on unmount) and the one way a save runs behind the
 // overlay and reports its outcome.
 import { inject, onBeforeUnmount } from 'vue'
-import { ServerRefusal, type ApiResponse } from '@/utils/request'
+import { pageFailureText, type ApiResponse } from '@/utils/request'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
@@ -21,11 +21,6 @@ export function useProfileBlock() {
       off = page?.registerBlock(block) ?? null
     },
   }
-}
-
-/** The server's own text of a refusal that arrived as a failure, '' for any other failure or a refusal without a message. */
-export function refusalText(e: unknown): string {
-  return e instanceof ServerRefusal ? e.serverText : ''
 }
 
 export interface SaveSteps {
@@ -61,7 +56,7 @@ export async function saveWithOverlay(steps: SaveSteps): Promise<boolean> {
     hide()
     logError('[Profile] save failed', e)
     // the server refused: its text, else the editor's text for a refusal; anything else failed on the way
-    showToast(e instanceof ServerRefusal ? refusalText(e) || steps.refusedText : steps.failedText)
+    showToast(pageFailureText(e, steps.refusedText, steps.failedText))
     return false
   }
 }

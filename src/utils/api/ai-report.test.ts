@@ -13,6 +13,11 @@ describe('AiReportApi', () => {
     expect(overlays()).toEqual(['加载中...'])
   })
 
+  it('a member number with characters outside letters and digits is sent encoded as one segment', async () => {
+    await AiReportApi.getReportPageData('A/B 1')
+    expect(mem().sent.map((r) => r.url.split('?')[0])).toEqual([`${API}/ai-report/page-data/A%2FB%201`])
+  })
+
   it.each(['..', '.', 'LM1/../member/info'])('a member number that is no single path segment (%s) sends nothing', async (memberNo) => {
     await expect(AiReportApi.getReportPageData(memberNo)).rejects.toThrow()
     expect(mem().sent).toHaveLength(0)

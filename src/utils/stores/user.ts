@@ -169,7 +169,8 @@ export const useUserStore = defineStore('user', {
     },
 
     /**
-     * Drops the member's session on the phone and announces it with the app-wide event
+     * Drops the member's session on the phone, with the sweep of everything stored for the
+     * member that every end of a session runs, and announces it with the app-wide event
      * SESSION_CLEARED_EVENT ({ reason: 'signOut' }): the place where services holding
      * something for the member (the socket) let go of it.
      */

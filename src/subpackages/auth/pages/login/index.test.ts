@@ -285,6 +285,7 @@ describe('signing in', () => {
 
   it.each([
     ['the server refuses', envelope(null, '手机号或密码错误', 1003), '手机号或密码错误'],
+    ['the server refuses without a message', envelope(null, '', 1003), '登录失败，请重试'],
     ['the reply carries no token', envelope({ memberNo: 'M1' }), '登录失败，请重试'],
   ])('%s: the toast says so and nothing is stored', async (_name, answer, text) => {
     const m = mem()

@@ -6,6 +6,7 @@ import { HOME_TAB_URL } from '@/components/nav-bar'
 import { checkAccountForm, isSixDigitCode } from '@/features/account/login-form'
 import { setMerchantInfo, setMerchantToken } from '@/utils/merchant-auth'
 import { showToast } from '@/utils/loading'
+import { pageFailureText } from '@/utils/request'
 import type { MerchantLoginReply } from '@/utils/api/merchant'
 
 export type MerchantLoginType = 'account' | 'code'
@@ -47,6 +48,7 @@ export function signedInBody(reply: unknown): MerchantLoginReply | null {
  * fallback. A success envelope without a token is no sign-in, whatever its message says.
  */
 export function refusalMessage(outcome: unknown, fallback: string): string {
+  if (outcome instanceof Error) return pageFailureText(outcome, fallback, outcome.message || fallback)
   if (isRecord(outcome) && (outcome.error === 0 || outcome.code === 0 || outcome.code === 200)) return fallback
   return messageOf(outcome) || fallback
 }

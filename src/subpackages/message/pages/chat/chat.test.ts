@@ -462,6 +462,56 @@ describe('sending and the daily limit', () => {
     expect([lastToast(), lastModal()]).toContain(shown)
   })
 
+  describe('a refusal shows the server\'s text, else the page\'s own, never the wrapper\'s "操作失败"', () => {
+    const NOW = T0 + 100 * 60000
+    const viaMenu = (kind: 'revoke' | 'delete') => async (w: VueWrapper<any>) => {
+      mem().modalAnswers.push({ confirm: true, cancel: false })
+      await w.find('.chat-entry[data-id="3"] .bubble').trigger('contextmenu')
+      await settleTimers()
+      await w.find(`.x-message-menu__item--${kind}`).trigger('click')
+    }
+    const flows = {
+      text: ['/member/chat/send', async (w: VueWrapper<any>) => {
+        await type(w, '你好')
+        await w.find('.chat-input__send').trigger('click')
+      }],
+      picture: ['/member/chat/send', async (w: VueWrapper<any>) => {
+        await w.find('.chat-input__icon--photo').trigger('click')
+      }],
+      revoke: ['/member/chat/revoke', viaMenu('revoke')],
+      delete: ['/member/chat/delete', viaMenu('delete')],
+    } as const
+    const refused = (message: string): ScriptedReply => envelope(null, 1003, message)
+
+    it.each<[keyof typeof flows, ScriptedReply, string]>([
+      ['text', refused(''), '发送失败'],
+      ['text', refused('对方已设置拒收消息'), '对方已设置拒收消息'],
+      ['text', { status: 200, body: { error: 500, body: null, message: '' } }, '发送失败'],
+      ['picture', refused(''), '发送失败'],
+      ['picture', refused('图片违规'), '图片违规'],
+      ['picture', { fail: 'request:fail timeout' }, '上传图片失败'],
+      ['revoke', refused(''), '撤回失败'],
+      ['revoke', refused('超过2分钟，无法撤回'), '超过2分钟，无法撤回'],
+      ['revoke', { fail: 'request:fail timeout' }, '撤回失败'],
+      ['delete', refused(''), '删除失败'],
+      ['delete', { status: 200, body: { error: 500, body: null, message: '数据库繁忙' } }, '删除失败'],
+    ])('%s answered %j', async (flow, reply, shown) => {
+      const conversation = fakeConversation(2)
+      conversation.push(serverMessage(3, { sendTime: new Date(NOW - 10000).toISOString() }))
+      mem().reply('UPLOAD', /upload-image/, envelope({ imageUrl: 'http://img/p.jpg' }))
+      mem().files.set('memory://image/1.jpg', { size: 2048 } as any)
+      const [path, act] = flows[flow]
+      mem().reply('POST', API + path, reply)
+      const w = await openSettled()
+      await act(w)
+      await vi.advanceTimersByTimeAsync(5000)
+      await settleTimers()
+      expect(mem().sentTo(path)).toHaveLength(1)
+      expect(lastToast()).toBe(shown)
+      expect(w.find('.chat-list').text()).not.toContain('撤回了一条消息')
+    })
+  })
+
   it('a plain text sends exactly three keys, typed emoji glyphs as codes', async () => {
     fakeConversation(2)
     mem().reply('POST', API + '/member/chat/send', envelope({ id: 300, sessionId: SESSION }))
