@@ -54,7 +54,7 @@ describe('opening and showing the tab', () => {
     mem().store.delete('auth_token')
     const vm = await open()
     expect(mem().navLog[0]).toEqual({ op: 'reLaunch', url: '/subpackages/auth/pages/login/index' })
-    expect(mem().sentTo('/member/session/list')).toHaveLength(0)
+    expect(mem().sentTo('/member/chat/unread-count')).toHaveLength(0)
     // the lists wait for the member: asked now, they would go without the gender filter
     expect(mem().sentTo('/member/list')).toHaveLength(0)
     expect(mem().sentTo('/banner/active')).toHaveLength(0)
