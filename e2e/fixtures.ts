@@ -81,6 +81,15 @@ export function routeOf(url: string): string {
   return url.replace(/^\/+/, '').split('?')[0]
 }
 
+/** The browser tab going to the background or coming back, as the phone reports it. */
+export async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
 /** The page that shows on top. */
 export function topPage(page: Page) {
   return page.locator('.lm-page--top')

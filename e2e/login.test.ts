@@ -86,6 +86,38 @@ test.describe('member sign-in', () => {
     })
   })
 
+  test('a member with an incomplete profile signs in on a fresh browser: the reminder once, the home lists once with her filter, one daily reset', async ({ page }) => {
+    // seed member 9: a woman whose profile score is below 70; no other browser test signs her in
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (/\/member\/(list|info|chat\/reset-daily-count)$/.test(url.pathname)) asked.push(`${r.method()} ${url.pathname}${url.search}`)
+    })
+    await page.goto('/')
+    await expect(login(page)).toBeVisible()
+    await fillPassword(page, '13910000009', 'lumora123')
+    await login(page).locator('[data-test=account-login]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+
+    const reminder = page.getByText('资料完善提醒')
+    await expect(reminder).toBeVisible()
+    await shot(page, 'login-profile-reminder')
+    await page.getByText('我知道了').click()
+    await expect(reminder).toBeHidden()
+    // both record refreshes of the sign-in (the App's and the home tab's) have answered
+    await expect.poll(() => asked.filter((a) => a === 'GET /pn/api/member/info').length).toBe(2)
+    await expect.poll(() => stored(page, 'hasShownProfileReminder')).toBe(true)
+    await expect(reminder).toBeHidden()
+
+    // she is a woman: both lists with the men's filter, and none asked before she signed in
+    const men = encodeURIComponent('男')
+    expect(asked.filter((a) => a.includes('/member/list'))).toEqual([
+      `GET /pn/api/member/list?pageNum=1&pageSize=3&type=daily&gender=${men}`,
+      `GET /pn/api/member/list?pageNum=1&pageSize=10&type=recommend&gender=${men}`,
+    ])
+    expect(asked.filter((a) => a.startsWith('POST'))).toEqual(['POST /pn/api/member/chat/reset-daily-count'])
+  })
+
   test('after a reload the remembered phone number is back and the password is not', async ({ page }) => {
     await openRoute(page, `/${LOGIN}`)
     await fillPassword(page, DEMO.female.mobile, DEMO.female.password)

@@ -70,11 +70,15 @@ test('a push reaches the app through the push channel, is counted once, and a ta
   await expect.poll(() => stored(page, 'web_push_client_id')).not.toBeNull()
   const cid = await stored(page, 'web_push_client_id')
   await expect.poll(async () => (await backend.control(`push-clients/${RECEIVER.memberNo}`)).body.connected).toContain(cid)
+  // the inbox's total: the chat message of the test above, still unread
+  await expect(messageTabBadge(page)).toHaveText('1')
 
   const pushed = await backend.control('push-notify', { memberNo: RECEIVER.memberNo, title: '客服', content: '客服回复了您的反馈', payload: JSON.stringify({ type: 'feedback', action: 'open_feedback', sessionId: 5 }) })
   expect(pushed.body.delivered).toBeGreaterThan(0)
   await expect(page.getByText('客服回复了您的反馈')).toBeVisible()
   await expect.poll(() => stored(page, 'feedback_unread_count')).toBe(1)
+  // feedback is counted apart (the mine tab marks the feedback chat): the badge stays the inbox's
+  expect(await stored(page, 'globalUnreadCount')).toBe(1)
   await expect(messageTabBadge(page)).toHaveText('1')
   // nothing counts the same push a second time
   await page.waitForTimeout(500)

@@ -1,12 +1,13 @@
 // The live connection under faults, in a browser against the stand-in backend: a sign-out in
-// one page closes the socket of another page of the same session, and after the connection
-// was down past its five attempts, the member coming back to the app gets the socket again
-// and a badge that counts what arrived meanwhile.
+// one page closes the socket of another page of the same session, and a connection that is
+// down past its five attempts keeps being retried while the app is in the foreground, so it
+// comes back by itself with a badge that counts what arrived meanwhile; in the background it
+// waits for the member to come back.
 //
 // The members here are seeded ones that no other browser test signs in, so the backend's
 // socket counts for them are this file's alone; its tests run one after another.
 import type { Page } from '@playwright/test'
-import { expect, seedSession, shot, test, topPage, type Backend } from './fixtures'
+import { expect, seedSession, setVisible, shot, test, topPage, type Backend } from './fixtures'
 
 const HOME = 'pages/home/index'
 // seed members 5 (a woman) and 15 (a man)
@@ -64,7 +65,7 @@ test('a sign-out in one page closes the socket of the other page, and nothing re
   expect(await stored(page, 'auth_token')).toBeNull()
 })
 
-test('after five failed attempts, coming to the foreground reconnects and the badge catches up', async ({ page, backend }) => {
+test('past the five failed attempts the app keeps trying in the foreground and reconnects by itself; in the background it waits for the foreground', async ({ page, backend }) => {
   test.setTimeout(60000)
   await page.clock.install()
   await seedSession(page, await backend.signIn(account(RECEIVER)))
@@ -76,41 +77,53 @@ test('after five failed attempts, coming to the foreground reconnects and the ba
 
   // the live connection goes down: the server drops it and refuses every new one
   const refusedBefore = (await sockets(backend, RECEIVER.memberNo)).refused
+  const refused = async () => (await sockets(backend, RECEIVER.memberNo)).refused - refusedBefore
+  const open = async () => (await sockets(backend, RECEIVER.memberNo)).open
   await backend.control('knobs', { refuseSockets: [RECEIVER.memberNo] })
   await backend.control('kick', { memberNo: RECEIVER.memberNo })
-  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(0)
+  await expect.poll(open).toBe(0)
   // what arrives now reaches no socket
   for (const text of ['周末有空吗', '一起喝咖啡吧', '等你回复']) await send(backend, sender.token, text)
 
   // one attempt per failed connect: 2, 4, 8, 16 and 30 s after each failure
   for (const [i, delay] of [2000, 4000, 8000, 16000, 30000].entries()) {
     await page.clock.fastForward(delay)
-    await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).refused - refusedBefore).toBe(i + 1)
+    await expect.poll(refused).toBe(i + 1)
+  }
+  // then at the ceiling (30 s, give or take 3 s), for as long as the outage lasts
+  for (const attempt of [6, 7]) {
+    await page.clock.fastForward(33000)
+    await expect.poll(refused).toBe(attempt)
+  }
+
+  // the backend is back: the next retry connects, with no foreground, "online" event or
+  // request of the member's to wake it (the page's own requests meanwhile are recorded)
+  const requests: string[] = []
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname))
+  await backend.control('knobs', { refuseSockets: [] })
+  await page.clock.fastForward(33000)
+  await expect.poll(open).toBe(1)
+  // the catch-up after the reconnect reads the counts; nothing read before it could have woken the socket
+  await expect(messageTabBadge(page)).toHaveText('4')
+  await expect.poll(() => stored(page, 'globalUnreadCount')).toBe(4)
+  await shot(page, 'session-faults-badge-caught-up')
+  expect(requests.filter((p) => !/unread-count$|\/system-message\/latest$|\/visit\/latest$/.test(p))).toEqual([])
+
+  // in the background the retries stop once the round is over
+  await setVisible(page, false)
+  const refusedHidden = await refused()
+  await backend.control('knobs', { refuseSockets: [RECEIVER.memberNo] })
+  await backend.control('kick', { memberNo: RECEIVER.memberNo })
+  await expect.poll(open).toBe(0)
+  for (const [i, delay] of [2000, 4000, 8000, 16000, 30000].entries()) {
+    await page.clock.fastForward(delay)
+    await expect.poll(refused).toBe(refusedHidden + i + 1)
   }
   await page.clock.fastForward(120000)
   await page.waitForTimeout(500)
-  expect((await sockets(backend, RECEIVER.memberNo)).refused - refusedBefore).toBe(5)
-
-  // the backend is back; after the round gave up nothing reconnects by itself
+  expect(await refused()).toBe(refusedHidden + 5)
+  // the member comes back to the app: a connect at once
   await backend.control('knobs', { refuseSockets: [] })
-  await page.clock.fastForward(60000)
-  await page.waitForTimeout(500)
-  expect((await sockets(backend, RECEIVER.memberNo)).open).toBe(0)
-  await expect(messageTabBadge(page)).toHaveText('1')
-
-  // the member comes back to the app
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-  await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(1)
-  await expect(messageTabBadge(page)).toHaveText('4')
-  // the total holds them (the home tab, shown again, counts the sessions themselves and sets the
-  // chat counter to 0, so that counter says nothing here)
-  await expect.poll(() => stored(page, 'globalUnreadCount')).toBe(4)
-  await shot(page, 'session-faults-badge-caught-up')
+  await setVisible(page, true)
+  await expect.poll(open).toBe(1)
 })

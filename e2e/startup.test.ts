@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedSession, shot, test, topPage, type Backend } from './fixtures'
+import { expect, seedSession, setVisible, shot, test, topPage, type Backend } from './fixtures'
 
 const HOME = 'pages/home/index'
 // seeded members that no other browser test signs in, so the socket counts are theirs alone
@@ -11,15 +11,6 @@ const SLOW_RULES_MEMBER = { mobile: '13910000016', password: 'lumora123' }
 async function openSockets(backend: Backend, memberNo: string): Promise<number> {
   const r = await backend.control<{ open: number }>(`sockets?memberNo=${encodeURIComponent(memberNo)}`)
   return r.body.open
-}
-
-/** The browser tab going to the background or coming back, as the phone reports it. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, visible)
 }
 
 function countRequests(page: Page, pathEnd: string): () => number {

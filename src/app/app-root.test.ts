@@ -193,12 +193,15 @@ describe('launch without a session', () => {
     expect(mem().sockets).toHaveLength(0)
   })
 
-  it.each([3000, 10000])('a sign-in %i ms later connects once with one router and starts the member services', async (delay) => {
+  // 50 ms: before the launch's own user-services step, which then starts nothing a second time
+  it.each([50, 3000, 10000])('a sign-in %i ms later connects once with one router and starts the member services once', async (delay) => {
     start()
     await at(delay)
     signIn()
     await at(10)
     expect(app.globalData).toMatchObject({ isLoggedIn: true, userInfo: { token: 'tok-M2', memberNo: 'M2' } })
+    // past the launch's user-services step
+    await at(1000)
     expect(mem().sockets).toHaveLength(1)
     expect(mem().sockets[0].url).toContain('token=tok-M2')
     expect(resets()).toBe(1)

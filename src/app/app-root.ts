@@ -174,6 +174,9 @@ export async function initUserServices(app: AppRoot): Promise<void> {
   try {
     checkLoginStatus(app)
     if (!storedToken()) return
+    // a sign-in before this step (the rules load after the first paint, a quick member can be
+    // faster) has started this session's services: the launch and the sign-in are one occasion
+    if (app.signedInWith === storedToken()) return
     await ensureUserInfoReady(app)
     step('socket connect', () => initWebSocket(app))
     await fetchFeedbackUnreadCount()
@@ -194,6 +197,7 @@ export function onLoginSuccess(app: AppRoot, body: unknown): void {
   step('sign-in state', () => {
     app.globalData.isLoggedIn = true
     app.globalData.userInfo = (body ?? null) as AppGlobalData['userInfo']
+    app.signedInWith = storedToken()
   })
   void resetDailyChatCount()
   void initGlobalWebSocketConnection(app)

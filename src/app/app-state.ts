@@ -48,6 +48,8 @@ export interface AppRoot extends SocketApp {
   launchShowPending: boolean
   /** the loading monitor is started on the first foreground only */
   monitorStarted: boolean
+  /** the session token whose services a sign-in has started ("" before any sign-in) */
+  signedInWith: string
   /** the one member-record fetch in flight, shared by every caller meanwhile */
   userInfoPromise: Promise<void> | null
   /** push starts run one after another */
@@ -76,6 +78,7 @@ export function createAppFields(): Omit<AppRoot, 'globalData'> {
     isAppActive: undefined,
     launchShowPending: false,
     monitorStarted: false,
+    signedInWith: '',
     userInfoPromise: null,
     pushStart: null,
     globalWebSocketListener: null,

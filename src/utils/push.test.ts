@@ -144,17 +144,18 @@ describe('a push is counted once', () => {
     await startPushService(service)
   }
 
-  it.each([
-    ['system', 'system_unread_count'],
-    ['feedback', 'feedback_unread_count'],
-    ['activity', 'activity_unread_count'],
-  ])('a %s push raises its counter and the total by one', async (type, key) => {
+  // feedback and activity have counters of their own, outside the message tab's total
+  it.each<[string, string, number, string | undefined]>([
+    ['system', 'system_unread_count', 1, '1'],
+    ['feedback', 'feedback_unread_count', 0, undefined],
+    ['activity', 'activity_unread_count', 0, undefined],
+  ])('a %s push raises its counter by one, the total to %i', async (type, key, total, badge) => {
     await launch('pages/home/index')
     mem().pushReceive({ content: 'x', payload: JSON.stringify({ type }) })
     await flush()
     expect(mem().store.get(key)).toBe(1)
-    expect(mem().store.get('globalUnreadCount')).toBe(1)
-    expect(mem().badges.get(3)).toBe('1')
+    expect(mem().store.get('globalUnreadCount')).toBe(total)
+    expect(mem().badges.get(3)).toBe(badge)
   })
 
   it('a chat push reaches the chat listeners once and raises the total by one', async () => {

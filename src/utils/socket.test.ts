@@ -22,6 +22,20 @@ afterEach(() => {
 
 const sockets = () => mem().sockets
 
+type MemSocket = ReturnType<typeof mem>['sockets'][number]
+
+/** Each delay in turn: no connect a millisecond before it, one at it, which then fails. */
+function expectAttemptsAt(delays: number[], fail: (s: MemSocket) => void = (s) => s.serverError()): void {
+  for (const delay of delays) {
+    const before = sockets().length
+    vi.advanceTimersByTime(delay - 1)
+    expect(sockets()).toHaveLength(before)
+    vi.advanceTimersByTime(1)
+    expect(sockets()).toHaveLength(before + 1)
+    fail(sockets()[before])
+  }
+}
+
 describe('connect', () => {
   it('opens the URL with the encoded token in the query and in the three headers', () => {
     sm.connectSocket(URL, 'a b+c')
@@ -70,37 +84,55 @@ describe('connect', () => {
 })
 
 describe('reconnect schedule', () => {
-  it('waits 2000, 4000, 8000, 16000, 30000 ms and stops after the fifth failed attempt', () => {
+  it('waits 2000, 4000, 8000, 16000, 30000 ms, then keeps trying every 30 s give or take 3 s', () => {
+    // the spread past the round: 27 s, 33 s, 30 s
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(1).mockReturnValue(0.5)
     sm.connectSocket(URL, 't1')
     sockets()[0].serverOpen()
     sockets()[0].serverClose()
-    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
-      const before = sockets().length
-      vi.advanceTimersByTime(delay - 1)
-      expect(sockets()).toHaveLength(before)
-      vi.advanceTimersByTime(1)
-      expect(sockets()).toHaveLength(before + 1)
-      sockets()[before].serverError()
-    }
-    vi.advanceTimersByTime(120000)
-    expect(sockets()).toHaveLength(6)
+    expectAttemptsAt([2000, 4000, 8000, 16000, 30000, 27000, 33000, 30000, 30000])
+    // the outage ends: the next retry at the ceiling opens, with nothing from the member
+    const seen: unknown[] = []
+    mem().events.on('socketReconnected', () => seen.push(true))
+    vi.advanceTimersByTime(30000)
+    sockets()[sockets().length - 1].serverOpen()
+    expect(sm.isSocketConnected()).toBe(true)
+    expect(seen).toHaveLength(1)
+    vi.restoreAllMocks()
   })
 
   it('a failed connect reported by an error and a close is one attempt: five attempts at 2, 4, 8, 16, 30 s', () => {
     sm.connectSocket(URL, 't1')
     sockets()[0].serverError()
     sockets()[0].serverClose()
-    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
-      const before = sockets().length
-      vi.advanceTimersByTime(delay - 1)
-      expect(sockets()).toHaveLength(before)
-      vi.advanceTimersByTime(1)
-      expect(sockets()).toHaveLength(before + 1)
-      // as a browser reports it: "error", then "close"
-      sockets()[before].serverError()
-      sockets()[before].serverClose()
-    }
-    vi.advanceTimersByTime(120000)
+    // as a browser reports it: "error", then "close"
+    expectAttemptsAt([2000, 4000, 8000, 16000, 30000], (socket) => {
+      socket.serverError()
+      socket.serverClose()
+    })
+    // one retry within the ceiling's spread, not one per event
+    vi.advanceTimersByTime(33000)
+    expect(sockets()).toHaveLength(7)
+  })
+
+  it.each<[string, () => void]>([
+    ['the app went to the background', () => mem().appHide()],
+    ['the member signed out in another page', () => mem().store.delete('auth_token')],
+    ['the session ended', () => mem().events.emit('sessionCleared', { reason: 'expired' })],
+  ])('past the round nothing retries once %s', (_name, given) => {
+    sm.connectSocket(URL, 't1')
+    exhaustRound()
+    expect(sockets()).toHaveLength(6)
+    given()
+    vi.advanceTimersByTime(10 * 60000)
+    expect(sockets()).toHaveLength(6)
+  })
+
+  it('in the background the round still runs its five attempts, then stops', () => {
+    sm.connectSocket(URL, 't1')
+    mem().appHide()
+    exhaustRound()
+    vi.advanceTimersByTime(10 * 60000)
     expect(sockets()).toHaveLength(6)
   })
 
@@ -118,15 +150,15 @@ describe('reconnect schedule', () => {
     expect(sockets()).toHaveLength(5)
   })
 
-  it('after the attempts ran out a caller can still connect', () => {
+  it('after the round a caller connects at once, not at the next retry', () => {
     sm.connectSocket(URL, 't1')
-    sockets()[0].serverError()
-    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
-      vi.advanceTimersByTime(delay)
-      sockets()[sockets().length - 1].serverError()
-    }
+    exhaustRound()
     expect(sockets()).toHaveLength(6)
     sm.connectSocket(URL, 't1')
+    expect(sockets()).toHaveLength(7)
+    // the retry it replaced does not come on top
+    sockets()[6].serverOpen()
+    vi.advanceTimersByTime(60000)
     expect(sockets()).toHaveLength(7)
   })
 })
@@ -295,17 +327,16 @@ describe('ensureSocketConnected', () => {
   })
 })
 
-/** Five failed attempts after the first connect: the round has given up. */
+/** Five failed attempts after the first connect: the round is over, a retry at the ceiling pending. */
 function exhaustRound(): void {
   sockets()[sockets().length - 1].serverError()
   for (const delay of [2000, 4000, 8000, 16000, 30000]) {
     vi.advanceTimersByTime(delay)
     sockets()[sockets().length - 1].serverError()
   }
-  vi.advanceTimersByTime(120000)
 }
 
-describe('a fresh round after the attempts ran out', () => {
+describe('a fresh round after the five attempts', () => {
   beforeEach(() => {
     mem().store.set('auth_token', 'tok')
   })
@@ -317,7 +348,7 @@ describe('a fresh round after the attempts ran out', () => {
       mem().reply('GET', /member\/info/, { status: 200, body: { error: 0, body: {}, message: 'ok' } })
       await apiRequest({ url: '/member/info', method: 'GET', loading: false })
     }],
-  ])('%s: connect at once, then the same five delays', async (_name, wake) => {
+  ])('%s: connect at once in place of the retry at the ceiling, then the same five delays', async (_name, wake) => {
     sm.ensureSocketConnected()
     exhaustRound()
     expect(sockets()).toHaveLength(6)
@@ -325,12 +356,18 @@ describe('a fresh round after the attempts ran out', () => {
     expect(sockets()).toHaveLength(7)
     expect(sockets()[6].url).toContain('token=tok')
     sockets()[6].serverError()
-    for (const delay of [2000, 4000, 8000, 16000, 30000]) {
-      vi.advanceTimersByTime(delay)
-      sockets()[sockets().length - 1].serverError()
-    }
-    vi.advanceTimersByTime(120000)
+    expectAttemptsAt([2000, 4000, 8000, 16000, 30000])
     expect(sockets()).toHaveLength(12)
+  })
+
+  it('coming back from the background after the round connects at once', () => {
+    sm.ensureSocketConnected()
+    exhaustRound()
+    mem().appHide()
+    vi.advanceTimersByTime(10 * 60000)
+    expect(sockets()).toHaveLength(6)
+    mem().appShow()
+    expect(sockets()).toHaveLength(7)
   })
 
   it.each<[string, () => void]>([

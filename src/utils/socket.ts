@@ -10,8 +10,12 @@
 // listens to it. Events of a socket that has been replaced are ignored.
 //
 // A failed connect counts as one attempt, however many events the platform reports for it.
-// After a round of attempts gave up, the app coming to the foreground, the network coming back
-// or a request that got through starts a fresh round for a member who is still signed in. A
+// After the five attempts of a round, a member who is signed in and has the app in the
+// foreground keeps being retried at the ceiling (30 s, spread by a random few seconds so that
+// phones do not come back to a restarted server all at once): an outage of any length ends in
+// live messages again without the member doing anything. In the background those retries stop;
+// the app coming to the foreground, the network coming back or a request that got through
+// starts a fresh round at once (also in place of a pending retry at the ceiling). A
 // reconnect after the server closed the socket uses the token stored now (a renewal may have
 // replaced the one the socket was opened with). Frames sent while the socket was down are
 // gone: the open that ends such a gap emits SOCKET_RECONNECTED_EVENT, on which the unread
@@ -32,6 +36,8 @@ export type SocketState = 0 | 1 | 2 | 3
 export const RECONNECT_BASE_DELAY = 2000
 export const RECONNECT_MAX_DELAY = 30000
 export const RECONNECT_MAX_ATTEMPTS = 5
+/** how far a retry after the round may fall from the ceiling, either way */
+export const RECONNECT_JITTER = 3000
 
 /**
  * App-wide event (no payload) emitted when the connection opens again after it was lost or
@@ -42,6 +48,11 @@ export const SOCKET_RECONNECTED_EVENT = 'socketReconnected'
 /** The delay before reconnect attempt n (1-based): 2000, 4000, 8000, 16000, 30000 ms. */
 export function reconnectDelay(attempt: number): number {
   return Math.min(RECONNECT_BASE_DELAY * 2 ** (attempt - 1), RECONNECT_MAX_DELAY)
+}
+
+/** The delay of a retry after the round: the ceiling, moved by up to the jitter either way. */
+export function retryAtCeilingDelay(random: number = Math.random()): number {
+  return RECONNECT_MAX_DELAY + Math.round((random * 2 - 1) * RECONNECT_JITTER)
 }
 
 const TOKEN_KEY = 'auth_token'
@@ -69,8 +80,19 @@ export class SocketManager {
   private gapSinceOpen = false
   /** the platforms (their event buses) whose session end and wake-ups this manager follows */
   private watched = new WeakSet<object>()
+  /** the app is in the foreground (as it is at launch) */
+  private foreground = true
   private readonly onSessionCleared = () => this.disconnectSocket()
   private readonly onWakeUp = () => this.startFreshRound()
+  private readonly onForeground = () => {
+    this.foreground = true
+    this.startFreshRound()
+  }
+  private readonly onBackground = () => {
+    this.foreground = false
+    // a retry past the round waits for the foreground, which starts a fresh round
+    if (this.attempts >= RECONNECT_MAX_ATTEMPTS) this.cancelReconnect()
+  }
 
   connectSocket(url: string, token: string): void {
     if (isBlank(token)) return
@@ -82,7 +104,11 @@ export class SocketManager {
       this.teardown()
     }
     if (this.socket && this.connected && this.currentUrl === url) return
-    if (this.reconnectTimer) return
+    if (this.reconnectTimer) {
+      // a retry of the round connects soon; a caller need not wait for one past the round
+      if (this.attempts < RECONNECT_MAX_ATTEMPTS) return
+      this.cancelReconnect()
+    }
     if (this.connecting) return
     if (this.socket && this.state === 0) return
 
@@ -153,10 +179,11 @@ export class SocketManager {
 
   scheduleReconnect(url: string, token: string): void {
     if (isBlank(token)) return
-    if (this.attempts >= RECONNECT_MAX_ATTEMPTS) return
+    const pastRound = this.attempts >= RECONNECT_MAX_ATTEMPTS
+    if (pastRound && !this.foreground) return
     this.cancelReconnect()
-    this.attempts++
-    const delay = reconnectDelay(this.attempts)
+    if (!pastRound) this.attempts++
+    const delay = pastRound ? retryAtCeilingDelay() : reconnectDelay(this.attempts)
     this.currentToken = token
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
@@ -171,13 +198,16 @@ export class SocketManager {
 
   /**
    * A fresh round of attempts (count from 0, the same delays) for a member who is signed in,
-   * when no socket is open or opening and no connect or reconnect is under way.
+   * when no socket is open or opening and no connect is under way, and no reconnect of the
+   * round is pending (a retry past the round gives way to it).
    */
   startFreshRound(): void {
     const token = storedToken()
     if (!token) return
     if (this.socket && (this.state === 0 || this.state === 1)) return
-    if (this.connecting || this.reconnectTimer) return
+    if (this.connecting) return
+    if (this.reconnectTimer && this.attempts < RECONNECT_MAX_ATTEMPTS) return
+    this.cancelReconnect()
     let url = this.currentUrl
     try {
       url = url || AppConfig.getWsUrl()
@@ -275,7 +305,8 @@ export class SocketManager {
       this.watched.add(bus)
       bus.on(SESSION_CLEARED_EVENT, this.onSessionCleared)
       bus.on(REQUEST_SUCCEEDED_EVENT, this.onWakeUp)
-      platform.device.onAppShow(this.onWakeUp)
+      platform.device.onAppShow(this.onForeground)
+      platform.device.onAppHide(this.onBackground)
       platform.device.onNetworkOnline(this.onWakeUp)
     } catch (e) {
       logError('[WebSocket]', 'cannot follow the session', e)

@@ -123,6 +123,23 @@ describe('refreshMemberInfo', () => {
     expect(mem().store.get('hasShownProfileReminder')).toBe(true)
   })
 
+  it('a second refresh while the reminder is up asks for no second one (the sign-in refreshes twice)', async () => {
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    const showModal = vi.spyOn(mem().ui, 'showModal').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    mem().reply('GET', INFO, ok(member({ profileScore: 40 })))
+    await refreshMemberInfo()
+    await refreshMemberInfo()
+    await flush()
+    expect(showModal).toHaveBeenCalledTimes(1)
+    // "我知道了"
+    answer({ confirm: true, cancel: false })
+    await flush()
+    await refreshMemberInfo()
+    await flush()
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(mem().store.get('hasShownProfileReminder')).toBe(true)
+  })
+
   it('does not wait for the reminder to be answered', async () => {
     vi.spyOn(mem().ui, 'showModal').mockReturnValue(new Promise(() => {}))
     mem().reply('GET', INFO, ok(member({ profileScore: 0 })))

@@ -53,12 +53,21 @@ function setAppUserInfo(body: MemberProfile): void {
   }
 }
 
+/**
+ * The reminder on screen now, if any. A sign-in refreshes the record twice (the App and the
+ * home tab); the second refresh, while the first reminder is still up, would queue another one
+ * that the member meets again right after "我知道了". The reminder closes only by that button,
+ * which stores the mark that keeps it away from then on.
+ */
+let reminderUp: Promise<unknown> | null = null
+
 function remindIncompleteProfile(body: MemberProfile): void {
   try {
     const score = typeof body.profileScore === 'number' ? body.profileScore : Number(body.profileScore ?? 0) || 0
     if (score >= PROFILE_SCORE_ENOUGH) return
     if (platform.storage.get(PROFILE_REMINDER_KEY)) return
-    void platform.ui
+    if (reminderUp) return
+    const shown: Promise<unknown> = platform.ui
       .showModal({
         title: '资料完善提醒',
         content: '请完善您的个人资料，以便获得更多关注和匹配机会',
@@ -69,6 +78,10 @@ function remindIncompleteProfile(body: MemberProfile): void {
         if (r?.confirm) platform.storage.set(PROFILE_REMINDER_KEY, true)
       })
       .catch(() => {})
+      .finally(() => {
+        if (reminderUp === shown) reminderUp = null
+      })
+    reminderUp = shown
   } catch {}
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mem, flush } from '@/test/harness'
 import { getApp } from '@/platform/runtime'
-import { UnreadMessageManager } from './unread'
+import { UnreadMessageManager, publishUnreadTotal, unreadParts, unreadTotal } from './unread'
 
-type Counts = Partial<Record<'chat' | 'feedback' | 'system' | 'activity' | 'total', number>>
+type Counts = Partial<Record<'chat' | 'feedback' | 'system' | 'activity' | 'visit' | 'total', number>>
 
 function given(counts: Counts, top?: string) {
-  const keys = { chat: 'chat_unread_count', feedback: 'feedback_unread_count', system: 'system_unread_count', activity: 'activity_unread_count', total: 'globalUnreadCount' }
+  const keys = { chat: 'chat_unread_count', feedback: 'feedback_unread_count', system: 'system_unread_count', activity: 'activity_unread_count', visit: 'visit_unread_count', total: 'globalUnreadCount' }
   for (const [k, v] of Object.entries(counts)) mem().store.set(keys[k as keyof typeof keys], v)
   if (top) mem().pages.push({ route: top, options: {} })
 }
@@ -18,6 +18,7 @@ function stored() {
     feedback: s.get('feedback_unread_count'),
     system: s.get('system_unread_count'),
     activity: s.get('activity_unread_count'),
+    visit: s.get('visit_unread_count'),
     total: s.get('globalUnreadCount'),
   }
 }
@@ -29,10 +30,10 @@ function changes() {
 }
 
 describe('start', () => {
-  it('subscribes and stores the sum of the counters; no page yet, so no badge', () => {
-    given({ chat: 1, feedback: 2, total: 40 })
+  it('subscribes and stores the total of the chat, notice and visit parts; no page yet, so no badge', () => {
+    given({ chat: 1, feedback: 2, activity: 4, system: 1, visit: 3, total: 40 })
     new UnreadMessageManager()
-    expect(stored().total).toBe(3)
+    expect(stored().total).toBe(5)
     expect(mem().badges.size).toBe(0)
   })
 
@@ -45,30 +46,32 @@ describe('start', () => {
 })
 
 describe('chat events', () => {
-  it.each([
-    ['the chat page', 'subpackages/message/pages/chat/chat', 5, 5, undefined],
-    ['the message tab', 'pages/message/index', 5, 5, undefined],
-    ['the home tab at 99', 'pages/home/index', 99, 100, '99+'],
-    ['the home tab at 4', 'pages/home/index', 4, 5, '5'],
-    ['a member detail page', 'subpackages/user/pages/user/detail', 4, 5, undefined],
-  ])('on %s: total %i becomes %i, badge %s', (_n, top, before, after, badge) => {
+  it.each<[string, string, Counts, Counts, string | undefined]>([
+    ['the chat page', 'subpackages/message/pages/chat/chat', { chat: 5, total: 5 }, { chat: 5, total: 5 }, undefined],
+    ['the message tab', 'pages/message/index', { chat: 5, total: 5 }, { chat: 5, total: 5 }, undefined],
+    ['the home tab at 99', 'pages/home/index', { chat: 95, system: 1, visit: 3, total: 99 }, { chat: 96, total: 100 }, '99+'],
+    ['the home tab at 4', 'pages/home/index', { chat: 4, total: 4 }, { chat: 5, total: 5 }, '5'],
+    ['a member detail page', 'subpackages/user/pages/user/detail', { chat: 3, visit: 1, total: 4 }, { chat: 4, total: 5 }, undefined],
+  ])('on %s: the chat part and the total follow', (_n, top, before, after, badge) => {
     new UnreadMessageManager()
-    given({ total: before }, top)
+    given(before, top)
     const totals = changes()
     mem().events.emit('chatMessageReceived', { type: 'newMessage' })
-    expect(stored().total).toBe(after)
-    expect(stored().chat).toBeUndefined()
+    expect(stored()).toMatchObject(after)
     expect(mem().badges.get(3)).toBe(badge)
-    expect(totals).toEqual([])
+    expect(totals).toEqual(after.total === before.total ? [] : [after.total])
   })
 })
 
 describe('feedback, system and activity events', () => {
-  it.each([
-    ['feedbackMessageReceived', 'pages/zone/index', { feedback: 2, system: 1, total: 7 }, { feedback: 3, system: 1, total: 4 }, '4'],
+  it.each<[string, string, Counts, Counts, string | undefined]>([
+    // feedback and activity have counters of their own, outside the total
+    ['feedbackMessageReceived', 'pages/zone/index', { feedback: 2, system: 1, chat: 3, total: 7 }, { feedback: 3, system: 1, total: 4 }, '4'],
+    ['activityMessageReceived', 'subpackages/message/pages/chat/chat', { chat: 2 }, { chat: 2, activity: 1, total: 2 }, undefined],
+    // a new system notice: the latest one is unread, counted once
     ['systemMessageReceived', 'pages/user/index', {}, { system: 1, total: 1 }, '1'],
-    ['activityMessageReceived', 'subpackages/message/pages/chat/chat', { chat: 2 }, { chat: 2, activity: 1, total: 3 }, undefined],
-  ])('%s on %s adds one to its counter and recomputes', async (event, top, before, after, badge) => {
+    ['systemMessageReceived', 'pages/home/index', { system: 1, chat: 2, total: 3 }, { system: 1, total: 3 }, '3'],
+  ])('%s on %s recomputes the one total', async (event, top, before, after, badge) => {
     new UnreadMessageManager()
     given(before, top)
     const totals = changes()
@@ -82,10 +85,12 @@ describe('feedback, system and activity events', () => {
 
   it('a recompute with total 0 on a tab page removes the badge', async () => {
     const m = new UnreadMessageManager()
-    given({ system: 2 }, 'pages/home/index')
+    given({ system: 1, visit: 1 }, 'pages/home/index')
     m.updateGlobalUnreadCount()
     expect(mem().badges.get(3)).toBe('2')
     m.clearUnreadCount('system')
+    expect(mem().badges.get(3)).toBe('1')
+    m.clearUnreadCount('visit')
     await flush()
     expect(mem().badges.has(3)).toBe(false)
     expect(stored().total).toBe(0)
@@ -108,14 +113,14 @@ describe('life of the manager', () => {
 describe('the end of a session', () => {
   it('clears the counters, their total and the badge, whatever page is on top', async () => {
     const m = new UnreadMessageManager()
-    given({ chat: 1, feedback: 1, system: 1 }, 'pages/home/index')
+    given({ chat: 1, feedback: 1, system: 1, visit: 1 }, 'pages/home/index')
     m.updateGlobalUnreadCount()
     expect(mem().badges.get(3)).toBe('3')
     // the session ends on the way to the login page
     mem().pages.push({ route: 'subpackages/auth/pages/login/index', options: {} })
     mem().events.emit('sessionCleared', { reason: 'signOut' })
     await flush()
-    expect(stored()).toEqual({ chat: undefined, feedback: undefined, system: undefined, activity: undefined, total: undefined })
+    expect(stored()).toEqual({ chat: undefined, feedback: undefined, system: undefined, activity: undefined, visit: undefined, total: undefined })
     expect(mem().badges.has(3)).toBe(false)
     expect(getApp().globalData.unreadCount).toBe(0)
     // the next member's first event counts from nothing
@@ -128,32 +133,36 @@ describe('the end of a session', () => {
 
 describe('after the socket reconnected', () => {
   const CHAT_COUNT = /\/pn\/api\/member\/chat\/unread-count$/
-  const FEEDBACK_COUNT = /\/pn\/api\/feedback\/unread-count$/
-  const count = (n: number) => ({ status: 200, body: { error: 0, body: n, message: 'ok' } })
+  const NOTICE = /\/pn\/api\/member\/system-message\/latest$/
+  const VISITS = /\/pn\/api\/member\/visit\/latest$/
+  const ok = (body: unknown) => ({ status: 200, body: { error: 0, body, message: 'ok' } })
 
-  it('reads the chat and feedback counts from the server, without overlay, and shows the new total', async () => {
+  it('reads the three parts from the server, without overlay, and shows the new total', async () => {
     mem().store.set('auth_token', 'tok')
-    mem().reply('GET', CHAT_COUNT, count(4))
-    mem().reply('GET', FEEDBACK_COUNT, count(2))
+    mem().reply('GET', CHAT_COUNT, ok(63))
+    mem().reply('GET', NOTICE, ok({ content: '系统通知', time: '', unread: true }))
+    mem().reply('GET', VISITS, ok({ nickname: '陈默', time: '', unread: true, unreadCount: 3 }))
     new UnreadMessageManager()
-    given({ chat: 0, system: 1, total: 1 }, 'pages/home/index')
+    given({ chat: 0, feedback: 1, system: 0, total: 1 }, 'pages/home/index')
     mem().events.emit('socketReconnected')
     await flush(50)
-    expect(stored()).toMatchObject({ chat: 4, feedback: 2, system: 1, total: 7 })
-    expect(mem().badges.get(3)).toBe('7')
+    expect(stored()).toMatchObject({ chat: 63, system: 1, visit: 3, feedback: 1, total: 67 })
+    expect(mem().badges.get(3)).toBe('67')
     expect(mem().loadingLog).toEqual([])
-    expect(mem().sent.map((r) => r.header.auth)).toEqual(['tok', 'tok'])
+    expect(mem().sent.map((r) => r.header.auth)).toEqual(['tok', 'tok', 'tok'])
   })
 
-  it('a count that cannot be read keeps what is stored', async () => {
+  it('a part that cannot be read keeps what is stored', async () => {
     mem().store.set('auth_token', 'tok')
     mem().reply('GET', CHAT_COUNT, { status: 200, body: { error: 1, body: null, message: '失败' } })
-    mem().reply('GET', FEEDBACK_COUNT, { fail: 'request:fail Failed to connect' })
+    mem().reply('GET', NOTICE, { status: 200, body: { error: 1, body: null, message: '失败' } })
+    mem().reply('GET', VISITS, ok(null))
     new UnreadMessageManager()
-    given({ chat: 3, feedback: 1, total: 4 }, 'pages/home/index')
+    given({ chat: 3, system: 1, visit: 2, total: 6 }, 'pages/home/index')
     mem().events.emit('socketReconnected')
     await flush(50)
-    expect(stored()).toMatchObject({ chat: 3, feedback: 1, total: 4 })
+    // a visit reply without a summary: no visits
+    expect(stored()).toMatchObject({ chat: 3, system: 1, visit: 0, total: 4 })
   })
 
   it('reads nothing when no member is signed in', async () => {
@@ -161,5 +170,37 @@ describe('after the socket reconnected', () => {
     mem().events.emit('socketReconnected')
     await flush(50)
     expect(mem().sent).toEqual([])
+  })
+})
+
+describe('the one total', () => {
+  it('adds the unread notice (once), the unread visits and the conversations\' count', () => {
+    expect(unreadTotal(unreadParts({ content: '', time: '', unread: true }, { nickname: 'a', time: '', unread: true, unreadCount: 3 }, 40))).toBe(44)
+    expect(unreadTotal(unreadParts(null, null, 0))).toBe(0)
+    expect(unreadTotal(unreadParts({ content: '', time: '', unread: false }, { nickname: 'a', time: '', unread: false, unreadCount: -1 }, 2))).toBe(2)
+    expect(unreadTotal({ system: 4, visit: 0, chat: 0 })).toBe(1)
+  })
+
+  it('publishing some parts keeps the others as stored', () => {
+    given({ chat: 5, system: 1, visit: 2, feedback: 9 }, 'pages/home/index')
+    expect(publishUnreadTotal({ visit: 0 })).toBe(6)
+    expect(stored()).toMatchObject({ chat: 5, system: 1, visit: 0, feedback: 9, total: 6 })
+  })
+
+  it.each<[string, string, number, string | undefined]>([
+    ['0 removes the badge', 'pages/message/index', 0, undefined],
+    ['99', 'pages/message/index', 99, '99'],
+    ['100 → "99+"', 'pages/home/index', 100, '99+'],
+    ['a non-tab page on top leaves the badge', 'subpackages/message/pages/chat/chat', 5, '7'],
+  ])('published: %s', async (_n, route, total, badge) => {
+    mem().badges.set(3, '7')
+    mem().pages.push({ route, options: {} } as any)
+    const heard = changes()
+    publishUnreadTotal({ system: 0, visit: 0, chat: total })
+    await Promise.resolve()
+    expect(mem().badges.get(3)).toBe(badge)
+    expect(mem().store.get('globalUnreadCount')).toBe(total)
+    expect(heard).toEqual([total])
+    expect(getApp().globalData.unreadCount).toBe(total)
   })
 })

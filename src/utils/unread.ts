@@ -1,16 +1,24 @@
-// The member's unread counters by category and the stored total, mirrored on the badge of the
-// message tab (tab index 3). One manager lives for the whole process and follows the four
+// The member's unread counters by category and the one unread total, mirrored on the badge of
+// the message tab (tab index 3). One manager lives for the whole process and follows the four
 // message events, whether they come from the socket or from a push.
+//
+// The total is what the message tab shows as unread, from three parts: 1 while the latest
+// system notice is unread, the unread visits, and the unread chat messages over every
+// conversation. Each part is stored under its own key, and every writer (the home tab, the
+// message tab, this manager and the catch-up after a reconnect) stores the parts it knows
+// through `publishUnreadTotal`, which sums all three; so the badge means the same wherever it
+// was set. Customer-service feedback and activity messages keep counters of their own and are
+// not on this badge: the feedback chat is reached from the mine tab, which marks it itself.
 //
 // The counters belong to the member signed in: the end of a session clears them, their total
 // and the badge, so the next member never sees them. Events missed while the socket was down
-// are not replayed; after the socket's reconnect the manager reads the chat and feedback counts
-// from the server again and recomputes the total.
+// are not replayed; after the socket's reconnect the manager reads the three parts from the
+// server again.
 import { platform } from '@/platform'
 import { getApp } from '@/platform/runtime'
 import { STORAGE_KEYS } from '@/config/config'
 import { ChatApi } from '@/utils/api/chat'
-import { FeedbackApi } from '@/utils/api/feedback'
+import { MessageApi, type SystemMessageSummary, type VisitSummary } from '@/utils/api/message'
 import { logError, logWarn } from '@/utils/log'
 import { SESSION_CLEARED_EVENT, type ApiResponse } from '@/utils/request'
 import { SOCKET_RECONNECTED_EVENT } from '@/utils/socket'
@@ -20,11 +28,12 @@ export const UNREAD_KEYS = Object.freeze({
   feedback: 'feedback_unread_count',
   system: 'system_unread_count',
   activity: 'activity_unread_count',
+  visit: 'visit_unread_count',
   total: 'globalUnreadCount',
 } as const)
 
-export type UnreadCategory = 'chat' | 'feedback' | 'system' | 'activity'
-const CATEGORIES: UnreadCategory[] = ['chat', 'feedback', 'system', 'activity']
+export type UnreadCategory = 'chat' | 'feedback' | 'system' | 'activity' | 'visit'
+const CATEGORIES: UnreadCategory[] = ['chat', 'feedback', 'system', 'activity', 'visit']
 
 export const TAB_ROUTES = ['pages/home/index', 'pages/zone/index', 'pages/aifun/index', 'pages/message/index', 'pages/user/index']
 export const MESSAGE_TAB_INDEX = 3
@@ -51,6 +60,89 @@ function countOf(res: ApiResponse<unknown> | undefined): number | null {
 function topRoute(): string | undefined {
   const pages = platform.nav.getCurrentPages()
   return pages.length ? pages[pages.length - 1]?.route : undefined
+}
+
+// ---------------------------------------------------------------- the one total
+/** The parts of the unread total, each a count of 0 or more. */
+export interface UnreadParts {
+  /** 1 while the latest system notice is unread, else 0 */
+  system: number
+  /** the unread visits */
+  visit: number
+  /** the unread chat messages over every conversation */
+  chat: number
+}
+
+const PART_KEYS = { system: UNREAD_KEYS.system, visit: UNREAD_KEYS.visit, chat: UNREAD_KEYS.chat } as const
+const count = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** The parts from the system and visit summaries and the chat count (missing ones count as 0). */
+export function unreadParts(system: SystemMessageSummary | null | undefined, visit: VisitSummary | null | undefined, chat: number): UnreadParts {
+  return { system: system?.unread === true ? 1 : 0, visit: count(visit?.unreadCount), chat: count(chat) }
+}
+
+export function unreadTotal(parts: UnreadParts): number {
+  return Math.min(1, count(parts.system)) + count(parts.visit) + count(parts.chat)
+}
+
+/** The parts as stored. */
+export function storedUnreadParts(): UnreadParts {
+  // the notice part is a mark: counters written by one each per notice count once
+  return { system: Math.min(1, readCount(PART_KEYS.system)), visit: readCount(PART_KEYS.visit), chat: readCount(PART_KEYS.chat) }
+}
+
+/** Sets or removes the badge of tab 3; the tab bar (and the badge) shows only under a tab page. */
+function showOnBadge(total: number): void {
+  const route = topRoute()
+  if (!route || !TAB_ROUTES.includes(route)) {
+    logWarn('[Unread]', 'no tab page on top, badge left as it is')
+    return
+  }
+  const done = total > 0
+    ? platform.nav.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: badgeText(total) })
+    : platform.nav.removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+  done.catch((e) => logError('[Unread]', 'badge failed', e))
+}
+
+/**
+ * Stores the parts given (the others keep what is stored), then the total of all three: under
+ * "globalUnreadCount", on the badge while a tab page is on top, as "unreadCountChanged" and as
+ * the App's `unreadCount`. Answers the total.
+ */
+export function publishUnreadTotal(parts: Partial<UnreadParts> = {}): number {
+  for (const [part, key] of Object.entries(PART_KEYS)) {
+    const v = parts[part as keyof UnreadParts]
+    if (v !== undefined) platform.storage.set(key, count(v))
+  }
+  const total = unreadTotal(storedUnreadParts())
+  platform.storage.set(UNREAD_KEYS.total, total)
+  showOnBadge(total)
+  platform.events.emit('unreadCountChanged', total)
+  const app = getApp()
+  if (app?.globalData) app.globalData.unreadCount = total
+  return total
+}
+
+/**
+ * The three parts as the server holds them now, read side by side; a part whose read fails
+ * is left out (it keeps what is stored). `loading` false reads without the shared overlay.
+ */
+export async function readUnreadParts(options: { loading?: boolean } = {}): Promise<Partial<UnreadParts>> {
+  const [system, visit, chat] = await Promise.all([
+    MessageApi.getSystemMessage(options).catch((e: unknown) => logWarn('[Unread]', 'system notice not read', e)),
+    MessageApi.getVisitMessage(options).catch((e: unknown) => logWarn('[Unread]', 'visits not read', e)),
+    ChatApi.getTotalUnreadCount(options).catch((e: unknown) => logWarn('[Unread]', 'chat count not read', e)),
+  ])
+  const parts: Partial<UnreadParts> = {}
+  if (system?.error === 0 && system.body) parts.system = system.body.unread === true ? 1 : 0
+  // a visit reply without a summary means no visits
+  if (visit?.error === 0) parts.visit = count(visit.body?.unreadCount)
+  const chats = countOf(chat ?? undefined)
+  if (chats !== null) parts.chat = chats
+  return parts
 }
 
 export class UnreadMessageManager {
@@ -91,9 +183,7 @@ export class UnreadMessageManager {
       // the member is looking at the chat (or the session list) already
       if (route.includes('chat')) return
       if (route.includes('message/index')) return
-      const total = readCount(UNREAD_KEYS.total) + 1
-      platform.storage.set(UNREAD_KEYS.total, total)
-      this.updateTabBar(total)
+      publishUnreadTotal({ chat: readCount(UNREAD_KEYS.chat) + 1 })
     } catch (e) {
       logError('[Unread]', 'chat event failed', e)
     }
@@ -103,15 +193,21 @@ export class UnreadMessageManager {
     this.addOne('feedback')
   }
 
+  /** A new system notice: the latest one is unread now (it counts once, however many came). */
   handleSystemMessage(): void {
-    this.addOne('system')
+    try {
+      publishUnreadTotal({ system: 1 })
+    } catch (e) {
+      logError('[Unread]', 'system event failed', e)
+    }
   }
 
   handleActivityMessage(): void {
     this.addOne('activity')
   }
 
-  private addOne(category: UnreadCategory): void {
+  /** Feedback and activity keep counters of their own, outside the total. */
+  private addOne(category: 'feedback' | 'activity'): void {
     try {
       const key = UNREAD_KEYS[category]
       platform.storage.set(key, readCount(key) + 1)
@@ -141,8 +237,8 @@ export class UnreadMessageManager {
   }
 
   /**
-   * After the socket reconnected: the chat and feedback counts as the server holds them, then
-   * the total. A count that cannot be read keeps what is stored.
+   * After the socket reconnected: the three parts of the total as the server holds them, read
+   * without the overlay. A part that cannot be read keeps what is stored.
    */
   refreshFromServer(): Promise<void> {
     if (this.refreshing) return this.refreshing
@@ -157,41 +253,25 @@ export class UnreadMessageManager {
     try {
       const token = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
       if (typeof token !== 'string' || token.trim() === '') return
-      const [chat, feedback] = await Promise.all([
-        ChatApi.getTotalUnreadCount({ loading: false }).catch((e: unknown) => logWarn('[Unread]', 'chat count not read', e)),
-        FeedbackApi.getUnreadCount().catch((e: unknown) => logWarn('[Unread]', 'feedback count not read', e)),
-      ])
+      const parts = await readUnreadParts({ loading: false })
       // the session may have ended while the counts were on their way
       if (platform.storage.get<unknown>(STORAGE_KEYS.TOKEN) !== token) return
-      const chatCount = countOf(chat ?? undefined)
-      const feedbackCount = countOf(feedback ?? undefined)
-      if (chatCount !== null) platform.storage.set(UNREAD_KEYS.chat, chatCount)
-      if (feedbackCount !== null) platform.storage.set(UNREAD_KEYS.feedback, feedbackCount)
-      this.updateGlobalUnreadCount()
+      publishUnreadTotal(parts)
     } catch (e) {
       logError('[Unread]', 'server counts not read', e)
     }
   }
 
-  private sum(): number {
-    return CATEGORIES.reduce((n, c) => n + readCount(UNREAD_KEYS[c]), 0)
-  }
-
   updateGlobalUnreadCount(): void {
     try {
-      const total = this.sum()
-      platform.storage.set(UNREAD_KEYS.total, total)
-      this.updateTabBar(total)
-      platform.events.emit('unreadCountChanged', total)
-      const app = getApp()
-      if (app?.globalData) app.globalData.unreadCount = total
+      publishUnreadTotal()
     } catch (e) {
       logError('[Unread]', 'recompute failed', e)
     }
   }
 
   updateTabBarFromStorage(): void {
-    const total = this.sum()
+    const total = unreadTotal(storedUnreadParts())
     platform.storage.set(UNREAD_KEYS.total, total)
     this.updateTabBar(total)
   }
@@ -202,15 +282,7 @@ export class UnreadMessageManager {
   }
 
   updateTabBar(total: number): void {
-    // the runtime shows the tab bar (and so the badge) only under a tab page
-    if (!this.isTabBarPage()) {
-      logWarn('[Unread]', 'no tab page on top, badge left as it is')
-      return
-    }
-    const done = total > 0
-      ? platform.nav.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: badgeText(total) })
-      : platform.nav.removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
-    done.catch((e) => logError('[Unread]', 'badge failed', e))
+    showOnBadge(total)
   }
 
   clearUnreadCount(category: UnreadCategory | 'all' = 'all'): void {

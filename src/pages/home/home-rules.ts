@@ -1,12 +1,11 @@
 // The home tab's rules outside the screen: what a banner tap opens, the unread badge the tab
-// computes each time it shows, and the two refresh throttles.
+// reads again each time it shows, and the two refresh throttles.
 import { platform } from '@/platform'
 import type { BannerItem } from '@/utils/api/banner'
-import { MessageApi, type SessionItem, type SystemMessageSummary, type VisitSummary } from '@/utils/api/message'
 import { ImageUtils } from '@/utils/image'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
-import { MESSAGE_TAB_INDEX, TAB_ROUTES, UNREAD_KEYS, badgeText, readCount } from '@/utils/unread'
+import { TAB_ROUTES, UNREAD_KEYS, publishUnreadTotal, readCount, readUnreadParts, storedUnreadParts } from '@/utils/unread'
 
 export const HOME_ROUTE = '/pages/home/index'
 export const LOGIN_ROUTE = '/subpackages/auth/pages/login/index'
@@ -85,65 +84,16 @@ export interface UnreadCounts {
   global: number
 }
 
-export interface UnreadSources {
-  system: SystemMessageSummary | null
-  visit: VisitSummary | null
-  sessions: SessionItem[]
-}
-
-const bodyOf = <T>(res: { error?: number; body?: unknown } | null | undefined): T | null =>
-  res && res.error === 0 && res.body ? (res.body as T) : null
-
-/** The three sources at once; a failing one counts as nothing. */
-export async function fetchRealUnreadMessageCount(): Promise<UnreadSources> {
-  const [system, visit, sessions] = await Promise.all([
-    MessageApi.getSystemMessage().then(bodyOf<SystemMessageSummary>, () => null),
-    MessageApi.getVisitMessage().then(bodyOf<VisitSummary>, () => null),
-    MessageApi.getMessageList({ page: 1, pageSize: 20, keyword: '' }).then(
-      (res) => {
-        if (res?.error !== 0) return []
-        const body = res.body as SessionItem[] | { list?: SessionItem[] } | null | undefined
-        if (Array.isArray(body)) return body
-        return Array.isArray(body?.list) ? body.list : []
-      },
-      () => [] as SessionItem[],
-    ),
-  ])
-  return { system, visit, sessions }
-}
-
-const positive = (v: unknown): number => (typeof v === 'number' && v > 0 ? v : 0)
-
-/** 1 for an unread system message, plus the unread visits, plus each listed session's unread count. */
-export function unreadTotal({ system, visit, sessions }: UnreadSources): number {
-  return (system?.unread === true ? 1 : 0) + positive(visit?.unreadCount) + sessions.reduce((n, s) => n + positive(s?.unreadCount), 0)
-}
-
 /**
- * Stores what the tab counted and sets the message tab's badge. The chat counter becomes 0 (the
- * sessions are counted instead); the feedback and activity counters are counted by the push
- * service and the unread manager, not here, so they keep their values.
+ * The badge step of each show: the parts of the unread total as the server holds them, with
+ * the shared overlay, published as the one total. A part that cannot be read keeps what is
+ * stored; anything failing gives all zeros.
  */
-export async function applyUnreadCounts(sources: UnreadSources): Promise<UnreadCounts> {
-  const total = unreadTotal(sources)
-  const system = sources.system?.unread === true ? 1 : 0
-  platform.storage.set(UNREAD_KEYS.chat, 0)
-  platform.storage.set(UNREAD_KEYS.system, system)
-  platform.storage.set(UNREAD_KEYS.total, total)
-  const counts = { chat: 0, feedback: readCount(UNREAD_KEYS.feedback), system, activity: readCount(UNREAD_KEYS.activity), global: total }
-  try {
-    if (total > 0) await platform.nav.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: badgeText(total) })
-    else await platform.nav.removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
-  } catch (e) {
-    logWarn('[Home]', 'badge not set', e)
-  }
-  return counts
-}
-
-/** The badge step of each show; anything failing gives all zeros. */
 export async function updateUnreadMessageOnHomeShow(): Promise<UnreadCounts> {
   try {
-    return await applyUnreadCounts(await fetchRealUnreadMessageCount())
+    const global = publishUnreadTotal(await readUnreadParts())
+    const { system, chat } = storedUnreadParts()
+    return { chat, feedback: readCount(UNREAD_KEYS.feedback), system, activity: readCount(UNREAD_KEYS.activity), global }
   } catch (e) {
     logWarn('[Home]', 'unread not counted', e)
     return { chat: 0, feedback: 0, system: 0, activity: 0, global: 0 }

@@ -50,11 +50,14 @@ afterEach(() => {
 })
 
 describe('opening and showing the tab', () => {
-  it('without a stored token: the sign-in page, no badge requests, no marquee handler', async () => {
+  it('without a stored token: the sign-in page, no badge requests, no first load, no marquee handler', async () => {
     mem().store.delete('auth_token')
     const vm = await open()
     expect(mem().navLog[0]).toEqual({ op: 'reLaunch', url: '/subpackages/auth/pages/login/index' })
-    expect(mem().sentTo('/member/session/list')).toHaveLength(0)
+    expect(mem().sentTo('/member/chat/unread-count')).toHaveLength(0)
+    // the lists wait for the member: asked now, they would go without the gender filter
+    expect(mem().sentTo('/member/list')).toHaveLength(0)
+    expect(mem().sentTo('/banner/active')).toHaveLength(0)
     mem().events.emit('websocketMessage', { type: 'marquee_group', messages: [{ content: '有人' }] })
     expect(vm.marqueeMessages).not.toContain('有人')
   })

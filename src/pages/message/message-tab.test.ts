@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mem } from '@/test/harness'
-import { getApp } from '@/platform/runtime'
-import { platform } from '@/platform'
-import { ReloadQueue, previewText, totalUnread, updateGlobalUnreadCount, visitFromFrame } from './message-tab'
+import { ReloadQueue, previewText, visitFromFrame } from './message-tab'
 
 describe('previewText', () => {
   const text31 = '一二三四五六七八九十'.repeat(3) + '尾'
@@ -20,34 +17,10 @@ describe('previewText', () => {
   })
 })
 
-describe('the unread total', () => {
-  it('adds the unread notice, the unread visits and the conversations\' count', () => {
-    expect(totalUnread({ content: '', time: '', unread: true }, { nickname: 'a', time: '', unread: true, unreadCount: 3 }, 40)).toBe(44)
-    expect(totalUnread(null, null, 0)).toBe(0)
-    expect(totalUnread({ content: '', time: '', unread: false }, { nickname: 'a', time: '', unread: false, unreadCount: -1 }, 2)).toBe(2)
-  })
-
+describe('visitFromFrame', () => {
   it('a live visit notice becomes the visitor summary', () => {
     expect(visitFromFrame({ visitorNickname: '陈默', visitTime: '2024-03-08 10:00:00', unreadCount: 2 })).toEqual({ nickname: '陈默', time: '2024-03-08 10:00:00', unread: true, unreadCount: 2 })
     expect(visitFromFrame({ visitorNickname: '陈默' }).unread).toBe(false)
-  })
-
-  it.each<[string, string, number, string | undefined]>([
-    ['0 removes the badge', 'pages/message/index', 0, undefined],
-    ['99', 'pages/message/index', 99, '99'],
-    ['100 → "99+"', 'pages/home/index', 100, '99+'],
-    ['a non-tab page on top leaves the badge', 'subpackages/message/pages/chat/chat', 5, '7'],
-  ])('%s', async (_n, route, total, badge) => {
-    mem().badges.set(3, '7')
-    mem().pages.push({ route, options: {} } as any)
-    const heard: unknown[] = []
-    platform.events.on('unreadCountChanged', (t) => heard.push(t))
-    updateGlobalUnreadCount(total)
-    await Promise.resolve()
-    expect(mem().badges.get(3)).toBe(badge)
-    expect(mem().store.get('globalUnreadCount')).toBe(total)
-    expect(heard).toEqual([total])
-    expect(getApp().globalData.unreadCount).toBe(total)
   })
 })
 

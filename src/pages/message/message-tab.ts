@@ -1,12 +1,8 @@
 // Rules of the message tab that do not need the page: the session preview, count bubbles,
-// the visit record of a live notice, the unread total and its publication (storage, the
-// badge of tab 3, the app-wide event, the App's data), and the one-reload-behind queue of
-// the session list.
-import { platform } from '@/platform'
-import { getApp } from '@/platform/runtime'
-import type { SessionItem, SystemMessageSummary, VisitSummary } from '@/utils/api/message'
-import { MESSAGE_TAB_INDEX, TAB_ROUTES, UNREAD_KEYS, badgeText } from '@/utils/unread'
-import { logError } from '@/utils/log'
+// the visit record of a live notice, and the one-reload-behind queue of the session list.
+// The unread total the tab shows and publishes is the app's one total (utils/unread).
+import type { SessionItem, VisitSummary } from '@/utils/api/message'
+import { badgeText } from '@/utils/unread'
 
 export const PAGE_SIZE = 20
 export const SEARCH_DELAY_MS = 500
@@ -47,39 +43,6 @@ export function visitFromFrame(frame: { visitorNickname?: string; visitTime?: st
 /** The unreads of the sessions shown (each row's own above 0). */
 export function rowsUnread(list: readonly Partial<SessionItem>[]): number {
   return list.reduce((n, s) => n + (Number(s.unreadCount) > 0 ? Number(s.unreadCount) : 0), 0)
-}
-
-/**
- * The inbox total: 1 for an unread system notice, the visitor summary's unread visits, and
- * the member's unread chat messages over all conversations (not only the rows loaded or
- * matching a search).
- */
-export function totalUnread(systemMessage: SystemMessageSummary | null, visitMessage: VisitSummary | null, chatUnread: number): number {
-  const visits = Number(visitMessage?.unreadCount) > 0 ? Number(visitMessage!.unreadCount) : 0
-  return (systemMessage?.unread ? 1 : 0) + visits + (chatUnread > 0 ? chatUnread : 0)
-}
-
-function topRoute(): string | undefined {
-  const pages = platform.nav.getCurrentPages()
-  return pages.length ? pages[pages.length - 1]?.route : undefined
-}
-
-/** Store the total, show it on tab 3 when a tab page is on top, announce it, and give it to the App. */
-export function updateGlobalUnreadCount(total: number): void {
-  try {
-    platform.storage.set(UNREAD_KEYS.total, total)
-    const route = topRoute()
-    // the badge lives on the tab bar, which shows only under a tab page
-    if (route && TAB_ROUTES.includes(route)) {
-      const done = total > 0 ? platform.nav.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: badgeText(total) }) : platform.nav.removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
-      done.catch((e) => logError('[Message]', 'badge failed', e))
-    }
-    platform.events.emit('unreadCountChanged', total)
-    const app = getApp()
-    if (app?.globalData) app.globalData.unreadCount = total
-  } catch (e) {
-    logError('[Message]', 'unread total not published', e)
-  }
 }
 
 /**

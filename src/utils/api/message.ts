@@ -1,7 +1,7 @@
 // The session list, session top and delete, read marks and the system and visit notices.
-// Every request goes through the wrapper's GET and POST shortcuts, so each shows the shared
-// overlay with the default text. A few operations answer on the phone without a request.
-import { apiGet, apiPost, type ApiResponse } from '@/utils/request'
+// Every request shows the shared overlay with the default text (the two notices can be read
+// without it, in the background). A few operations answer on the phone without a request.
+import { apiGet, apiPost, apiRequest, type ApiResponse } from '@/utils/request'
 import { oppositeGender } from './opposite-gender'
 
 export type AnyRecord = Record<string, any>
@@ -85,12 +85,17 @@ export function deleteMessage(record: AnyRecord = {}): Promise<ApiResponse> {
   return apiPost('/member/session/delete', { sessionId: record?.sessionId })
 }
 
-export function getSystemMessage(): Promise<ApiResponse<SystemMessageSummary>> {
-  return apiGet('/member/system-message/latest')
+/** A read with the shared overlay unless `loading` is false (a read in the background). */
+export interface ReadOptions {
+  loading?: boolean
 }
 
-export function getVisitMessage(): Promise<ApiResponse<VisitSummary>> {
-  return apiGet('/member/visit/latest')
+export function getSystemMessage(options: ReadOptions = {}): Promise<ApiResponse<SystemMessageSummary>> {
+  return apiRequest({ url: '/member/system-message/latest', method: 'GET', data: {}, loading: options.loading !== false })
+}
+
+export function getVisitMessage(options: ReadOptions = {}): Promise<ApiResponse<VisitSummary>> {
+  return apiRequest({ url: '/member/visit/latest', method: 'GET', data: {}, loading: options.loading !== false })
 }
 
 export function markVisitAsRead(): Promise<ApiResponse> {
