@@ -9,7 +9,7 @@ import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'
-import { sweepMemberData } from '@/utils/session-sweep'
+import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 
 // ---------------------------------------------------------------- types
 export interface RequestOptions {
@@ -154,8 +154,8 @@ export function emitSessionCleared(reason: SessionClearedReason): void {
  * the session is gone. True when the sweep ran to its end; storage that cannot be written is
  * logged under `logTag`, the session keys still go and the event still goes out.
  */
-export function dropStoredSession(reason: SessionClearedReason, logTag: string): boolean {
-  const swept = sweepMemberData(logTag)
+export function dropStoredSession(reason: SessionClearedReason, logTag: string, keep?: SweepKeep): boolean {
+  const swept = sweepMemberData(logTag, keep)
   emitSessionCleared(reason)
   return swept
 }

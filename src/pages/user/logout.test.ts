@@ -148,7 +148,7 @@ describe('logout', () => {
 describe('cancelAccount', () => {
   const closeMenu = vi.fn()
 
-  it('accepted: sweeps the member\'s data as a sign-out does, "账号已注销", the login page after 2000 ms', async () => {
+  it('accepted: sweeps the member\'s data, keeping the place and the form caches; "账号已注销", the login page after 2000 ms', async () => {
     mem().reply('POST', /cancel-account/, success(null))
     const done = cancelAccount(store, closeMenu)
     await settleTimers()
@@ -156,7 +156,8 @@ describe('cancelAccount', () => {
     expect(mem().modals[0]).toMatchObject({ title: '注销账号', content: '确定要注销账号吗？注销后所有数据将被清空且无法登录。', confirmText: '确定注销', confirmColor: '#ff6b6b' })
     expect(closeMenu).toHaveBeenCalled()
     expect(mem().sentTo('/member/cancel-account')).toHaveLength(1)
-    expect(storedKeys()).toEqual(Object.keys(KEPT).sort())
+    // the assistant state and the AI history go with the account; the place and the forms stay
+    expect(storedKeys()).toEqual([...Object.keys(KEPT), 'user_location', 'location_timestamp', 'current_location', 'form_cache_login_form'].sort())
     expect(mem().toasts.at(-1)).toMatchObject({ title: '账号已注销', icon: 'success', duration: 2000 })
     await vi.advanceTimersByTimeAsync(1999)
     expect(mem().navLog).toEqual([])

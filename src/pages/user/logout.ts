@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { logError } from '@/utils/log'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
-import { sweepMemberData } from '@/utils/session-sweep'
+import { CANCELLATION_KEEPS, sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 import { MemberApi } from '@/utils/api/member'
 import { clearVerifyTimers } from '@/features/profile/verify-timers'
 
@@ -20,7 +20,7 @@ export { LOGOUT_SWEEP_GROUPS, LOGOUT_SWEEP_KEYS, LOGOUT_SWEEP_PREFIXES, SESSION_
 /** What the flows need of the user store. */
 export interface SessionHolder {
   /** ends the session on the phone, with the sweep of the member's keys */
-  clearUserInfo(): void
+  clearUserInfo(keep?: SweepKeep): void
   logout(): Promise<void>
 }
 
@@ -31,18 +31,18 @@ export interface SessionHolder {
  * the sweep ran to its end; false when removing a key failed, which ends the sweep there but
  * still takes the session keys away.
  */
-export function clearLocalUserData(store: SessionHolder): boolean {
+export function clearLocalUserData(store: SessionHolder, keep: SweepKeep = {}): boolean {
   try {
     clearVerifyTimers()
   } catch (e) {
     logError('[Logout] timers not cleared', e)
   }
   try {
-    store.clearUserInfo()
+    store.clearUserInfo(keep)
   } catch (e) {
     logError('[Logout] store not cleared', e)
   }
-  return sweepMemberData('[Logout]')
+  return sweepMemberData('[Logout]', keep)
 }
 
 function relaunchLoginAfter(ms: number): void {
@@ -125,8 +125,9 @@ export async function cancelAccount(store: SessionHolder, closeMenu: () => void)
       showToast(typeof res?.message === 'string' && res.message ? res.message : '注销失败，请稍后重试')
       return 'refused'
     }
-    // a cancelled account ends the session like a sign-out: nothing of the member stays
-    clearLocalUserData(store)
+    // a cancelled account takes the member's own data with it, as any end of a session does;
+    // the phone's place and the forms' caches stay
+    clearLocalUserData(store, CANCELLATION_KEEPS)
     hide()
     showToast('账号已注销', 'success', CANCEL_RELAUNCH_MS)
     relaunchLoginAfter(CANCEL_RELAUNCH_MS)

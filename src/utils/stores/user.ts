@@ -8,6 +8,7 @@ import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
 import { dropStoredSession, readMemberToken, type ApiResponse } from '@/utils/request'
 import * as MemberAccount from '@/utils/api/member-account'
+import type { SweepKeep } from '@/utils/session-sweep'
 
 /** "none", "pending", "approved" or "rejected" */
 export type AuditStatus = string
@@ -174,14 +175,15 @@ export const useUserStore = defineStore('user', {
      * SESSION_CLEARED_EVENT ({ reason: 'signOut' }): the place where services holding
      * something for the member (the socket) let go of it.
      */
-    clearUserInfo() {
+    /** Ends the session on the phone; `keep` names what the sweep of the member's keys leaves. */
+    clearUserInfo(keep?: SweepKeep) {
       // the function form: an object patch would merge {} into the old record and keep it
       this.$patch((state) => {
         state.userInfo = {}
         state.token = ''
         state.isLogin = false
       })
-      dropStoredSession('signOut', '[UserStore]')
+      dropStoredSession('signOut', '[UserStore]', keep)
     },
 
     async login(data: Record<string, unknown>): Promise<ApiResponse | undefined> {
