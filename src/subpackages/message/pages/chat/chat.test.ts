@@ -116,6 +116,8 @@ describe('history', () => {
     const w = await open()
     expect(ids(w)).toHaveLength(30)
     expect(ids(w)[29]).toBe(65)
+    // older pages remain: no end line yet
+    expect(w.find('.chat-list__end').exists()).toBe(false)
     expect(mem().sentTo('/member/chat/messages')[0].data).toEqual({ targetMemberNo: OTHER, page: 1, size: 30 })
     await scrollTo(w, 20)
     expect(pageRequests()).toEqual([1])
@@ -129,9 +131,14 @@ describe('history', () => {
     expect(w.vm.hasMore).toBe(false)
     await scrollTo(w, 20)
     expect(pageRequests()).toEqual([1, 2, 3])
-    // the first entry of each page carries its date line; the end line is always there
+    // the first entry of each page carries its date line
     expect(w.vm.messageList[0].showDateTime).toBe(true)
-    expect(w.find('.chat-list__end').text()).toBe('没有更多消息了')
+    // with nothing older left, the end line stands above the oldest message, not below the newest
+    const list = w.find('.chat-list').element
+    const end = w.find('.chat-list__end')
+    expect(end.text()).toBe('没有更多消息了')
+    expect(list.firstElementChild).toBe(end.element)
+    expect(list.lastElementChild!.classList.contains('chat-entry')).toBe(true)
   })
 
   it('a long conversation keeps 60 entries in the document and brings the newest back at a new message', async () => {
