@@ -509,15 +509,16 @@ describe('sending and the daily limit', () => {
 describe('the assistant button', () => {
   beforeEach(() => {
     resetEnvForTests()
-    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667 }
+    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667, statusBarHeight: 24 }
     publishEnv()
   })
 
-  it('starts at (W - 60, H / 4), stops at the edges, and a 1000 ms hold drags without moving', async () => {
+  it('starts in the header\'s right-hand end, stops at the edges, and a 1000 ms hold drags without moving', async () => {
     fakeConversation(1)
     const w = await openSettled()
     const button = w.find('.assistant-button')
-    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 315, y: 166.75 })
+    // centred on the 44 px strip below the 24 px status bar, clear of the messages below
+    expect(button.attributes('style')).toContain('left: 315px; top: 18.5px')
     const at = (x: number, y: number) => ({ touches: [{ pageX: x, pageY: y, clientX: x, clientY: y }] })
     await button.trigger('touchstart', at(340, 190))
     await button.trigger('touchmove', at(-400, -600))
