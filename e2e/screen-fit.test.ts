@@ -113,7 +113,9 @@ test.describe('photo viewer', () => {
   test('covers the page and the tab bar with a dark layer; its controls lie clear of the picture', async ({ page, backend }) => {
     await seedSession(page, await backend.signIn(DEMO.female))
     await openRoute(page, `/${MINE}`)
-    await mine(page).locator('[data-test=post-image]').first().click()
+    // a post of several photos (other tests may publish posts of one meanwhile), so the viewer shows its counter
+    const post = mine(page).locator('[data-test=post-item]').filter({ has: page.locator('[data-test=post-image] >> nth=1') }).first()
+    await post.locator('[data-test=post-image]').first().click()
     const viewer = mine(page).locator('.photo-viewer')
     await expect(viewer.locator('.viewer-image')).toBeVisible()
     await shot(page, 'fit-photo-viewer')
