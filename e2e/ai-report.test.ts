@@ -27,7 +27,7 @@ test.describe('AI report', () => {
     await page.getByRole('button', { name: '知道了' }).click()
     await expect(page.getByText('✅ AI分析报告已生成')).toBeHidden()
 
-    await expect(report.locator('.report-title')).toHaveText('AI分析报告')
+    await expect(report.locator('.nav-title')).toHaveText('AI分析报告')
     await expect(report.locator('.section-title')).toHaveText(['基本资料分析', '性格特征分析', '兴趣爱好分析', '择偶偏好分析', '潜在问题诊断', '个人提升建议', '匹配成功率预测', '总结'])
     await expect(report.locator('[data-test=condition]').first()).toContainText('年龄')
     await expect(report.locator('[data-test=problem]').first()).toContainText('未完成实名认证')

@@ -11,6 +11,26 @@ export const DRAG_THRESHOLD = 1
 export const LONG_PRESS_MS = 1000
 export const VERTICAL_KEEP_OUT = 100
 
+/** the strip of a page's top bar below the status bar, px */
+const TOP_BAR_STRIP = 44
+
+/**
+ * Where a floating button starts: at the right-hand end of the page's top bar, whose middle
+ * and right hold nothing but the title, so that it lies over none of the page's controls or
+ * messages until the member drags it. The button is taller than the bar's strip: it is
+ * centred on the strip, never above the screen's top edge, and hangs `roomBelow` px below
+ * the bar, a room the page keeps free of content.
+ *
+ * @param barBottom where the bar ends on the screen, px
+ */
+export function startInTopBar(screenWidth: number, barBottom: number): { start: Point; roomBelow: number } {
+  const y = Math.max(0, barBottom - TOP_BAR_STRIP / 2 - DRAG_BUTTON_SIZE / 2)
+  return {
+    start: { x: screenWidth - DRAG_BUTTON_SIZE - DRAG_BUTTON_MARGIN, y },
+    roomBelow: Math.max(0, y + DRAG_BUTTON_SIZE - barBottom),
+  }
+}
+
 /** What the page draws; the page may make it reactive, the module writes into it. */
 export interface DragButtonState {
   buttonPosition: Point

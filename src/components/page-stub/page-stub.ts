@@ -1,7 +1,9 @@
-// A page that is not built yet: it shows its title and keeps the query it was opened with,
-// so that the route table, the tab bar and navigation can be used and tested before it is.
+// A page that is not built yet: it shows its title in the page frame, whose back button leaves
+// it, and keeps the query it was opened with, so that the route table, the tab bar and
+// navigation can be used and tested before it is.
 import { defineComponent, h } from 'vue'
 import type { PageQuery } from '@/platform/runtime'
+import PageLayout from '../PageLayout.vue'
 import './page-stub.css'
 
 export function definePageStub(name: string, title: string) {
@@ -14,7 +16,7 @@ export function definePageStub(name: string, title: string) {
       this.query = query
     },
     render() {
-      return h('div', { class: 'page-stub' }, [h('h1', { class: 'page-stub__title' }, this.title)])
+      return h(PageLayout, { navTitle: this.title }, () => h('div', { class: 'page-stub' }, [h('h1', { class: 'page-stub__title' }, this.title)]))
     },
   })
 }

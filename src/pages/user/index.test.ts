@@ -447,13 +447,29 @@ describe('the AI cards and the floating button', () => {
     expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/message/pages/message/visitorList?type=smart_match' })
   })
 
-  it('is placed from the window size; a tap opens the recharge page, a drag does not', async () => {
+  it.each([
+    // the runtime's bar ends where the page begins: 46 px down in a browser, lower under a status bar
+    ['a browser', 46, '0px', '9px'],
+    ['a phone with a 24 px status bar', 70, '20.5px', '5.5px'],
+  ])('%s: starts at the right-hand end of the bar, the page keeping the room it hangs into', async (_name, pageTop, top, room) => {
+    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667 }
+    mem().elementRects['.user-center'] = { width: 375, height: 2000, top: pageTop, left: 0 }
+    signIn()
+    const w = await openPage()
+    await settle()
+    const style = w.find('[data-test=recharge-button]').attributes('style')
+    expect(style).toContain('left: 315px')
+    expect(style).toContain(`top: ${top}`)
+    const kept = w.find('[data-test=floating-room]').attributes('style')
+    expect(kept).toContain(`top: ${pageTop}px`)
+    expect(kept).toContain(`height: ${room}`)
+  })
+
+  it('a tap opens the recharge page, a drag does not', async () => {
     mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667 }
     signIn()
     const w = await openPage()
     const button = w.find('[data-test=recharge-button]')
-    expect(button.attributes('style')).toContain('left: 315px')
-    expect(w.vm.floatingButton.buttonPosition.y).toBeCloseTo(389.67, 2)
     await button.trigger('touchstart', { touches: [{ pageX: 330, pageY: 400 }] })
     await button.trigger('touchend', { touches: [] })
     await button.trigger('click')
@@ -475,7 +491,7 @@ describe('the AI cards and the floating button', () => {
     mem().elementRects['.user-center'] = { width: 480, height: 900 }
     signIn()
     const w = await openPage()
-    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 420, y: 545 })
+    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 420, y: 0 })
     await w.find('[data-test=recharge-button]').trigger('touchstart', { touches: [{ pageX: 0, pageY: 0 }] })
     await w.find('[data-test=recharge-button]').trigger('touchmove', { touches: [{ pageX: 900, pageY: 0 }] })
     await vi.advanceTimersByTimeAsync(0)

@@ -101,7 +101,7 @@ describe('loading the report', () => {
     expect(req.path).toBe(`${PAGE_DATA}LM0000000011`)
     expect(req.query).toEqual({ isOwn: 'true', forceGenerate: 'true' })
     expect(w.vm.reportInfo).toEqual({ reportId: 'AR1' })
-    expect(w.find('.report-title').text()).toBe('AI分析报告')
+    expect(w.find('.nav-title').text()).toBe('AI分析报告')
     expect(w.findAll('.section-title').map((t) => t.text())).toEqual(['基本资料分析', '潜在问题诊断', '总结'])
     expect(w.find('[data-test=severity]').text()).toBe('重要')
     expect(w.find('[data-test=report-loading]').exists()).toBe(false)
@@ -120,13 +120,14 @@ describe('loading the report', () => {
   it.each<[string, number, string]>([
     ['a device that reports its status bar', 24, '24px'],
     ['a device that reports 0 (a browser)', 0, '20px'],
-  ])('%s: the header is padded as the page frame is', async (_name, reported, padding) => {
+  ])('%s: the header is the page frame\'s, padded by the status bar', async (_name, reported, padding) => {
     resetEnvForTests()
     mem().deviceInfo.statusBarHeight = reported
     publishEnv()
     mem().reply('GET', /ai-report/, success({ reportData: REPORT }))
     const w = await open({ memberNo: 'LM0000000011', isOwn: 'true' })
-    expect((w.find('[data-test=report-header]').element as HTMLElement).style.paddingTop).toBe(padding)
+    expect((w.find('.custom-nav-bar .status-bar-spacer').element as HTMLElement).style.height).toBe(padding)
+    expect(w.find('.custom-nav-bar .back-button').exists()).toBe(true)
   })
 
   it('a reply body without reportData is shown as the report itself', async () => {
@@ -148,7 +149,7 @@ describe('loading the report', () => {
   it('a report in which no section passes shows the empty text', async () => {
     mem().reply('GET', /ai-report/, success({ reportData: { 基础条件分析: {} } }))
     const w = await open({ memberNo: 'LM0000000001' })
-    expect(w.find('.report-title').exists()).toBe(true)
+    expect(w.find('.nav-title').text()).toBe('AI分析报告')
     expect(w.findAll('.section-title')).toHaveLength(0)
     expect(w.find('[data-test=report-empty]').text()).toBe('暂无可展示的AI分析内容，请完善资料或重新生成报告。')
   })

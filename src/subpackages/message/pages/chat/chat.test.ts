@@ -116,6 +116,8 @@ describe('history', () => {
     const w = await open()
     expect(ids(w)).toHaveLength(30)
     expect(ids(w)[29]).toBe(65)
+    // older pages remain: no end line yet
+    expect(w.find('.chat-list__end').exists()).toBe(false)
     expect(mem().sentTo('/member/chat/messages')[0].data).toEqual({ targetMemberNo: OTHER, page: 1, size: 30 })
     await scrollTo(w, 20)
     expect(pageRequests()).toEqual([1])
@@ -129,9 +131,14 @@ describe('history', () => {
     expect(w.vm.hasMore).toBe(false)
     await scrollTo(w, 20)
     expect(pageRequests()).toEqual([1, 2, 3])
-    // the first entry of each page carries its date line; the end line is always there
+    // the first entry of each page carries its date line
     expect(w.vm.messageList[0].showDateTime).toBe(true)
-    expect(w.find('.chat-list__end').text()).toBe('没有更多消息了')
+    // with nothing older left, the end line stands above the oldest message, not below the newest
+    const list = w.find('.chat-list').element
+    const end = w.find('.chat-list__end')
+    expect(end.text()).toBe('没有更多消息了')
+    expect(list.firstElementChild).toBe(end.element)
+    expect(list.lastElementChild!.classList.contains('chat-entry')).toBe(true)
   })
 
   it('a long conversation keeps 60 entries in the document and brings the newest back at a new message', async () => {
@@ -627,15 +634,16 @@ describe('sending and the daily limit', () => {
 describe('the assistant button', () => {
   beforeEach(() => {
     resetEnvForTests()
-    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667 }
+    mem().deviceInfo = { ...mem().deviceInfo, windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667, statusBarHeight: 24 }
     publishEnv()
   })
 
-  it('starts at (W - 60, H / 4), stops at the edges, and a 1000 ms hold drags without moving', async () => {
+  it('starts in the header\'s right-hand end, stops at the edges, and a 1000 ms hold drags without moving', async () => {
     fakeConversation(1)
     const w = await openSettled()
     const button = w.find('.assistant-button')
-    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 315, y: 166.75 })
+    // centred on the 44 px strip below the 24 px status bar, clear of the messages below
+    expect(button.attributes('style')).toContain('left: 315px; top: 18.5px')
     const at = (x: number, y: number) => ({ touches: [{ pageX: x, pageY: y, clientX: x, clientY: y }] })
     await button.trigger('touchstart', at(340, 190))
     await button.trigger('touchmove', at(-400, -600))
