@@ -21,9 +21,9 @@ describe('layers', () => {
     ['a service uses a shared component', 'src/utils/probe.ts', "import { readNavHeights } from '@/components/nav-bar'"],
     ['a service reaches the App by a relative path', 'src/utils/api/probe.ts', "import { ROUTES } from '../../app/routes'"],
     ['a shared component uses a feature', 'src/components/probe.ts', "import { isMobile } from '@/features/account/login-form'"],
-    ['a feature uses a route page module', 'src/features/profile/probe.ts', "import { performLogout } from '@/pages/user/logout'"],
+    ['a feature uses a route page module', 'src/features/profile/probe.ts', "import Page from '@/pages/user/index.vue'"],
     ['a route page uses the App', 'src/pages/home/probe.ts', "import { ROUTES } from '@/app/routes'"],
-    ['a route page uses another page folder', 'src/subpackages/user/pages/verify/probe.ts', "import { performLogout } from '@/pages/user/logout'"],
+    ['a route page uses another page folder', 'src/subpackages/user/pages/verify/probe.ts', "import Page from '@/pages/user/index.vue'"],
     ['a lazy import of a page from a feature', 'src/features/messaging/probe.ts', "export const page = () => import('@/subpackages/message/pages/chat/chat.vue')"],
     ['a platform module allowed the configuration reaches a service', 'src/platform/web/push.ts', "import { StorageUtil } from '@/utils/storage'"],
     ['a test in a lower layer mounts a route page', 'src/utils/probe.test.ts', "import Page from '@/pages/user/index.vue'"],
@@ -34,7 +34,7 @@ describe('layers', () => {
   })
 
   it.each([
-    ['a route page uses a feature, a service and its own folder', 'src/pages/user/probe.ts', "import { albumUrlsOf } from '@/features/profile/post-rules'\nimport { StorageUtil } from '@/utils/storage'\nimport { performLogout } from './logout'"],
+    ['a route page uses a feature, a service and its own folder', 'src/pages/user/probe.ts', "import { albumUrlsOf } from '@/features/profile/post-rules'\nimport { StorageUtil } from '@/utils/storage'\nimport Page from './index.vue'"],
     ['a feature uses another layer below it', 'src/features/account/probe.ts', "import { readNavHeights } from '@/components/nav-bar'\nimport { ApiConfig } from '@/config/config'"],
     ['the App uses a route page and the platform', 'src/app/probe.ts', "import Home from '@/pages/home/index.vue'\nimport { platform } from '@/platform'"],
     ['the web push service reads the settings', 'src/platform/web/push.ts', "import { SETTINGS } from '@/config/settings'"],
