@@ -1,5 +1,8 @@
 // The gates of the mine tab's two AI cards. Each check, in its order, either lets the tap go
-// on or names what the member is told instead; the page shows that and opens the route.
+// on or names what the member is told instead; `runGate` shows that or opens the route.
+import { platform } from '@/platform'
+import { showToast } from '@/utils/loading'
+import { logError } from '@/utils/log'
 import type { MemberProfile } from '@/utils/stores/user'
 import { memberLevelOf, type MateStandard } from '@/utils/profile'
 
@@ -51,4 +54,23 @@ export function mateMatchStep(record: MemberProfile | null | undefined, mateStan
   }
   if (!avatarGood(record)) return { kind: 'modal', title: '头像质量检测', content: MATCH_AVATAR_TEXT, confirmText: '我知道了' }
   return { kind: 'open', url: SMART_MATCH_URL }
+}
+
+/** Does what a gate asks: a toast, the page opened, or a notice whose "去设置" runs `goEditMate`. */
+export function runGate(step: GateStep, goEditMate: () => void): void {
+  if (step.kind === 'toast') {
+    showToast(step.text, 'error')
+    return
+  }
+  if (step.kind === 'open') {
+    platform.nav.navigateTo({ url: step.url }).catch((e) => logError('[UserCenter] page not opened', e))
+    return
+  }
+  const then = step.then
+  platform.ui
+    .showModal({ title: step.title, content: step.content, showCancel: false, confirmText: step.confirmText })
+    .then((answer) => {
+      if (answer?.confirm && then === 'goEditMate') goEditMate()
+    })
+    .catch(() => {})
 }

@@ -1,5 +1,7 @@
 // The statistics strip of the mine tab: five counts of the member's record, each opening the
 // visit or follow list of its type for a paying member.
+import { platform } from '@/platform'
+import { logError } from '@/utils/log'
 import type { MemberProfile } from '@/utils/stores/user'
 
 export const VISITOR_LIST_ROUTE = '/subpackages/message/pages/message/visitorList'
@@ -32,4 +34,14 @@ export function statsOf(record: MemberProfile | null | undefined): StatItem[] {
 export function visitorListUrl(key: string): string {
   const type = STAT_FIELDS.find((s) => s.key === key)?.type
   return type ? `${VISITOR_LIST_ROUTE}?type=${encodeURIComponent(type)}` : ''
+}
+
+/** A tap on an item: its list for a paying member, else the notice that it is theirs only. */
+export function openStat(item: StatItem, memberLevel: number): void {
+  if (memberLevel <= 0) {
+    void platform.ui.showModal({ title: '功能限制', content: '该功能仅对收费会员开放', showCancel: false, confirmText: '确定' }).catch(() => {})
+    return
+  }
+  const url = visitorListUrl(item.key)
+  if (url) platform.nav.navigateTo({ url }).catch((e) => logError('[UserCenter] list not opened', e))
 }

@@ -1,5 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- the stand-ins for the album block and the cropper beside the tests */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, inject } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, success, useApiTestSession } from '@/test/api'
@@ -54,9 +56,50 @@ function signIn(record: MemberProfile = member()): void {
   mem().store.set('user_info', record)
 }
 
+/** the page's context as a block receives it (captured by the block standing in for the album) */
+let ctx: UserCenterContext | null = null
+const ContextProbe = defineComponent({
+  name: 'ProfileAlbum',
+  setup() {
+    ctx = inject(USER_CENTER_KEY, null)
+    return () => null
+  },
+})
+
+/** the cropper as the member uses it: shows the picked picture, confirms a cropped file or cancels */
+const CropperStub = defineComponent({
+  name: 'ImageCropper',
+  props: { show: Boolean, imagePath: { type: String, default: '' } },
+  emits: ['confirm', 'cancel'],
+  setup(props, { emit }) {
+    return () =>
+      props.show
+        ? h('div', { 'data-test': 'cropper', 'data-path': props.imagePath }, [
+            h('button', { 'data-test': 'cropper-confirm', onClick: () => emit('confirm', 'memory://cropped.jpg') }),
+            h('button', { 'data-test': 'cropper-cancel', onClick: () => emit('cancel') }),
+          ])
+        : null
+  },
+})
+
+function context(): UserCenterContext {
+  expect(ctx).not.toBeNull()
+  return ctx!
+}
+
+/** a show of the tab: what it reloads lands in `loads()` */
+async function showAgain(w: Page): Promise<string[]> {
+  loads()
+  hook(w, 'onHide')
+  hook(w, 'onShow')
+  await settle()
+  return loads()
+}
+
 async function openPage(): Promise<Page> {
+  ctx = null
   // the album and posts blocks have tests of their own; here the shell's loaders stand alone
-  const w = mount(UserCenterPage, { global: { stubs: { ProfileAlbum: true, ProfilePosts: true } } })
+  const w = mount(UserCenterPage, { global: { stubs: { ProfileAlbum: ContextProbe, ProfilePosts: true, ImageCropper: CropperStub } } })
   hook(w, 'onLoad', {})
   hook(w, 'onShow')
   hook(w, 'onReady')
@@ -96,19 +139,19 @@ describe('refresh flags', () => {
     signIn()
     const w = await openPage()
     expect(loads().sort()).toEqual(['/member/auth-status', '/member/auth-status', '/member/base-info', '/member/info', '/member/info', '/member/intro', '/member/mate-standard', '/tags/member/names'])
-    expect(w.vm.refreshFlags).toEqual({ stats: true, baseInfo: true, intro: true, tags: true, authStatus: true, album: true, posts: true, comments: true, mateStandard: true })
     // the loaders' effects all landed in the record
     const u = useUserStore().userInfo
     expect(u).toMatchObject({ memberNo: 'LM0000000001', tags: ['温柔', '爱旅行'], introduction: '你好', interests: '读书', education: '本科' })
     expect(mem().store.get('user_info')).toEqual(u)
-    expect(w.vm.mate_standard.age).toBe('28-35岁')
+    // the mate standard as loaded, on its card
+    expect(w.find('[data-test=mate-age]').text()).toContain('28-35岁')
   })
 
   it('after a tag save a show reloads only the tags, until a pull-down makes every block due again', async () => {
     signIn()
     const w = await openPage()
     loads()
-    void w.vm.refreshWithFlags({ tags: true })
+    void context().refreshWithFlags({ tags: true })
     await settle()
     expect(loads()).toEqual(['/tags/member/names'])
     hook(w, 'onHide')
@@ -128,18 +171,23 @@ describe('refresh flags', () => {
   it('setRefreshFlags: exclusive keeps only the given flags and ignores unknown keys; otherwise merges', async () => {
     signIn()
     const w = await openPage()
-    w.vm.setRefreshFlags({ album: true, nonsense: true }, true)
-    expect(Object.entries(w.vm.refreshFlags).filter(([, v]) => v).map(([k]) => k)).toEqual(['album'])
-    w.vm.setRefreshFlags({ posts: true }, false)
-    expect(Object.entries(w.vm.refreshFlags).filter(([, v]) => v).map(([k]) => k)).toEqual(['album', 'posts'])
+    const ran: string[] = []
+    context().registerBlock({ loaders: { album: async () => void ran.push('album'), posts: async () => void ran.push('posts') } })
+    context().setRefreshFlags({ album: true, nonsense: true } as never, true)
+    expect(await showAgain(w)).toEqual([])
+    expect(ran).toEqual(['album'])
+    ran.length = 0
+    context().setRefreshFlags({ posts: true }, false)
+    expect(await showAgain(w)).toEqual([])
+    expect(ran).toEqual(['album', 'posts'])
   })
 
   it.each([
-    ['an avatar change in progress', async (w: Page) => { mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]; void w.vm.changeAvatar(); await settle() }],
-    ['an album upload', async (w: Page) => { context(w).holdModalOpen() }],
-    ['a refresh still running', async (w: Page) => {
+    ['an avatar change in progress', async (w: Page) => { mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]; await w.find('[data-test=avatar]').trigger('click'); await settle() }],
+    ['an album upload', async () => { context().holdModalOpen() }],
+    ['a refresh still running', async () => {
       mem().reply('GET', /\/member\/intro$/, { ...(success({}) as ScriptedReply), delay: 5000 })
-      void w.vm.refreshWithFlags({ intro: true })
+      void context().refreshWithFlags({ intro: true })
       await settle()
     }],
   ])('a show during %s reloads nothing', async (_n, during) => {
@@ -156,13 +204,17 @@ describe('refresh flags', () => {
     signIn()
     const w = await openPage()
     let listOpen = true
-    context(w).registerBlock({ blocksPullDown: () => listOpen })
+    context().registerBlock({ blocksPullDown: () => listOpen })
     loads()
     hook(w, 'onPullDownRefresh')
     await settle()
     expect(loads()).toEqual([])
     listOpen = false
-    w.vm.showCropper = true
+    mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]
+    await w.find('[data-test=avatar]').trigger('click')
+    await settle()
+    expect(w.find('[data-test=cropper]').exists()).toBe(true)
+    loads()
     hook(w, 'onPullDownRefresh')
     await settle()
     expect(loads()).toEqual([])
@@ -174,21 +226,23 @@ describe('refresh flags', () => {
     const w = await openPage()
     const order: string[] = []
     const closeModals = vi.fn()
-    const unregister = context(w).registerBlock({
+    const unregister = context().registerBlock({
       loaders: { album: async () => void order.push('album'), posts: async () => void order.push('posts') },
       relayout: () => order.push('relayout'),
       closeModals,
     })
-    void w.vm.refreshWithFlags({ posts: true, album: true, intro: true })
+    void context().refreshWithFlags({ posts: true, album: true, intro: true })
     await settle()
     expect(order).toEqual(['album', 'posts', 'relayout'])
-    w.vm.showDropdown = true
-    context(w).closeAllModals()
+    await w.find('[data-test=more]').trigger('click')
+    expect(w.find('[data-test=dropdown]').exists()).toBe(true)
+    context().closeAllModals()
+    await settle()
     expect(closeModals).toHaveBeenCalledOnce()
-    expect(w.vm.showDropdown).toBe(false)
+    expect(w.find('[data-test=dropdown]').exists()).toBe(false)
     unregister()
     order.length = 0
-    await w.vm.refreshWithFlags({ album: true })
+    await context().refreshWithFlags({ album: true })
     expect(order).toEqual([])
   })
 
@@ -200,13 +254,11 @@ describe('refresh flags', () => {
     await vi.advanceTimersByTimeAsync(10000)
     await settle()
     expect(useUserStore().userInfo.introduction).toBe('旧的介绍')
-    expect(w.vm.isRefreshing).toBe(false)
+    // the refresh has ended: the next show reloads every block again
+    mem().reply('GET', /\/member\/intro$/, success({ introduction: '旧的介绍', interests: '' }))
+    expect(await showAgain(w)).toHaveLength(6)
   })
 })
-
-function context(w: Page): UserCenterContext {
-  return (w.vm.$ as any).provides[USER_CENTER_KEY as symbol]
-}
 
 describe('the header', () => {
   it('shows the record: name, badge, personal line, location, level, expiry and the counts', async () => {
@@ -232,7 +284,8 @@ describe('the header', () => {
     const w = await openPage()
     expect(w.find('[data-test=expire]').classes()).toContain('expire-soon')
     answerLoaders(member({ memberLevel: 2 }))
-    await w.vm.refreshWithFlags({ stats: true })
+    await context().refreshWithFlags({ stats: true })
+    await settle()
     expect(w.find('[data-test=expire]').text()).toBe('到期时间：永久')
     expect(w.find('[data-test=expire]').classes()).not.toContain('expire-soon')
   })
@@ -259,7 +312,8 @@ describe('the header', () => {
     expect(useUserStore().userInfo.avatarUrl).toBe('')
     expect((mem().store.get('user_info') as MemberProfile).avatarUrl).toBe('')
     answerLoaders(member())
-    await w.vm.refreshWithFlags({ stats: true })
+    await context().refreshWithFlags({ stats: true })
+    await settle()
     expect(w.find('.avatar').attributes('src')).toBe(OWN)
     expect((mem().store.get('user_info') as MemberProfile).avatarUrl).toBe(OWN)
   })
@@ -317,9 +371,10 @@ describe('the more menu', () => {
     signIn()
     const w = await openPage()
     await w.find('[data-test=more]').trigger('click')
+    expect(w.find('[data-test=recharge-records]').exists()).toBe(false)
     await w.find('[data-test=menu-bills]').trigger('click')
-    expect(w.vm.showDropdown).toBe(false)
-    expect(w.vm.showRechargeRecordModal).toBe(true)
+    expect(w.find('[data-test=dropdown]').exists()).toBe(false)
+    expect(w.find('[data-test=recharge-records]').exists()).toBe(true)
   })
 
   it('"退出登录" confirmed signs out and relaunches the login page', async () => {
@@ -344,10 +399,10 @@ describe('the avatar change', () => {
     mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
-    expect(w.vm.showCropper).toBe(true)
-    expect(w.vm.cropperImagePath).toBe('memory://pick.jpg')
-    expect(w.vm.isModalOpen).toBe(true)
-    w.findComponent({ name: 'ImageCropper' }).vm.$emit('confirm', 'memory://cropped.jpg')
+    expect(w.find('[data-test=cropper]').attributes('data-path')).toBe('memory://pick.jpg')
+    // the change holds the page: a show under the cropper reloads nothing
+    expect(await showAgain(w)).toEqual([])
+    await w.find('[data-test=cropper-confirm]').trigger('click')
     await settle()
   }
 
@@ -366,9 +421,10 @@ describe('the avatar change', () => {
     expect(w.find('.avatar').attributes('src')).toBe(UPLOADED)
     expect(mem().toasts.at(-1)).toMatchObject({ title: '头像上传成功', icon: 'success' })
     expect(loads()).toEqual(['/member/upload-avatar', '/member/info'])
-    expect(w.vm.isModalOpen).toBe(false)
-    expect(w.vm.showCropper).toBe(false)
+    expect(w.find('[data-test=cropper]').exists()).toBe(false)
     expect(mem().loadingVisible).toBe(false)
+    // the hold is released: a show reloads what the upload left due
+    expect(await showAgain(w)).toEqual(['/member/info'])
   })
 
   it.each([
@@ -382,8 +438,8 @@ describe('the avatar change', () => {
     await pickAndCrop(w)
     expect(mem().toasts.at(-1)?.title).toBe(toast)
     expect(useUserStore().userInfo.avatarUrl).toBe(OWN)
-    expect(w.vm.isModalOpen).toBe(false)
     expect(mem().loadingVisible).toBe(false)
+    expect(await showAgain(w)).toHaveLength(6)
   })
 
   it('a stored member number of 9 characters: "会员编号无效，请重新登录", no upload, the next show refreshes', async () => {
@@ -409,8 +465,8 @@ describe('the avatar change', () => {
     mem().chosenImages = chosen as any
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
-    expect(w.vm.showCropper).toBe(false)
-    expect(w.vm.isModalOpen).toBe(false)
+    expect(w.find('[data-test=cropper]').exists()).toBe(false)
+    expect(await showAgain(w)).toHaveLength(6)
   })
 
   it('the cropper cancelled ends the change', async () => {
@@ -419,10 +475,10 @@ describe('the avatar change', () => {
     mem().chosenImages = [{ path: 'memory://pick.jpg', size: 1 }]
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
-    w.findComponent({ name: 'ImageCropper' }).vm.$emit('cancel')
+    await w.find('[data-test=cropper-cancel]').trigger('click')
     await settle()
-    expect(w.vm.showCropper).toBe(false)
-    expect(w.vm.isModalOpen).toBe(false)
+    expect(w.find('[data-test=cropper]').exists()).toBe(false)
+    expect(await showAgain(w)).toHaveLength(6)
     expect(w.find('[data-test=recharge-button]').exists()).toBe(true)
   })
 })
@@ -441,8 +497,8 @@ describe('the AI cards and the floating button', () => {
     expect(mem().modals.at(-1)).toMatchObject({ content: '请先设置您的择偶标准，才能进行AI智能匹配', confirmText: '去设置' })
     // the mate-standard block's editor
     expect(w.find('[data-test=mate-editor]').exists()).toBe(true)
-    context(w).closeAllModals()
-    context(w).setMateStandard({ age: '25-30岁', height: '', education: '', income: '', hukou: '', house: '', car: '', marriage: '' })
+    context().closeAllModals()
+    context().setMateStandard({ age: '25-30岁', height: '', education: '', income: '', hukou: '', house: '', car: '', marriage: '' })
     await w.find('[data-test=smart-match] button').trigger('click')
     expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/message/pages/message/visitorList?type=smart_match' })
   })
@@ -483,7 +539,7 @@ describe('the AI cards and the floating button', () => {
     await button.trigger('touchend', { touches: [] })
     await button.trigger('click')
     expect(mem().navLog.length).toBe(before)
-    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 5, y: 100 })
+    expect(w.find('[data-test=recharge-button]').attributes('style')).toMatch(/left: 5px; top: 100px/)
   })
 
   it('in a window wider than the page (a desktop browser) stays within the page', async () => {
@@ -491,11 +547,11 @@ describe('the AI cards and the floating button', () => {
     mem().elementRects['.user-center'] = { width: 480, height: 900 }
     signIn()
     const w = await openPage()
-    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 420, y: 0 })
+    expect(w.find('[data-test=recharge-button]').attributes('style')).toMatch(/left: 420px; top: 0px/)
     await w.find('[data-test=recharge-button]').trigger('touchstart', { touches: [{ pageX: 0, pageY: 0 }] })
     await w.find('[data-test=recharge-button]').trigger('touchmove', { touches: [{ pageX: 900, pageY: 0 }] })
     await vi.advanceTimersByTimeAsync(0)
-    expect(w.vm.floatingButton.buttonPosition.x).toBe(420)
+    expect(w.find('[data-test=recharge-button]').attributes('style')).toMatch(/left: 420px;/)
   })
 
   it('a navigation that fails tells the member', async () => {
