@@ -26,9 +26,18 @@ async function confirmPicker(page: Page): Promise<void> {
   await expect(page.locator('.van-overlay').filter({ visible: true })).toHaveCount(0)
 }
 
-/** A screenshot once the wheels have come to rest (they glide to a tapped entry). */
+/** A screenshot once the wheels have come to rest (they glide to a tapped entry): two reads of their places agree. */
 async function shotAtRest(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
+  const wheels = sheet(page).locator('.van-picker-column__wrapper')
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = (await wheels.evaluateAll((els) => els.map((el) => getComputedStyle(el).transform))).join('|')
+      const still = now === last
+      last = now
+      return still
+    })
+    .toBe(true)
   await shot(page, name)
 }
 

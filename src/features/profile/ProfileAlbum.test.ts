@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { watch } from 'vue'
+import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
 import { USER_CENTER_KEY, type UserCenterBlock, type UserCenterContext } from './page-blocks'
@@ -14,6 +17,9 @@ let holds: { held: number; uploading: boolean[] }
 beforeEach(() => {
   blocks = []
   holds = { held: 0, uploading: [] }
+  setActivePinia(createPinia())
+  // what the App reads while the album uploads
+  watch(() => useAlbumUploadStore().uploading, (on) => void holds.uploading.push(on), { flush: 'sync' })
   ctx = {
     refreshWithFlags: vi.fn(async () => {}),
     setRefreshFlags: vi.fn(),
@@ -22,7 +28,6 @@ beforeEach(() => {
       holds.held++
       return () => void holds.held--
     }),
-    setUploadingAlbum: vi.fn((on: boolean) => void holds.uploading.push(on)),
     setMateStandard: vi.fn(),
     registerBlock: (b) => {
       blocks.push(b)

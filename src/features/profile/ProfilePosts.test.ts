@@ -37,7 +37,6 @@ function fakeContext() {
     setRefreshFlags: vi.fn(),
     closeAllModals: vi.fn(() => blocks.forEach((b) => b.closeModals?.())),
     holdModalOpen: vi.fn(() => () => {}),
-    setUploadingAlbum: vi.fn(),
     setMateStandard: vi.fn(),
     registerBlock: (b) => {
       blocks.push(b)

@@ -30,8 +30,6 @@ export interface UserCenterContext {
    * Returns the release; releasing twice is harmless.
    */
   holdModalOpen(): () => void
-  /** the album block reports its upload here (`isUploadingAlbum`) */
-  setUploadingAlbum(uploading: boolean): void
   /** the mate standard as the page keeps it (`mate_standard`), after a save */
   setMateStandard(mateStandard: MateStandard): void
   /** the page's base-information read (merged into the record), without touching the flags */

@@ -51,7 +51,6 @@ beforeEach(() => {
     setRefreshFlags: vi.fn(),
     closeAllModals: vi.fn(() => blocks.forEach((b) => b.closeModals?.())),
     holdModalOpen: vi.fn(() => () => {}),
-    setUploadingAlbum: vi.fn(),
     setMateStandard: vi.fn(),
     registerBlock: vi.fn((b: UserCenterBlock) => {
       blocks.push(b)

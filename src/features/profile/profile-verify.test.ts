@@ -34,7 +34,6 @@ function setup(record: MemberProfile = {}) {
       blocks.forEach((b) => b.closeModals?.())
     },
     holdModalOpen: () => () => {},
-    setUploadingAlbum: () => {},
     setMateStandard: () => {},
     registerBlock: (b: UserCenterBlock) => {
       blocks.push(b)

@@ -38,8 +38,6 @@ export function useUserCenter(options: UserCenterOptions) {
   const stats = ref<StatItem[]>(statsOf(null))
   /** the own mate standard as last loaded; the smart-match card reads it */
   const mate_standard: Ref<MateStandard> = ref(emptyMateStandard())
-  /** read by the App (ALBUM_UPLOADING_FLAG) while an album upload runs */
-  const isUploadingAlbum = ref(false)
 
   const profile = computed<MemberProfile>(() => userStore.userInfo ?? {})
   const hasMember = computed(() => !!profile.value.memberNo)
@@ -234,9 +232,6 @@ export function useUserCenter(options: UserCenterOptions) {
     setRefreshFlags,
     closeAllModals,
     holdModalOpen,
-    setUploadingAlbum: (uploading) => {
-      isUploadingAlbum.value = uploading
-    },
     setMateStandard: (ms) => {
       mate_standard.value = { ...ms }
     },
@@ -284,7 +279,6 @@ export function useUserCenter(options: UserCenterOptions) {
     refreshFlags,
     stats,
     mate_standard,
-    isUploadingAlbum,
     registerBlock,
     holdModalOpen,
     closeAllModals,
