@@ -88,8 +88,15 @@ test.describe('membership recharge with the stand-in payment', () => {
     const open = (await recordsOf(backend, token, memberNo))[0]
     expect(open).toMatchObject({ levelId: 2, months: 3, price: 178, status: 'unpaid', payTime: '' })
     expect(await levelOf(backend, token)).toBe(1)
-    // the sheet slides in
-    await page.waitForTimeout(400)
+    // the sheet slides in: the shot waits until it has come to rest
+    await expect
+      .poll(() =>
+        sheet(page).evaluate((el) => {
+          const popup = el.closest('.van-popup') ?? el
+          return /-enter|-leave/.test(popup.className) || popup.getAnimations({ subtree: true }).length > 0
+        }),
+      )
+      .toBe(false)
     await shot(page, 'recharge-stand-in-sheet')
 
     await sheet(page).locator('[data-test=stand-in-pay-confirm]').click()
@@ -130,9 +137,10 @@ test.describe('membership recharge with the stand-in payment', () => {
     await expect(sheet(page)).toBeHidden()
     await shot(page, 'recharge-cancelled')
 
-    // the page stays, with its selection
-    await page.waitForTimeout(2500)
+    // the page stays, with its selection, after the toast's 2000 ms (as long as a paid order waits before going back)
+    await expect(page.getByText('支付已取消')).toBeHidden()
     await expect(topPage(page)).toHaveAttribute('data-route', RECHARGE)
+    await expect(cell(page, 2).locator('[data-test=member-card]')).toHaveClass(/member-card--active/)
     expect(await levelOf(backend, token)).toBe(level)
     const after = await recordsOf(backend, token, memberNo)
     const paid = (list: any[]) => list.filter((r) => r.payTime).map((r) => r.orderNo)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER_NOS, seedMemberNo as no } from '../seed/members'
-import { deriveReport } from '../../src/subpackages/ai/pages/ai-report/report-rules'
+import { deriveReport } from '../../src/features/ai/report-rules'
 import { useTestApi } from './test-kit'
 
 const t = useTestApi()

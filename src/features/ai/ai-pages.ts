@@ -5,6 +5,7 @@ import { navigateBackChain } from '@/components/nav-bar'
 import { VisitApi } from '@/utils/api/visit'
 import { getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
 import { logWarn } from '@/utils/log'
+import { useUserStore } from '@/utils/stores/user'
 
 export const USER_DETAIL_PAGE = '/subpackages/user/pages/user/detail'
 export const CHAT_PAGE = '/subpackages/message/pages/chat/chat'
@@ -57,4 +58,9 @@ export async function openMemberDetail(memberNo: unknown, ownMemberNo: unknown):
     }
   }
   await platform.nav.navigateTo({ url: pageUrl(USER_DETAIL_PAGE, { memberNo: target }) })
+}
+
+/** A tap on a member of a match list: the detail page, seen by the signed-in member. */
+export function viewMemberOfList(memberNo: unknown): Promise<void> {
+  return openMemberDetail(memberNo, useUserStore().userInfo?.memberNo)
 }

@@ -3,10 +3,10 @@ import { mem, settleTimers } from '@/test/harness'
 import { success } from '@/test/api'
 import { usePageTest } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
-import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { getCurrentPages, type RouteDef, type TabBarConfig } from '@/platform/runtime'
 import { callHook } from '@/platform/runtime/hooks'
 import AIFunPage from './index.vue'
-import { COUNT_UNKNOWN, LEVEL_REFUSAL, QUOTA_USED_UP, aiEyeGate } from './ai-gate'
+import { COUNT_UNKNOWN, LEVEL_REFUSAL, QUOTA_USED_UP } from '@/features/ai/ai-gate'
 
 const AI: RouteDef = { path: 'pages/aifun/index', title: 'AI智能', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 2, options: {}, component: async () => ({ default: AIFunPage }) }
 const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 2, pagePath: AI.path, text: 'AI智能', iconPath: '', selectedIconPath: '' }] }
@@ -15,12 +15,16 @@ const broken: ScriptedReply = { status: 500, body: 'down' }
 
 const { open: openPage, el } = usePageTest(AI, TAB_BAR)
 
-function open(me: Record<string, unknown> | null, usage: ScriptedReply): Promise<any> {
+function open(me: Record<string, unknown> | null, usage: ScriptedReply): Promise<unknown> {
   mem().reply('GET', /ai-usage-count/, usage)
   return openPage('', me)
 }
 
-const hook = (vm: any, name: string) => callHook(vm, name, [], (e) => { throw e })
+// the pull-down as the runtime runs it on the top page (happy-dom cannot drive the gesture)
+const pullDown = () => {
+  const record = getCurrentPages().at(-1)!
+  callHook(record.$vm, 'onPullDownRefresh', [], (e) => { throw e }, record)
+}
 const tapStart = async () => {
   el().querySelector<HTMLElement>('[data-test=ai-eye-start]')!.click()
   await settleTimers()
@@ -28,17 +32,6 @@ const tapStart = async () => {
 const modalTexts = () => mem().modals.map((m) => m.content)
 
 describe('the AI eye gate', () => {
-  it.each<[string, unknown, number | null, ReturnType<typeof aiEyeGate>]>([
-    ['level 1 with two left', 1, 2, { kind: 'refused', text: LEVEL_REFUSAL, reloadCount: false }],
-    ['no level with two left', undefined, 2, { kind: 'refused', text: LEVEL_REFUSAL, reloadCount: false }],
-    ['level 0 before any count', 0, null, { kind: 'refused', text: LEVEL_REFUSAL, reloadCount: false }],
-    ['level 2 with none left', 2, 0, { kind: 'refused', text: QUOTA_USED_UP, reloadCount: false }],
-    ['level 2 with one left', 2, 1, { kind: 'open' }],
-    ['level 2 while the count is unknown', 2, null, { kind: 'refused', text: COUNT_UNKNOWN, reloadCount: true }],
-  ])('%s', (_name, level, n, gate) => {
-    expect(aiEyeGate(level, n)).toEqual(gate)
-  })
-
   it.each<[string, number, ScriptedReply, string | null]>([
     ['a supreme member with one left opens the match list', 2, count(1), null],
     ['a supreme member with none left gets the quota modal', 2, count(0), QUOTA_USED_UP],
@@ -71,10 +64,11 @@ describe('the AI eye gate', () => {
 
 describe('showing and refreshing', () => {
   it('each show reads the count again and the label follows the server', async () => {
-    const vm = await open({ memberNo: 'LM3', memberLevel: 2 }, count(2))
+    await open({ memberNo: 'LM3', memberLevel: 2 }, count(2))
     expect(el().querySelector('[data-test=ai-eye-label]')?.textContent).toBe('开始AI眼缘匹配(2)')
     mem().reply('GET', /ai-usage-count/, count(1))
-    hook(vm, 'onShow')
+    mem().appHide()
+    mem().appShow()
     await settleTimers()
     expect(mem().sentTo('/member/ai-usage-count')).toHaveLength(2)
     expect(el().querySelector('[data-test=ai-eye-label]')?.textContent).toBe('开始AI眼缘匹配(1)')
@@ -85,11 +79,10 @@ describe('showing and refreshing', () => {
     ['a failed reload', '刷新失败，请重试', broken, false],
     ['a reply without a count', '刷新失败，请重试', success(null), false],
   ])('%s ends the pull-down with "%s"', async (_name, toast, reply, waits) => {
-    const vm = await open({ memberNo: 'LM3', memberLevel: 2 }, count(2))
+    await open({ memberNo: 'LM3', memberLevel: 2 }, count(2))
     mem().reply('GET', /ai-usage-count/, reply)
-    const done = hook(vm, 'onPullDownRefresh')
+    pullDown()
     await settleTimers()
-    await done
     // a success ends it a second later, a failure at once
     expect(mem().navLog.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(waits ? 0 : 1)
     vi.advanceTimersByTime(1000)

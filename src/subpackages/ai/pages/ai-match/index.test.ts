@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
 import { mem, settleTimers } from '@/test/harness'
 import { API, success } from '@/test/api'
+import { usePageTest } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
+import { getCurrentPages, type RouteDef, type TabBarConfig } from '@/platform/runtime'
 import { callHook } from '@/platform/runtime/hooks'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
 import Page from './index.vue'
-import { calculateAge } from './daily-match'
 
 const ME = 'LM0000000011'
 const row = (info: Record<string, unknown> = {}, o: Record<string, unknown> = {}) => ({
@@ -19,34 +17,23 @@ const row = (info: Record<string, unknown> = {}, o: Record<string, unknown> = {}
   ...o,
 })
 
-let pages: VueWrapper<any>[] = []
+const ROUTE: RouteDef = { path: 'subpackages/ai/pages/ai-match/index', title: 'AI智能匹配', bar: 'own', pullDown: true, reachBottomDistance: 50, options: {}, component: async () => ({ default: Page }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+const page = usePageTest(ROUTE, TAB_BAR)
 
-async function open(first: ScriptedReply): Promise<VueWrapper<any>> {
+async function open(first: ScriptedReply): Promise<DOMWrapper<HTMLElement>> {
   mem().reply('GET', /\/match\/daily$/, first)
-  setActivePinia(createPinia())
-  const w = mount(Page)
-  pages.push(w)
-  callHook(w.vm, 'onLoad', [{}], (e) => { throw e })
-  await settleTimers()
-  return w
+  await page.open('', { memberNo: ME, nickname: '陈默', memberLevel: 1 })
+  return new DOMWrapper(page.el())
+}
+
+// the pull-down as the runtime runs it on the top page (happy-dom cannot drive the gesture)
+const pullDown = () => {
+  const record = getCurrentPages().at(-1)!
+  callHook(record.$vm, 'onPullDownRefresh', [], (e) => { throw e }, record)
 }
 
 const toasts = () => mem().toasts.map((t) => t.title)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-  mem().store.set('auth_token', 'T1')
-  mem().store.set('user_info', { memberNo: ME, nickname: '陈默', memberLevel: 1 })
-})
-
-afterEach(() => {
-  pages.forEach((w) => w.unmount())
-  pages = []
-  resetEnvForTests()
-  vi.useRealTimers()
-})
 
 describe("today's matches", () => {
   it('draws the rounded score, the age and the four bars with the scores as widths', async () => {
@@ -72,10 +59,9 @@ describe("today's matches", () => {
   ])('a pull-down whose load fails (%s) keeps the rows, says so and ends the spinner', async (_name, reply, text) => {
     const w = await open(success([row()]))
     mem().reply('GET', /\/match\/daily$/, reply, reply, reply, reply)
-    const done = callHook(w.vm, 'onPullDownRefresh', [], (e) => { throw e })
+    pullDown()
     await vi.advanceTimersByTimeAsync(5000)
     await settleTimers()
-    await done
     expect(toasts()).toContain(text)
     expect(w.findAll('[data-test=match-card]')).toHaveLength(1)
     expect(mem().navLog.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(2)
@@ -111,16 +97,4 @@ describe('the row actions', () => {
     expect(toasts()).toEqual(['喜欢功能开发中'])
     expect(mem().sent.filter((r) => r.path.includes('/member/'))).toEqual([])
   })
-})
-
-it.each([
-  ['', '未知'],
-  [undefined, '未知'],
-  ['not a date', '未知'],
-  ['1996-05-19', 30],
-  ['1996-05-20', 29],
-])('calculateAge(%s) on 2026-05-19 is %s', (birthday, age) => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-05-19T12:00:00+08:00'))
-  expect(calculateAge(birthday)).toBe(age)
 })

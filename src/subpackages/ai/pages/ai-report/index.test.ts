@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { DOMWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, success } from '@/test/api'
-import { callHook } from '@/platform/runtime/hooks'
+import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import ReportPage from './index.vue'
@@ -15,20 +16,25 @@ const REPORT = {
   总结: { 优势: ['身高出众'] },
 }
 
-let pages: VueWrapper<any>[] = []
+const REPORT_ROUTE: RouteDef = { path: 'subpackages/ai/pages/ai-report/index', title: 'AI分析报告', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: ReportPage }) }
+// a page to leave the report for, so that it is unloaded
+const ELSEWHERE: RouteDef = { path: 'pages/elsewhere', title: '别处', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: { render: () => null } }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+type Page = DOMWrapper<HTMLElement>
+
+let mounted: MountedPage | null = null
 
 function signIn(memberLevel: number | undefined): void {
   mem().store.set('auth_token', 'T1')
   mem().store.set('user_info', { memberNo: 'LM0000000011', nickname: '陈默', ...(memberLevel === undefined ? {} : { memberLevel }) })
 }
 
-async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
-  setActivePinia(createPinia())
-  const w = mount(ReportPage)
-  pages.push(w)
-  callHook(w.vm, 'onLoad', [query], (e) => { throw e })
+/** Opens the report through the runtime with this query (its values encoded as a link would). */
+async function open(query: Record<string, string>): Promise<Page> {
+  const search = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  mounted = await mountPage(`/${REPORT_ROUTE.path}${search ? `?${search}` : ''}`, { routes: [REPORT_ROUTE, ELSEWHERE], tabBar: TAB_BAR, plugins: [createPinia()] })
   await settleTimers()
-  return w
+  return new DOMWrapper(mounted.el)
 }
 
 const requests = () => mem().sent.filter((r) => r.path.startsWith(PAGE_DATA))
@@ -42,8 +48,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  pages.forEach((w) => w.unmount())
-  pages = []
+  mounted?.stop()
+  mounted = null
   resetEnvForTests()
   vi.useRealTimers()
 })
@@ -100,7 +106,6 @@ describe('loading the report', () => {
     const [req] = requests()
     expect(req.path).toBe(`${PAGE_DATA}LM0000000011`)
     expect(req.query).toEqual({ isOwn: 'true', forceGenerate: 'true' })
-    expect(w.vm.reportInfo).toEqual({ reportId: 'AR1' })
     expect(w.find('.nav-title').text()).toBe('AI分析报告')
     expect(w.findAll('.section-title').map((t) => t.text())).toEqual(['基本资料分析', '潜在问题诊断', '总结'])
     expect(w.find('[data-test=severity]').text()).toBe('重要')
@@ -133,10 +138,10 @@ describe('loading the report', () => {
   it('a reply body without reportData is shown as the report itself', async () => {
     mem().reply('GET', /ai-report/, success({ ...REPORT, isGenerated: true, reportInfo: { reportId: 'AR2' } }))
     const w = await open({ memberNo: 'LM0000000011', isOwn: 'true' })
-    expect(w.vm.reportData).toMatchObject(REPORT)
-    expect(w.vm.isGenerated).toBe(true)
-    expect(w.vm.reportInfo).toEqual({ reportId: 'AR2' })
+    expect(w.findAll('.section-title').map((t) => t.text())).toEqual(['基本资料分析', '潜在问题诊断', '总结'])
     expect(w.findAll('[data-test=condition]')).toHaveLength(1)
+    // its own isGenerated is read: the report is announced
+    expect(mem().modals.map((m) => m.content)).toEqual(['✅ AI分析报告已生成'])
   })
 
   it('a report the server has just written is announced with the success sign', async () => {
@@ -162,8 +167,10 @@ describe('loading the report', () => {
     mem().reply('GET', /ai-report/, reply)
     const w = await open({ memberNo: 'LM0000000001' })
     expect(toastTitles()).toContain(text)
-    expect(w.vm.reportData).toBeNull()
-    expect(w.vm.loading).toBe(false)
+    // nothing stored: no section and no empty text, only the waiting line until the way back
+    expect(w.findAll('.section-title')).toHaveLength(0)
+    expect(w.find('[data-test=report-empty]').exists()).toBe(false)
+    expect(w.find('[data-test=report-loading]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1999)
     expect(backs()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -179,16 +186,16 @@ describe('loading the report', () => {
     expect(requests()).toHaveLength(2)
     expect(requests()[0].timeout).toBe(30000)
     expect(toastTitles()).toContain('报告数据获取失败')
-    expect(w.vm.loading).toBe(false)
+    expect(w.findAll('.section-title')).toHaveLength(0)
   })
 
   it('"返回" goes back one page; leaving the page cancels a pending back step', async () => {
     mem().reply('GET', /ai-report/, { status: 200, body: { error: 500, body: null, message: '系统异常' } })
     const w = await open({ memberNo: 'LM0000000001' })
-    callHook(w.vm, 'onUnload', [], (e) => { throw e })
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(backs()).toHaveLength(0)
     await w.find('[data-test=back]').trigger('click')
     expect(backs()).toEqual([{ op: 'navigateBack', delta: 1 }])
+    await runtimeNav.reLaunch({ url: `/${ELSEWHERE.path}` })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(backs()).toHaveLength(1)
   })
 })

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
 import { mem, settleTimers } from '@/test/harness'
 import { API, success } from '@/test/api'
+import { usePageTest } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
-import { callHook } from '@/platform/runtime/hooks'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { useUserStore } from '@/utils/stores/user'
 import Page from './index.vue'
-import { getLevelClass } from './recommendation'
 
 const ME = 'LM0000000001'
 const item = (o: Record<string, unknown> = {}) => ({
@@ -17,35 +15,18 @@ const item = (o: Record<string, unknown> = {}) => ({
 })
 const listReply = (items = [item()], extra: Record<string, unknown> = {}) => success({ recommendations: items, totalCount: items.length, averageMatchScore: 0.8137, highMatchCount: 1, ...extra })
 
-let pages: VueWrapper<any>[] = []
+const ROUTE: RouteDef = { path: 'subpackages/ai/pages/match-recommendation/index', title: '匹配推荐', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: Page }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+const page = usePageTest(ROUTE, TAB_BAR)
 
-async function open(first: ScriptedReply = listReply()): Promise<VueWrapper<any>> {
+async function open(first: ScriptedReply = listReply()): Promise<DOMWrapper<HTMLElement>> {
   mem().reply('POST', /\/match\/recommendations$/, first)
-  setActivePinia(createPinia())
-  const w = mount(Page)
-  pages.push(w)
-  callHook(w.vm, 'onLoad', [{}], (e) => { throw e })
-  await settleTimers()
-  return w
+  await page.open('', { memberNo: ME, nickname: '林晓', memberLevel: 0 })
+  return new DOMWrapper(page.el())
 }
 
 const toasts = () => mem().toasts.map((t) => `${t.icon}:${t.title}`)
 const sentTo = (path: string) => mem().sent.filter((r) => r.path === `${API}${path}`)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-  mem().store.set('auth_token', 'T1')
-  mem().store.set('user_info', { memberNo: ME, nickname: '林晓', memberLevel: 0 })
-})
-
-afterEach(() => {
-  pages.forEach((w) => w.unmount())
-  pages = []
-  resetEnvForTests()
-  vi.useRealTimers()
-})
 
 describe('the list', () => {
   it("asks for the signed-in member's ten and draws rows and statistics", async () => {
@@ -86,8 +67,8 @@ describe('refreshing', () => {
   ])('%s: "加载失败，请重试", no "推荐已刷新", the list stays', async (_name, reply) => {
     const w = await open()
     if (reply) mem().reply('POST', /\/match\/recommendations$/, reply, reply, reply, reply)
-    else mem().store.set('user_info', { nickname: '林晓' })
-    setActivePinia(createPinia())
+    // the session's record loses its number (the store is its one writer)
+    else useUserStore().setUserInfo({ nickname: '林晓' })
     mem().toasts.length = 0
     await w.find('[data-test=reload]').trigger('click')
     await vi.advanceTimersByTimeAsync(5000)
@@ -150,15 +131,4 @@ describe('the row actions', () => {
     expect(mem().navLog).toContainEqual({ op: 'navigateTo', url: '/subpackages/message/pages/chat/chat?memberNo=LM0000000011&memberName=%E9%99%88%20%E9%BB%98%261' })
     expect(sentTo('/member/stats/visit')).toEqual([])
   })
-})
-
-it.each([
-  ['强烈推荐', 'high'],
-  ['推荐', 'medium'],
-  ['一般', 'low'],
-  ['不推荐', 'none'],
-  ['其他', 'medium'],
-  [undefined, 'medium'],
-])('getLevelClass(%s) is %s', (level, cls) => {
-  expect(getLevelClass(level)).toBe(cls)
 })

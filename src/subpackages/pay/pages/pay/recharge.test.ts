@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { DOMWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import { callHook } from '@/platform/runtime/hooks'
+import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import { useUserStore } from '@/utils/stores/user'
@@ -26,7 +27,13 @@ const PRICES: Record<number, unknown[]> = {
 const PRIVILEGES = [{ key: 'visitors', name: '查看访客', values: [{ value: 0, value_type: 'bool' }, { value: 1, value_type: 'bool' }, { value: 1, value_type: 'bool' }] }]
 const ORDER = { orderNo: 'LM1', payParams: { prepayid: 'p1' }, timeStamp: '1700000000', orderInfo: { orderNo: 'LM1', prepayid: 'p1' } }
 
-type Page = VueWrapper<any>
+type Page = DOMWrapper<HTMLElement>
+
+const RECHARGE: RouteDef = { path: 'subpackages/pay/pages/pay/recharge', title: '会员充值', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: RechargePage }) }
+// a page to leave the recharge page for, so that it is unloaded
+const ELSEWHERE: RouteDef = { path: 'pages/elsewhere', title: '别处', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: { render: () => null } }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+let mounted: MountedPage | null = null
 
 /** The backend of a member of `memberLevel`; `order` answers the recharge. */
 function backend(memberLevel: number, order: ScriptedReply = envelope(ORDER, '下单成功')): void {
@@ -48,12 +55,15 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Opens the page through the runtime, which runs its hooks as on the phone. */
 async function openPage(): Promise<Page> {
-  const w = mount(RechargePage)
-  callHook(w.vm, 'onLoad', [{}], (e) => { throw e })
+  mounted = await mountPage(`/${RECHARGE.path}`, { routes: [RECHARGE, ELSEWHERE], tabBar: TAB_BAR, plugins: [createPinia()] })
   await settle()
-  return w
+  return new DOMWrapper(mounted.el)
 }
+
+const activeCard = (w: Page) => cards(w).findIndex((c) => c.classes('member-card--active'))
+const selectedPeriod = (w: Page) => periods(w).findIndex((p) => p.classes('price-item--selected'))
 
 const cards = (w: Page) => w.findAll('[data-test=member-card]')
 const periods = (w: Page) => w.findAll('[data-test=price-item]')
@@ -67,12 +77,13 @@ async function pay(w: Page): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
   publishEnv()
   LoadingManager.reset()
 })
 
 afterEach(() => {
+  mounted?.stop()
+  mounted = null
   vi.useRealTimers()
   resetEnvForTests()
 })
@@ -110,7 +121,7 @@ describe('opening the page', () => {
     expect(recharges()).toHaveLength(0)
 
     await cards(w)[0].trigger('click')
-    expect(w.vm.selected_level).toBe(0)
+    expect(activeCard(w)).toBe(0)
     expect(inactive()).toBe(true)
     await cards(w)[2].trigger('click')
     expect(periods(w).map((p) => p.text())).toEqual(['月卡¥68', '季卡¥178', '半年卡¥328'])
@@ -126,7 +137,7 @@ describe('opening the page', () => {
     await periods(w)[2].trigger('click')
     expect(w.find('[data-test=pay-price]').text()).toBe('￥328')
     await cards(w)[1].trigger('click')
-    expect(w.vm.selected_period_idx).toBe(0)
+    expect(selectedPeriod(w)).toBe(0)
     expect(w.find('[data-test=pay-price]').text()).toBe('￥30')
   })
 
@@ -160,15 +171,14 @@ describe('paying', () => {
     expect(mem().sentTo('/member/info')).toHaveLength(infoBefore + 1)
     expect(mem().navLog).toEqual([{ op: 'navigateBack', delta: 1 }])
     await settle()
-    expect((mem().store.get('user_info') as any).memberLevel).toBe(2)
+    expect((mem().store.get('user_info') as { memberLevel?: number }).memberLevel).toBe(2)
   })
 
   it('a page left by hand before the 2000 ms reloads the member record at once and goes back no further', async () => {
     backend(1)
-    const w = await openPage()
-    await pay(w)
+    await pay(await openPage())
     const infoBefore = mem().sentTo('/member/info').length
-    callHook(w.vm, 'onUnload', [], (e) => { throw e })
+    await runtimeNav.reLaunch({ url: `/${ELSEWHERE.path}` })
     expect(mem().sentTo('/member/info')).toHaveLength(infoBefore + 1)
     await vi.advanceTimersByTimeAsync(3000)
     expect(mem().navLog).toEqual([])
@@ -206,7 +216,7 @@ describe('paying', () => {
     expect(mem().toasts.at(-1)).toMatchObject({ title: text, icon: 'none', duration: 2000 })
     await vi.advanceTimersByTimeAsync(3000)
     expect(mem().navLog).toEqual([])
-    expect(w.vm.selected_level).toBe(1)
+    expect(activeCard(w)).toBe(1)
     // the member may pay again
     mem().paymentResult = 'ok'
     await pay(w)

@@ -3,7 +3,6 @@
 // order (the reload of the member record and the way back), because it owns that timer.
 import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
-import { getPublishedEnvInfo } from '@/utils/env'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { buildRechargeRequest, hasPayParams, orderTextOf, paymentFailureText, type LevelPrice, type MemberLevel } from './recharge-rules'
 
@@ -62,7 +61,7 @@ export async function runPayment(select: () => PaymentSelection, record: () => u
 
   let reply
   try {
-    reply = await MemberApi.memberRecharge({ ...buildRechargeRequest(record(), levelId, period, getPublishedEnvInfo()) })
+    reply = await MemberApi.memberRecharge({ ...buildRechargeRequest(record(), levelId, period) })
   } catch {
     release()
     plainToast('充值失败，请重试')

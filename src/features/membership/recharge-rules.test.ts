@@ -114,14 +114,13 @@ describe('the order request', () => {
   const period = (o: Partial<ReturnType<typeof toLevelPrice>> = {}) => ({ ...toLevelPrice({ periodType: 'month', months: 1, price: 68 }), ...o })
 
   it.each([
-    ['the phone app: platform "app", the remark sent', { memberNo: 'M2' }, period({ remark: '尊享会员月卡' }), { isApp: true }, { memberNo: 'M2', levelId: 2, months: 1, price: 68, payType: 'mp-weixin', platform: 'app', remark: '尊享会员月卡' }],
-    ['not the app, no remark: both omitted', { memberNo: 'M2' }, period(), { isApp: false }, { memberNo: 'M2', levelId: 2, months: 1, price: 68, payType: 'mp-weixin' }],
-    ['no environment record', { memberNo: 'M2' }, period(), null, { memberNo: 'M2', levelId: 2, months: 1, price: 68, payType: 'mp-weixin' }],
-    ['months 0 is sent as 1', { memberNo: 'M2' }, period({ months: 0 }), { isApp: true }, { memberNo: 'M2', levelId: 2, months: 1, price: 68, payType: 'mp-weixin', platform: 'app' }],
-    ['the member id stands in for a missing number', { memberId: 'ID7' }, period(), null, { memberNo: 'ID7', levelId: 2, months: 1, price: 68, payType: 'mp-weixin' }],
-    ['neither: an empty number', {}, period(), null, { memberNo: '', levelId: 2, months: 1, price: 68, payType: 'mp-weixin' }],
-  ])('%s', (_name, record, p, env, request) => {
-    expect(buildRechargeRequest(record, 2, p, env)).toEqual(request)
+    ['the remark sent, with the platform "app"', { memberNo: 'M2' }, period({ remark: '尊享会员月卡' }), { memberNo: 'M2', levelId: 2, months: 1, price: 68, payType: 'mp-weixin', platform: 'app', remark: '尊享会员月卡' }],
+    ['no remark: none sent', { memberNo: 'M2' }, period(), { memberNo: 'M2', levelId: 2, months: 1, price: 68, payType: 'mp-weixin', platform: 'app' }],
+    ['months 0 is sent as 1', { memberNo: 'M2' }, period({ months: 0 }), { memberNo: 'M2', levelId: 2, months: 1, price: 68, payType: 'mp-weixin', platform: 'app' }],
+    ['the member id stands in for a missing number', { memberId: 'ID7' }, period(), { memberNo: 'ID7', levelId: 2, months: 1, price: 68, payType: 'mp-weixin', platform: 'app' }],
+    ['neither: an empty number', {}, period(), { memberNo: '', levelId: 2, months: 1, price: 68, payType: 'mp-weixin', platform: 'app' }],
+  ])('%s', (_name, record, p, request) => {
+    expect(buildRechargeRequest(record, 2, p)).toEqual(request)
   })
 })
 

@@ -1,7 +1,7 @@
 // How a row of today's matches is drawn.
 import type { DailyMatch } from '@/utils/api/match'
 import { ageFromBirthday } from '@/utils/time'
-import { DEFAULT_AVATAR_IMAGE } from '@/features/ai/ai-pages'
+import { DEFAULT_AVATAR_IMAGE } from './ai-pages'
 
 export const UNKNOWN_AGE = '未知'
 

@@ -137,7 +137,14 @@ describe('ZodiacAnalysisDialog', () => {
     await nextTick()
     expect(w.get('.zodiac-body').text()).toBe(first)
 
-    ;(w.vm as any).onZodiacChange(10)
+    // the sign picked in the picker: 水瓶座, the eleventh
+    await w.get('[data-test=sign-field]').trigger('click')
+    await nextTick()
+    // the picker's popup is drawn at the end of the document body
+    const body = (w.element as HTMLElement).ownerDocument.body
+    body.querySelectorAll<HTMLElement>('.van-picker-column__item')[10].click()
+    await nextTick()
+    body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await nextTick()
     await nextTick()
     await w.get('[data-test=zodiac-close]').trigger('click')

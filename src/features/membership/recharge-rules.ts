@@ -152,15 +152,15 @@ export interface RechargeRequest {
   months: number
   price: number | string
   payType: 'mp-weixin'
-  platform?: 'app'
+  /** this client always runs as the phone app */
+  platform: 'app'
   remark?: string
 }
 
-export function buildRechargeRequest(record: unknown, levelId: number, period: LevelPrice, env: { isApp?: boolean } | null): RechargeRequest {
+export function buildRechargeRequest(record: unknown, levelId: number, period: LevelPrice): RechargeRequest {
   const r = isRecord(record) ? record : {}
   const memberNo = present(r.memberNo) ? String(r.memberNo) : present(r.memberId) ? String(r.memberId) : ''
-  const request: RechargeRequest = { memberNo, levelId, months: period.months || 1, price: period.price, payType: 'mp-weixin' }
-  if (env?.isApp) request.platform = 'app'
+  const request: RechargeRequest = { memberNo, levelId, months: period.months || 1, price: period.price, payType: 'mp-weixin', platform: 'app' }
   if (period.remark) request.remark = period.remark
   return request
 }

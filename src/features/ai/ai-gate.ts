@@ -1,4 +1,5 @@
 // The AI tab's rules: who may start an AI eye match, and the texts and routes around it.
+import { ICON_VIP2 } from '@/utils/icons'
 
 export const AI_MATCH_LIST_URL = '/subpackages/message/pages/message/visitorList?type=ai_match'
 export const RECHARGE_URL = '/subpackages/pay/pages/pay/recharge'
@@ -27,3 +28,14 @@ export function countOf(body: unknown): number | null {
   const n = (body as { dailyAiEyeMatchCount?: unknown } | null)?.dailyAiEyeMatchCount
   return typeof n === 'number' && Number.isFinite(n) ? n : null
 }
+
+export const AI_EYE_DESCRIPTION = ' AI根据用户当前头像面部特征与审美偏好，寻找推荐"互相看得顺眼"的对象。 尊享会员每天可以匹配两次。 '
+
+export const AI_TAB_ICONS = {
+  ai: '/static/icons/ai.png',
+  aiEye: '/static/icons/ai-eye.png',
+  match: '/static/icons/match.png',
+  vip2: ICON_VIP2,
+  aiZodiac: '/static/icons/ai-zodiac.png',
+  zodiac: '/static/icons/zodiac.png',
+} as const

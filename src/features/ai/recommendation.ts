@@ -1,6 +1,6 @@
 // How a match recommendation and the list's statistics are drawn.
 import type { MatchRecommendationItem, MatchRecommendationsBody } from '@/utils/api/match'
-import { DEFAULT_AVATAR_IMAGE } from '@/features/ai/ai-pages'
+import { DEFAULT_AVATAR_IMAGE } from './ai-pages'
 
 export type LevelClass = 'high' | 'medium' | 'low' | 'none'
 
