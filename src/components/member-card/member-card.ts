@@ -207,31 +207,12 @@ export class CardActions {
   }
 }
 
-/**
- * The card handlers as page methods (`truncateNickname` ... `sendGreeting`, and the home tile's
- * `onDailyUserAvatarTap`); the page's actions are made when the page is created.
- */
-export function memberCardMixin(options: CardActionsOptions) {
-  type Host = { __cardActions?: CardActions }
-  const actions = (host: Host): CardActions => (host.__cardActions ??= new CardActions(options))
+/** The photo and chat-button handlers of one page, made once when the page is set up. */
+export function useMemberCardActions(options: CardActionsOptions) {
+  const actions = new CardActions(options)
   return {
-    methods: {
-      truncateNickname,
-      getUserMemberLevel,
-      getAge,
-      getAvatarUrl,
-      onAvatarTap(this: Host, member: CardMember) {
-        return actions(this).onAvatarTap(member)
-      },
-      onDailyUserAvatarTap(this: Host, member: CardMember) {
-        return actions(this).onAvatarTap(member)
-      },
-      onChatButtonTap(this: Host, member: CardMember) {
-        return actions(this).onChatButtonTap(member)
-      },
-      sendGreeting(this: Host, member: CardMember) {
-        return actions(this).sendGreeting(member)
-      },
-    },
+    onAvatarTap: (member: CardMember | null | undefined) => actions.onAvatarTap(member),
+    onChatButtonTap: (member: CardMember) => actions.onChatButtonTap(member),
+    sendGreeting: (member: CardMember) => actions.sendGreeting(member),
   }
 }
