@@ -11,6 +11,7 @@ import { ImageUtils } from '@/utils/image'
 import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { showSuccess, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { useUserStore } from '@/utils/stores/user'
 import { ageFromBirthday } from '@/utils/time'
 
 /** One member of a list reply as the card and the tile read it. */
@@ -205,6 +206,11 @@ export class CardActions {
       this.openChat(member).catch((e) => logWarn('[MemberCard]', 'chat not opened', e))
     }, GREETING_CHAT_DELAY_MS)
   }
+}
+
+/** The signed-in member's number as the session holds it. */
+export function ownMemberNo(): string | undefined {
+  return useUserStore().userInfo?.memberNo
 }
 
 /** The photo and chat-button handlers of one page, made once when the page is set up. */
