@@ -13,19 +13,20 @@ const BUILT_IN_TEXT = '欢迎来到Lumora，祝您早日找到心仪的另一半
 
 const home = (page: Page) => page.locator(`.lm-page[data-route="${HOME}"]`)
 
-async function openHome(page: Page, backend: Backend): Promise<void> {
+type Listed = { memberNo: string; nickname: string; hasSession: boolean }
+
+/** Opens the tab signed in as 林晓; answers the recommended members as the server sent them to the tab. */
+async function openHome(page: Page, backend: Backend): Promise<Listed[]> {
   await seedSession(page, await backend.signIn(DEMO.female))
+  const reply = page.waitForResponse((r) => r.url().includes('/member/list') && r.url().includes('type=recommend'))
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  return (await (await reply).json()).body.content
 }
 
 /** a seed member's mobile from the member number (member n signs in with 13910000000 + n) */
 const seedMobile = (memberNo: string) => String(13910000000 + Number(memberNo.replace(/^LM0*/, '')))
 
-async function recommended(page: Page): Promise<{ memberNo: string; nickname: string; hasSession: boolean }[]> {
-  const pages = await currentPages(page)
-  return pages.find((p) => p.route === HOME)!.data.recommendUsers
-}
 
 test('the home tab shows the city, the banners, three daily tiles and ten cards, and the server\'s marquee', async ({ page, backend }) => {
   await openHome(page, backend)
@@ -45,9 +46,10 @@ test('the home tab shows the city, the banners, three daily tiles and ten cards,
 })
 
 test('a card\'s photo records the visit and opens the member\'s detail page', async ({ page, backend }) => {
-  await openHome(page, backend)
+  const users = await openHome(page, backend)
   await expect(home(page).locator('[data-test=member-card]')).toHaveCount(10)
-  const target = (await recommended(page))[1]
+  const target = users[1]
+  await expect(home(page).locator('[data-test=card-name]').nth(1)).toHaveText(target.nickname)
   await home(page).locator('[data-test=card-avatar]').nth(1).click()
   await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
   expect((await currentPages(page)).at(-1)!.options).toEqual({ memberNo: target.memberNo })
@@ -57,9 +59,9 @@ test('a card\'s photo records the visit and opens the member\'s detail page', as
 })
 
 test('"打招呼" sends a greeting, turns to "继续聊" and opens the chat 1500 ms later', async ({ page, backend }) => {
-  await openHome(page, backend)
+  const users = await openHome(page, backend)
   await expect(home(page).locator('[data-test=member-card]')).toHaveCount(10)
-  const users = await recommended(page)
+  await expect(home(page).locator('[data-test=chat-button]')).toHaveText(users.map((u) => (u.hasSession ? '继续聊' : '打招呼')))
   const i = users.map((u) => u.hasSession).lastIndexOf(false)
   expect(i).toBeGreaterThanOrEqual(0)
   const card = home(page).locator('[data-test=member-card]').nth(i)

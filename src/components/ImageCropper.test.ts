@@ -24,7 +24,8 @@ afterEach(() => {
 async function openCropper(photo = { width: 1000, height: 2000 }): Promise<VueWrapper<any>> {
   mem().imageInfos[PHOTO] = photo
   const w = mount(ImageCropper, { props: { show: false, imagePath: PHOTO } })
-  mem().elementRects[(w.vm as any).areaSelector] = { width: 360, height: 500 }
+  // the working area is measured as soon as it shows, under the id each cropper gives it
+  mem().elementRects = new Proxy({}, { get: (_, selector) => (String(selector).startsWith('#image-cropper-area-') ? { width: 360, height: 500 } : undefined) })
   await w.setProps({ show: true })
   await settle()
   return w

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { PullRefresh } from 'vant'
 import ListShell from './ListShell.vue'
 import LoadMore from './LoadMore.vue'
 
@@ -34,9 +35,11 @@ describe('ListShell', () => {
     expect(shell({ status: '' }).find('.load-more').exists()).toBe(false)
   })
 
-  it('a pull asks for a refresh and sets the triggered flag', () => {
+  it('a pull asks for a refresh and sets the triggered flag', async () => {
     const w = shell({ status: 'more' })
-    ;(w.vm as any).onRefresh()
+    // happy-dom cannot drive the pull gesture, so the kit's spinner reports it as the gesture would
+    w.findComponent(PullRefresh).vm.$emit('refresh')
+    await nextTick()
     expect(w.emitted('refresh')).toHaveLength(1)
     expect(w.emitted('update:triggered')?.[0]).toEqual([true])
   })
@@ -87,8 +90,9 @@ describe('ListShell', () => {
   })
 
   it('touches inside do not reach the page around it', async () => {
-    const outer = mount({ components: { ListShell }, template: '<div @touchstart="n++"><ListShell /></div>', data: () => ({ n: 0 }) })
+    const around = vi.fn()
+    const outer = mount({ components: { ListShell }, template: '<div @touchstart="around"><ListShell /></div>', setup: () => ({ around }) })
     await outer.find('.list-shell').trigger('touchstart')
-    expect((outer.vm as any).n).toBe(0)
+    expect(around).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { calculateDefaultWidth, getCharWidth, nextMarqueeOffset, readMarqueeFrame, type PlatformFlags } from './marquee'
 
-const flags = (o: Partial<PlatformFlags> = {}): PlatformFlags => ({ isAndroid: false, isIOS: false, isMiniprogram: false, isApp: true, isH5: false, ...o })
+const flags = (o: Partial<PlatformFlags> = {}): PlatformFlags => ({ isAndroid: false, isIOS: false, ...o })
 const ANDROID = flags({ isAndroid: true })
 const IOS = flags({ isIOS: true })
 const OTHER = flags()

@@ -11,6 +11,7 @@ import { ImageUtils } from '@/utils/image'
 import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { showSuccess, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { useUserStore } from '@/utils/stores/user'
 import { ageFromBirthday } from '@/utils/time'
 
 /** One member of a list reply as the card and the tile read it. */
@@ -207,31 +208,17 @@ export class CardActions {
   }
 }
 
-/**
- * The card handlers as page methods (`truncateNickname` ... `sendGreeting`, and the home tile's
- * `onDailyUserAvatarTap`); the page's actions are made when the page is created.
- */
-export function memberCardMixin(options: CardActionsOptions) {
-  type Host = { __cardActions?: CardActions }
-  const actions = (host: Host): CardActions => (host.__cardActions ??= new CardActions(options))
+/** The signed-in member's number as the session holds it. */
+export function ownMemberNo(): string | undefined {
+  return useUserStore().userInfo?.memberNo
+}
+
+/** The photo and chat-button handlers of one page, made once when the page is set up. */
+export function useMemberCardActions(options: CardActionsOptions) {
+  const actions = new CardActions(options)
   return {
-    methods: {
-      truncateNickname,
-      getUserMemberLevel,
-      getAge,
-      getAvatarUrl,
-      onAvatarTap(this: Host, member: CardMember) {
-        return actions(this).onAvatarTap(member)
-      },
-      onDailyUserAvatarTap(this: Host, member: CardMember) {
-        return actions(this).onAvatarTap(member)
-      },
-      onChatButtonTap(this: Host, member: CardMember) {
-        return actions(this).onChatButtonTap(member)
-      },
-      sendGreeting(this: Host, member: CardMember) {
-        return actions(this).sendGreeting(member)
-      },
-    },
+    onAvatarTap: (member: CardMember | null | undefined) => actions.onAvatarTap(member),
+    onChatButtonTap: (member: CardMember) => actions.onChatButtonTap(member),
+    sendGreeting: (member: CardMember) => actions.sendGreeting(member),
   }
 }

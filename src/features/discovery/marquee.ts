@@ -1,6 +1,6 @@
 // The home marquee's rules: the built-in texts, the answer frame, the platform flags, the
 // estimated group width and one tick of the strip. The page wires them to its timers.
-import { APP_PLATFORM_NATIVE, APP_PLATFORM_WEB, APP_PLATFORM_WECHAT, getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
+import { getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
 
 export const FALLBACK_MARQUEE_MESSAGES: readonly string[] = Object.freeze([
   '欢迎来到Lumora，祝您早日找到心仪的另一半',
@@ -28,29 +28,19 @@ export const MARQUEE_TIMES = Object.freeze({
 })
 export const MAX_MEASURE_ATTEMPT = 5
 
+/** The phone's kind: the measuring pauses, the width estimate and the wrap depend on it. */
 export interface PlatformFlags {
   isAndroid: boolean
   isIOS: boolean
-  isMiniprogram: boolean
-  isApp: boolean
-  isH5: boolean
 }
 
-/** The published environment's flags; from the system record without it; a mini-program without either. */
+/** The published environment's flags; from the system record without it; neither without both. */
 export function getPlatformInfo(): PlatformFlags {
   const env = getPublishedEnvInfo()
-  if (env) return { isAndroid: env.isAndroid, isIOS: env.isIOS, isMiniprogram: env.isMiniprogram, isApp: env.isApp, isH5: env.isH5 }
+  if (env) return { isAndroid: env.isAndroid, isIOS: env.isIOS }
   const sys = getPublishedSystemInfo()
-  if (sys) {
-    return {
-      isAndroid: sys.platform === 'android',
-      isIOS: sys.platform === 'ios',
-      isMiniprogram: sys.appPlatform === APP_PLATFORM_WECHAT,
-      isApp: sys.appPlatform === APP_PLATFORM_NATIVE,
-      isH5: sys.appPlatform === APP_PLATFORM_WEB,
-    }
-  }
-  return { isAndroid: false, isIOS: false, isMiniprogram: true, isApp: false, isH5: false }
+  if (sys) return { isAndroid: sys.platform === 'android', isIOS: sys.platform === 'ios' }
+  return { isAndroid: false, isIOS: false }
 }
 
 /**

@@ -3,7 +3,7 @@
 // their paging. Every load of page 1 starts a new generation and a reply of an older one is
 // dropped, so the rows always answer the keyword and filters on screen however the replies
 // are ordered. Rows are replaced only by a reply: a failed reload keeps what is shown.
-import type { CardMember } from '@/components/member-card/member-card'
+import type { CardMember } from './member-card'
 import { MemberApi } from '@/utils/api/member'
 import { logWarn } from '@/utils/log'
 import { filterQuery, type ZoneFilters } from './zone-filters'
