@@ -4,12 +4,12 @@ import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, useApiTestSession } from '@/test/api'
 import type { ScriptedReply } from '@/platform/memory'
 import { platform } from '@/platform'
-import { getCurrentPages, type RouteDef, type TabBarConfig } from '@/platform/runtime'
-import { callHook } from '@/platform/runtime/hooks'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
 import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { useSessionListStore } from '@/utils/stores/session-list'
 import { useUserStore } from '@/utils/stores/user'
 import type { SessionItem } from '@/utils/api/message'
+import { pullAt } from '@/features/messaging/inbox/list-gestures'
 import MessagePage from './index.vue'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
@@ -66,8 +66,8 @@ async function open(): Promise<Screen> {
   const root = page.el
   return { find: (sel) => node(root.querySelector(sel)), findAll: (sel) => [...root.querySelectorAll(sel)].map(node) }
 }
-/** a hook of the open page, as the runtime calls it */
-const hook = (name: string, report: (e: unknown) => void = (e) => { throw e }) => callHook(page!.vm, name, [], report, getCurrentPages()[0])
+/** the member pulls the page itself down (the page's own pull-down, not the list's) */
+const pullPage = () => void pullAt(page!.el.querySelector('.van-pull-refresh'))
 /** the member scrolls the conversations to their end (happy-dom lays nothing out: every box the same 400 px) */
 async function scrollToEnd(w: Screen) {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 400, left: 0, right: 390, width: 390, height: 400, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
@@ -181,7 +181,7 @@ describe('MessagePage', () => {
   ])('pull-down: %s → "%s"', async (_n, arrange, text, icon) => {
     await open()
     arrange()
-    hook('onPullDownRefresh', () => undefined)
+    pullPage()
     await settleTimers()
     await vi.advanceTimersByTimeAsync(4000)
     await settleTimers()
@@ -212,7 +212,7 @@ describe('MessagePage', () => {
     const w = await open()
     mem().reply('GET', LIST, reply)
     // a pull-down loads the list again
-    hook('onPullDownRefresh')
+    pullPage()
     await vi.advanceTimersByTimeAsync(5000)
     await settleTimers()
     expect(w.findAll('.session')).toHaveLength(2)

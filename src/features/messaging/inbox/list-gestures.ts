@@ -15,16 +15,20 @@ export async function scrollToEnd(root: ParentNode): Promise<void> {
   await settleTimers()
 }
 
+type KitPull = Element & { __vueParentComponent?: { emit(event: string, ...args: unknown[]): void } }
+
 /**
- * The member pulls the list down and lets go. happy-dom gives no touch travel to the kit's
- * pull-to-refresh, so the helper stands in for the gesture where it ends: the kit's pull
- * component says it is refreshing, as it does when a pull is let go far enough.
+ * The member pulls down at this pull-to-refresh (`.van-pull-refresh`) and lets go. happy-dom
+ * gives no touch travel to the kit's component, so the helper stands in where the gesture ends:
+ * the kit's pull component says it is refreshing, as it does when a pull is let go far enough.
  */
-export async function pullDown(root: ParentNode): Promise<void> {
-  const el = root.querySelector('.list-shell .van-pull-refresh') as (Element & { __vueParentComponent?: { emit(event: string, ...args: unknown[]): void } }) | null
-  const pull = el?.__vueParentComponent
-  if (!pull) throw new Error('no pull-to-refresh in this list')
+export async function pullAt(el: Element | null): Promise<void> {
+  const pull = (el as KitPull | null)?.__vueParentComponent
+  if (!pull) throw new Error('no pull-to-refresh here')
   pull.emit('update:modelValue', true)
   pull.emit('refresh')
   await settleTimers()
 }
+
+/** The member pulls the list shell down and lets go. */
+export const pullDown = (root: ParentNode): Promise<void> => pullAt(root.querySelector('.list-shell .van-pull-refresh'))

@@ -4,8 +4,6 @@ import { success } from '@/test/api'
 import { usePageTest } from '@/test/page-test'
 import type { ReplyFn } from '@/platform/memory'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
-import { getCurrentPages } from '@/platform/runtime'
-import { callHook } from '@/platform/runtime/hooks'
 import { listTypeOf, type VisitorItem } from '@/features/messaging/inbox'
 import { pullDown, scrollToEnd } from '@/features/messaging/inbox/list-gestures'
 import VisitorList from './visitorList.vue'
@@ -116,12 +114,15 @@ describe('loading and refreshing', () => {
 describe('the match runs', () => {
   it('an AI eye match lists its rows under its overlay and banner; no reload on show, no refresh', async () => {
     mem().reply('POST', /ai-eye-match\/perform/, success([row(9, { aiMatchType: 'face_similarity', faceSimilarity: 0.91 })]))
-    const vm = await open('?type=ai_match')
+    await open('?type=ai_match')
     expect(mem().sentTo('/ai-eye-match/perform')).toHaveLength(1)
     expect(mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title)).toContain('正在进行眼缘匹配，请稍后...')
     expect(el().querySelector('[data-test=row-score]')?.textContent).toBe('相似度91%')
     expect(el().querySelector('[data-test=ai-notify]')?.textContent).toBe('本服务为AI算法生成，结果仅供参考')
-    callHook(vm, 'onShow', [], (e) => { throw e }, getCurrentPages()[0])
+    // the app goes to the background and comes back: the page shows again
+    mem().appHide()
+    mem().appShow()
+    await settleTimers()
     await pullDown(el())
     expect(mem().sentTo('/ai-eye-match/perform')).toHaveLength(1)
     expect([names().length, spinning(), titles().at(-1)]).toEqual([1, false, 'AI匹配不支持刷新'])
