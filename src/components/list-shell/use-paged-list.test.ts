@@ -87,3 +87,25 @@ describe('usePagedList', () => {
     expect([list.refreshing.value, list.state.value]).toEqual([false, 'done'])
   })
 })
+
+describe('usePagedList more', () => {
+  it('follows the last page taken: a failed reload of an ended list leaves it ended', async () => {
+    let fail = false
+    const list = usePagedList<Row>({ pageSize: 2, fetchPage: async (p) => {
+      if (fail) throw new Error('网络异常')
+      return { rows: rows(p * 10, 1) }
+    } })
+    expect(list.more.value).toBe(true)
+    await list.reload()
+    expect([list.more.value, list.state.value]).toEqual([false, 'done'])
+    fail = true
+    expect(await list.reload()).toBe('failed')
+    expect([list.more.value, list.state.value]).toEqual([false, 'error'])
+    fail = false
+    const full = usePagedList<Row>({ pageSize: 2, fetchPage: async (p) => (p === 1 ? { rows: rows(10, 2) } : null) })
+    await full.reload()
+    await full.loadMore()
+    // a load that brought nothing to show leaves it as it was
+    expect(full.more.value).toBe(true)
+  })
+})

@@ -36,6 +36,8 @@ export interface PagedList<T> {
   page: Ref<number>
   /** a pull-down is on its way */
   refreshing: Ref<boolean>
+  /** whether a further page may follow, as the last page taken said (a failed load does not change it) */
+  more: Readonly<Ref<boolean>>
   /** the footer's state; '' while the list is empty */
   footer: Readonly<Ref<LoadMoreStatus | ''>>
   /** page 1 again, replacing the rows once it comes */
@@ -54,6 +56,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const error = shallowRef<unknown>(null)
   const page = ref(0)
   const refreshing = ref(false)
+  const more = ref(true)
   let generation = 0
 
   function merge(current: T[], rows: T[]): T[] {
@@ -81,6 +84,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         items.value = pageNo === 1 ? merge([], reply.rows) : merge(items.value, reply.rows)
         page.value = pageNo
         const last = reply.last ?? reply.rows.length < opts.pageSize
+        more.value = !last
         state.value = last ? 'done' : 'idle'
       } else {
         state.value = 'idle'
@@ -108,6 +112,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     error,
     page,
     refreshing,
+    more,
     footer,
     reload: () => load(1),
     loadMore() {

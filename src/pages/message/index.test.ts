@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, useApiTestSession } from '@/test/api'
 import type { ScriptedReply } from '@/platform/memory'
 import { platform } from '@/platform'
-import { callHook } from '@/platform/runtime/hooks'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { useSessionListStore } from '@/utils/stores/session-list'
 import { useUserStore } from '@/utils/stores/user'
 import type { SessionItem } from '@/utils/api/message'
+import { pullAt } from '@/features/messaging/inbox/list-gestures'
 import MessagePage from './index.vue'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
@@ -20,9 +22,14 @@ const session = (n: number, over: Partial<SessionItem> = {}): SessionItem => ({
 })
 const LIST = new RegExp('/member/session/list')
 
-let wrapper: VueWrapper<any> | null = null
+const ROUTE: RouteDef = { path: 'pages/message/index', title: '消息', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 3, options: {}, component: async () => ({ default: MessagePage }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 3, pagePath: ROUTE.path, text: '消息', iconPath: '', selectedIconPath: '' }] }
+
+let page: MountedPage | null = null
 beforeEach(() => {
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  plugins = [pinia]
   useUserStore().setToken(TOKEN)
   useUserStore().setUserInfo({ memberNo: 'LM0000000001', nickname: '林晓', gender: '女' } as any)
   mem().pages.push({ route: 'pages/message/index', options: {} } as any)
@@ -31,20 +38,41 @@ beforeEach(() => {
   mem().reply('GET', API + '/member/chat/unread-count', envelope(45))
   mem().reply('GET', LIST, envelope([session(1, { unreadCount: 3 }), session(2)]))
 })
+let plugins: [ReturnType<typeof createPinia>] | [] = []
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  page?.stop()
+  page = null
+  vi.restoreAllMocks()
 })
 
-async function open(): Promise<VueWrapper<any>> {
-  wrapper = mount(MessagePage, { attachTo: globalThis.document.body })
-  const report = (e: unknown) => {
-    throw e
-  }
-  callHook(wrapper.vm, 'onLoad', [{}], report)
-  callHook(wrapper.vm, 'onShow', [], report)
+/** The tab as the member finds it: the page's element, found by selector like a wrapper. */
+interface Screen {
+  find(sel: string): { exists(): boolean; text(): string; classes(): string[]; trigger(ev: string): Promise<void>; element: Element }
+  findAll(sel: string): Array<ReturnType<Screen['find']>>
+}
+const node = (el: Element | null): ReturnType<Screen['find']> => ({
+  exists: () => el !== null,
+  text: () => (el?.textContent ?? '').trim(),
+  classes: () => [...(el?.classList ?? [])],
+  async trigger(ev) {
+    el!.dispatchEvent(new Event(ev, { bubbles: true, cancelable: true }))
+    await settleTimers()
+  },
+  element: el!,
+})
+async function open(): Promise<Screen> {
+  page = await mountPage('/' + ROUTE.path, { routes: [ROUTE], tabBar: TAB_BAR, plugins })
   await settleTimers()
-  return wrapper
+  const root = page.el
+  return { find: (sel) => node(root.querySelector(sel)), findAll: (sel) => [...root.querySelectorAll(sel)].map(node) }
+}
+/** the member pulls the page itself down (the page's own pull-down, not the list's) */
+const pullPage = () => void pullAt(page!.el.querySelector('.van-pull-refresh'))
+/** the member scrolls the conversations to their end (happy-dom lays nothing out: every box the same 400 px) */
+async function scrollToEnd(w: Screen) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 400, left: 0, right: 390, width: 390, height: 400, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
+  await w.find('.list-shell').trigger('scroll')
+  await settleTimers()
 }
 const listRequests = () => mem().sent.filter((r) => r.path.endsWith('/member/session/list'))
 const lastToast = () => mem().toasts[mem().toasts.length - 1]
@@ -103,26 +131,27 @@ describe('MessagePage', () => {
     await settleTimers()
     expect(listRequests()).toHaveLength(2)
     expect(lastToast()).toMatchObject({ title: '收到新消息', icon: 'none', duration: 2000 })
-    expect(w.vm.hasMore).toBe(true)
     expect(w.findAll('.session')).toHaveLength(20)
+    // a full page: more may follow, so no end line, and the end of the list asks for page 2
+    expect(w.find('.load-more').exists()).toBe(false)
+    await scrollToEnd(w)
+    expect(listRequests().map((r) => r.query.pageNum)).toEqual(['1', '1', '2'])
   })
 
   it('a visit notice updates the visitor summary at once', async () => {
     const w = await open()
     platform.events.emit('visitMessageReceived', { type: 'visit_notification', visitorNickname: '王磊', visitTime: '2024-03-08 10:00:00', unreadCount: 120 })
-    await w.vm.$nextTick()
+    await settleTimers()
     expect(w.find('.summary--visit .summary__text').text()).toBe('王磊访问了你')
     expect(w.find('.summary--visit .bubble').text()).toBe('99+')
     expect(lastToast()).toMatchObject({ title: '王磊访问了你', icon: 'none' })
   })
 
   it('hiding removes only its own two handlers', async () => {
-    const w = await open()
+    await open()
     const other = vi.fn()
     platform.events.on('chatMessageReceived', other)
-    callHook(w.vm, 'onHide', [], (e) => {
-      throw e
-    })
+    mem().appHide()
     platform.events.emit('chatMessageReceived', { type: 'newMessage', sessionId: 3, message: { id: 9, content: '在吗' } })
     await settleTimers()
     expect(other).toHaveBeenCalledTimes(1)
@@ -132,8 +161,7 @@ describe('MessagePage', () => {
   it('a message that arrives while the list loads is in the list: one reload runs after the load', async () => {
     const w = await open()
     mem().reply('GET', LIST, { ...envelope([session(1)]), delay: 1000 }, envelope([session(5), session(1)]))
-    void w.vm.loadMessageList()
-    await settleTimers()
+    await w.find('.message-search__button').trigger('click')
     const frame = { type: 'newMessage', sessionId: 5, message: { id: 10, content: '你好' } }
     platform.events.emit('chatMessageReceived', frame)
     platform.events.emit('chatMessageReceived', frame)
@@ -151,9 +179,9 @@ describe('MessagePage', () => {
     ['the list fails', () => mem().reply('GET', LIST, envelope(null, 1, '服务繁忙')), '刷新失败，请重试', 'none'],
     ['the system summary fails outright', () => mem().reply('GET', API + '/member/system-message/latest', { fail: 'request:fail' }), '刷新失败，请重试', 'none'],
   ])('pull-down: %s → "%s"', async (_n, arrange, text, icon) => {
-    const w = await open()
+    await open()
     arrange()
-    callHook(w.vm, 'onPullDownRefresh', [], () => undefined)
+    pullPage()
     await settleTimers()
     await vi.advanceTimersByTimeAsync(4000)
     await settleTimers()
@@ -166,8 +194,7 @@ describe('MessagePage', () => {
   it('a failed list load keeps the rows and shows the error with "重试"', async () => {
     const w = await open()
     mem().reply('GET', LIST, envelope(null, 1, '服务繁忙'))
-    await w.vm.loadMessageList()
-    await settleTimers()
+    await w.find('.message-search__button').trigger('click')
     expect(w.findAll('.session')).toHaveLength(2)
     expect(w.find('.message-error__text').text()).toBe('服务繁忙')
     mem().reply('GET', LIST, envelope([session(3)]))
@@ -185,9 +212,8 @@ describe('MessagePage', () => {
     const w = await open()
     mem().reply('GET', LIST, reply)
     // a pull-down loads the list again
-    const done = callHook(w.vm, 'onPullDownRefresh', [], (e) => { throw e })
+    pullPage()
     await vi.advanceTimersByTimeAsync(5000)
-    await done
     await settleTimers()
     expect(w.findAll('.session')).toHaveLength(2)
     expect(w.find('.message-error__text').text()).toBe(shown)
@@ -198,11 +224,12 @@ describe('MessagePage', () => {
     mem().reply('GET', LIST, (req) => envelope(req.query.pageNum === '1' ? Array.from({ length: 20 }, (_, i) => session(i + 1)) : [session(21)]))
     const w = await open()
     mem().reply('GET', LIST, envelope(null, 1, '服务繁忙'))
-    await w.vm.loadMore()
-    expect(w.vm.page).toBe(1)
+    await scrollToEnd(w)
+    expect(w.find('.message-error__text').text()).toBe('服务繁忙')
+    expect(w.findAll('.session')).toHaveLength(20)
     mem().reply('GET', LIST, envelope([session(21)]))
-    await w.vm.loadMore()
-    await settleTimers()
+    await scrollToEnd(w)
+    // the failed page is asked again, not skipped
     expect(listRequests().map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
     expect(w.findAll('.session')).toHaveLength(21)
     expect(w.find('.load-more').text()).toBe('没有更多消息了')
@@ -233,9 +260,17 @@ describe('MessagePage', () => {
     }
     if (modal) expect(mem().modals[0]).toMatchObject({ title: '确认删除', content: '确定要删除这条消息吗？删除后无法恢复。' })
     expect(w.findAll('.session__name').map((e) => e.text())).toEqual(names)
-    if (first) expect(w.vm.messageList[0]).toMatchObject(first)
-    // a pick that went through closes the sheet; a failure or a cancelled delete keeps it
-    expect(w.vm.showActionSheet).toBe(modal?.confirm === false || lastToast()?.icon === 'error')
+    // a conversation put on top shows so at once
+    expect(w.findAll('.session')[0].classes().includes('session--top')).toBe(!!first?.isTop)
+  })
+
+  it('a page that changed a conversation marks the list stale: the tab reloads from page 1', async () => {
+    const w = await open()
+    mem().reply('GET', LIST, envelope([session(4, { lastMessageContent: '刚发的' }), session(1)]))
+    useSessionListStore().markStale()
+    await settleTimers()
+    expect(listRequests().map((r) => r.query.pageNum)).toEqual(['1', '1'])
+    expect(w.find('.session__preview').text()).toBe('刚发的')
   })
 
   it('a session opens the chat; its avatar records a visit first and opens the member', async () => {

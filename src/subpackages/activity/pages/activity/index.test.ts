@@ -1,89 +1,88 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mem } from '@/test/harness'
-import { callHook } from '@/platform/runtime/hooks'
-import { getMockData, priceText } from './activity-data'
+import { usePageTest } from '@/test/page-test'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { DEMO_ACTIVITIES } from '@/features/activity'
+import { pullDown, scrollToEnd } from '@/features/messaging/inbox/list-gestures'
 import ActivityPage from './index.vue'
 
-let w: VueWrapper<any> | null = null
+const ROUTE: RouteDef = { path: 'subpackages/activity/pages/activity/index', title: '活动', bar: 'own', pullDown: true, reachBottomDistance: 50, options: {}, component: async () => ({ default: ActivityPage }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
 
-async function open(): Promise<any> {
-  w = mount(ActivityPage)
-  callHook(w.vm, 'onLoad', [{}], (e) => { throw e })
+const { open: openPage, el } = usePageTest(ROUTE, TAB_BAR)
+const open = () => openPage('', { memberNo: 'LM1' })
+const find = (sel: string) => el().querySelector<HTMLElement>(sel)
+const idOf = new Map(DEMO_ACTIVITIES.map((a) => [a.title, a.id]))
+/** the ids of the activities shown, read from their titles */
+const ids = () => [...el().querySelectorAll('[data-test=activity-item] .activity-item__title')].map((n) => idOf.get(n.textContent!.trim()))
+const shown = () => el().querySelectorAll('[data-test=activity-item]').length
+const tab = async (i: number) => {
+  el().querySelectorAll<HTMLElement>('[data-test=activity-tab]')[i].click()
   await flush()
-  return w.vm
 }
-
-const ids = (vm: any) => vm.activityList.map((a: any) => a.id)
 const land = async () => {
   await vi.advanceTimersByTimeAsync(1000)
   await flush()
 }
+const spinning = () => (find('.list-shell .van-pull-refresh__head')?.textContent ?? '').includes('加载中')
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.useRealTimers()
-})
+afterEach(() => vi.restoreAllMocks())
 
 describe('categories', () => {
-  it.each<[number, string, number[]]>([
-    [0, '全部', [101, 102, 103, 104, 105]],
-    [1, '聚会', [102, 104]],
-    [2, '运动', [102, 105]],
-    [3, '旅行', [104]],
-    [4, '美食', [105]],
-    [5, '游戏', [102]],
-  ])('category %s (%s) gives the ids divisible by k + 1', (k, _label, expected) => {
-    expect(getMockData(k).map((a) => a.id)).toEqual(expected)
-  })
-
   it('"旅行" shows its one record as "免费"', async () => {
-    const vm = await open()
+    await open()
     await land()
-    vm.switchTab(3)
+    await tab(3)
     await land()
-    expect(ids(vm)).toEqual([104])
-    expect(w!.find('[data-test=activity-price]').text()).toBe('免费')
-    expect(priceText(68)).toBe('¥68')
+    expect(ids()).toEqual([104])
+    expect(find('[data-test=activity-price]')?.textContent?.trim()).toBe('免费')
+    expect(find('.activity-tabs__tab--current')?.textContent).toBe('旅行')
   })
 })
 
 describe('simulated paging', () => {
   it('5, 10, 15 items; the third page ends paging; the bottom then does nothing; a refresh starts over', async () => {
-    const vm = await open()
-    expect(w!.find('[data-test=activity-loading]').text()).toBe('⟳ 加载中...')
+    await open()
+    expect(find('[data-test=activity-loading]')?.textContent).toBe('⟳ 加载中...')
     const seen: number[] = []
     for (let i = 0; i < 3; i++) {
       await land()
-      seen.push(vm.activityList.length)
-      vm.loadMore()
+      seen.push(shown())
+      await scrollToEnd(el())
     }
     expect(seen).toEqual([5, 10, 15])
-    expect(vm.loading).toBe(false)
+    // the bottom at the end started nothing
+    expect(find('[data-test=activity-loading]')).toBeNull()
     await land()
-    expect(vm.activityList).toHaveLength(15)
-    expect(w!.find('[data-test=activity-end]').text()).toBe('没有更多活动了')
-    vm.onRefresh()
+    expect(shown()).toBe(15)
+    expect(find('[data-test=activity-end]')?.textContent).toBe('没有更多活动了')
+    await pullDown(el())
     await land()
-    expect([vm.activityList.length, vm.refreshing, vm.hasMore]).toEqual([5, false, true])
+    expect([shown(), spinning(), find('[data-test=activity-end]')]).toEqual([5, false, null])
+    // paging goes on after the refresh
+    await scrollToEnd(el())
+    await land()
+    expect(shown()).toBe(10)
   })
 
-  it('a switch while a load runs: that load shows the new category; the current tab does nothing', async () => {
-    const vm = await open()
-    vm.switchTab(1)
-    await land()
-    expect(ids(vm)).toEqual([102, 104])
-    vm.switchTab(1)
-    expect(vm.loading).toBe(false)
+  it('a switch while a load runs: that load shows the new category, when it lands; the current tab does nothing', async () => {
+    await open()
+    await vi.advanceTimersByTimeAsync(600)
+    await tab(1)
+    expect(shown()).toBe(0)
+    await vi.advanceTimersByTimeAsync(400)
+    await flush()
+    expect(ids()).toEqual([102, 104])
+    await tab(1)
+    expect(find('[data-test=activity-loading]')).toBeNull()
   })
 
   it('the detail and search routes are not registered: opening them says nothing', async () => {
-    const vm = await open()
+    await open()
+    await land()
     mem().navFailure = 'navigateTo:fail page not found'
-    vm.viewActivityDetail(101)
-    vm.goToSearch()
+    find('[data-test=activity-item]')!.click()
+    find('[data-test=activity-search]')!.click()
     await flush()
     expect(mem().navLog.map((n) => n.url)).toEqual(['/subpackages/activity/pages/activity/detail?id=101', '/pages/search/index?type=activity'])
     expect(mem().toasts).toHaveLength(0)

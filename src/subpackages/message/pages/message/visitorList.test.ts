@@ -1,12 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mem, settleTimers } from '@/test/harness'
 import { success } from '@/test/api'
 import { usePageTest } from '@/test/page-test'
 import type { ReplyFn } from '@/platform/memory'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
-import { callHook } from '@/platform/runtime/hooks'
+import { listTypeOf, type VisitorItem } from '@/features/messaging/inbox'
+import { pullDown, scrollToEnd } from '@/features/messaging/inbox/list-gestures'
 import VisitorList from './visitorList.vue'
-import { listTypeOf, recommendRow, rowView, rowsOf, type VisitorItem } from './visitor-list'
 
 const ROUTE: RouteDef = { path: 'subpackages/message/pages/message/visitorList', title: '访客列表', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: VisitorList }) }
 const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
@@ -20,6 +20,11 @@ const open = (query = '', me: Record<string, unknown> | null = { memberNo: 'LM1'
 const names = () => [...el().querySelectorAll('[data-test=row-name]')].map((n) => n.textContent!.trim())
 const titles = () => mem().toasts.map((t) => t.title)
 const sentPaths = () => mem().sent.map((r) => r.path.replace(/^.*\/pn\/api/, ''))
+const footer = () => el().querySelector('[data-test=load-more]')?.textContent?.trim()
+/** the list's pull-to-refresh indicator is spinning */
+const spinning = () => (el().querySelector('.list-shell .van-pull-refresh__head')?.textContent ?? '').includes('加载中')
+const pagesAsked = () => mem().sentTo('/member/follow/my').map((r) => r.query.pageNum)
+afterEach(() => vi.restoreAllMocks())
 
 describe('the list types', () => {
   it.each<[string, string, string, string, string]>([
@@ -57,36 +62,6 @@ describe('the list types', () => {
   })
 })
 
-describe('what a row shows', () => {
-  it.each<[string, string, VisitorItem, Partial<ReturnType<typeof rowView>>]>([
-    ['a visit without visitCount counts one', 'visit_me', row(1, { visitTimeDesc: '' }), { label: '看了我', count: '1次', time: '刚刚' }],
-    ['a follow row has no count', 'follow_me', row(1, { visitCount: 3, visitTimeDesc: '2天前' }), { label: '关注了我', count: '', time: '2天前' }],
-    ['an eye-match row with its similarity', 'ai_match', row(1, { aiMatchType: 'face_similarity', faceSimilarity: 0.876 }), { badge: 'AI眼缘', score: '相似度88%', time: 'AI推荐' }],
-    ['an eye-match row of similarity 0', 'ai_match', row(1, { aiMatchType: 'face_similarity', faceSimilarity: 0 }), { badge: 'AI眼缘', score: '' }],
-    ['a smart-match score of 0', 'smart_match', row(1, { matchScore: 0 }), { badge: '智能推荐', score: '', time: '' }],
-    ['missing facts read "--"', 'recommend', row(1), { facts: ['--', '--', '--', '--'], education: '--', job: '--', region: '--', chatText: '打招呼', levelIcon: '', verified: false }],
-    ['facts with their units; a session and level 2', 'recommend', row(1, { visitorAge: 28, visitorHeight: 170, visitorWeight: 55, visitorConstellation: '白羊座', hasSession: true, visitorMemberLevel: 2, visitorVerified: 1 }), { facts: ['28岁', '170cm', '55kg', '白羊座'], chatText: '继续聊', levelIcon: '/static/icons/vip2.png', verified: true }],
-  ])('%s', (_name, type, item, expected) => {
-    expect(rowView(type, item)).toEqual(expect.objectContaining(expected))
-  })
-
-  it('a page record and a bare array give the same rows; anything else none', () => {
-    const list = rows(2)
-    expect(rowsOf({ error: 0, body: { content: list } })).toEqual(rowsOf({ error: 0, body: list }))
-    expect(rowsOf({ error: 0, body: { content: 'x' } })).toEqual([])
-    expect(rowsOf({ error: 1, body: list })).toEqual([])
-  })
-
-  it('a recommended member becomes a row', () => {
-    vi.setSystemTime(new Date('2026-06-01T12:00:00+08:00'))
-    expect(recommendRow({ memberNo: 'LM5', nickname: '苏雨', avatarUrl: '/u.png', birthday: '1996-06-02', height: 165, occupation: '教师', residenceCity: '杭州市', lastLoginTime: '2026-06-01 11:55:00' })).toEqual(expect.objectContaining({
-      id: 'LM5', visitorMemberNo: 'LM5', visitorAvatar: '/u.png', avatar: '/u.png', visitorAge: 29, visitorJob: '教师', visitorRegion: '杭州市',
-      visitorVerified: 0, visitorMemberLevel: 0, isOnline: false, hasSession: false, visitTime: '2026-06-01 11:55:00', visitTimeDesc: '5分钟前',
-    }))
-    expect(recommendRow({ memberNo: 'LM6', birthday: 'bad' })).toEqual(expect.objectContaining({ visitorAge: '', visitTimeDesc: '刚刚' }))
-  })
-})
-
 describe('loading and refreshing', () => {
   it('the mounted load and the first show\'s load send one request', async () => {
     mem().reply('GET', /follow\/my/, success(rows(3)))
@@ -97,54 +72,60 @@ describe('loading and refreshing', () => {
 
   it('a page of exactly 20 keeps paging; an empty next page ends it with "没有更多了"', async () => {
     mem().reply('GET', /follow\/my/, ((req) => success(req.query.pageNum === '1' ? rows(20) : [])) as ReplyFn)
-    const vm = await open('?type=follow_my')
-    expect(vm.hasMore).toBe(true)
-    vm.loadMore()
-    await settleTimers()
-    expect(mem().sentTo('/member/follow/my').map((r) => r.query.pageNum)).toEqual(['1', '2'])
-    expect([vm.hasMore, names().length]).toEqual([false, 20])
-    expect(el().querySelector('[data-test=load-more]')?.textContent?.trim()).toBe('没有更多了')
-    vm.loadMore()
-    await settleTimers()
+    await open('?type=follow_my')
+    expect(footer()).toBe('上拉加载更多')
+    await scrollToEnd(el())
+    expect(pagesAsked()).toEqual(['1', '2'])
+    expect(names()).toHaveLength(20)
+    expect(footer()).toBe('没有更多了')
+    await scrollToEnd(el())
     expect(mem().sentTo('/member/follow/my')).toHaveLength(2)
   })
 
   it('a failing refresh keeps the rows and ends its indicator; a failing next page keeps the page counter', async () => {
     mem().reply('GET', /follow\/my/, success(rows(20)))
-    const vm = await open('?type=follow_my')
+    await open('?type=follow_my')
     mem().reply('GET', /follow\/my/, refused)
-    vm.onRefresh()
-    await settleTimers()
-    expect([names().length, vm.refreshing]).toEqual([20, false])
+    await pullDown(el())
+    expect([names().length, spinning()]).toEqual([20, false])
     expect(titles()).toContain('服务繁忙')
-    vm.loadMore()
-    await settleTimers()
-    expect([names().length, vm.page]).toEqual([20, 2])
+    await scrollToEnd(el())
+    expect(names()).toHaveLength(20)
+    // the failed page is asked again: the counter did not move
+    mem().reply('GET', /follow\/my/, success(rows(1, 200)))
+    await scrollToEnd(el())
+    expect(pagesAsked()).toEqual(['1', '1', '2', '2'])
+    expect(names()).toHaveLength(21)
   })
 
   it('a pull that meets a running load is not left spinning', async () => {
     mem().reply('GET', /follow\/my/, { ...success(rows(20)), delay: 500 })
-    const vm = await open('?type=follow_my')
-    vm.loadMore()
-    vm.onRefresh()
-    expect(vm.refreshing).toBe(false)
+    await open('?type=follow_my')
+    await scrollToEnd(el())
+    await pullDown(el())
+    expect(spinning()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
     await settleTimers()
+    // the pull was dropped: page 1, then page 2 only
+    expect(pagesAsked()).toEqual(['1', '2'])
   })
 })
 
 describe('the match runs', () => {
   it('an AI eye match lists its rows under its overlay and banner; no reload on show, no refresh', async () => {
     mem().reply('POST', /ai-eye-match\/perform/, success([row(9, { aiMatchType: 'face_similarity', faceSimilarity: 0.91 })]))
-    const vm = await open('?type=ai_match')
+    await open('?type=ai_match')
     expect(mem().sentTo('/ai-eye-match/perform')).toHaveLength(1)
     expect(mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title)).toContain('正在进行眼缘匹配，请稍后...')
     expect(el().querySelector('[data-test=row-score]')?.textContent).toBe('相似度91%')
     expect(el().querySelector('[data-test=ai-notify]')?.textContent).toBe('本服务为AI算法生成，结果仅供参考')
-    callHook(vm, 'onShow', [], (e) => { throw e })
-    vm.onRefresh()
+    // the app goes to the background and comes back: the page shows again
+    mem().appHide()
+    mem().appShow()
     await settleTimers()
+    await pullDown(el())
     expect(mem().sentTo('/ai-eye-match/perform')).toHaveLength(1)
-    expect([names().length, vm.refreshing, titles().at(-1)]).toEqual([1, false, 'AI匹配不支持刷新'])
+    expect([names().length, spinning(), titles().at(-1)]).toEqual([1, false, 'AI匹配不支持刷新'])
     vi.advanceTimersByTime(10000)
     await settleTimers()
     expect(el().querySelector('[data-test=ai-notify]')).toBeNull()
@@ -155,13 +136,12 @@ describe('the match runs', () => {
     ['smart_match', '很遗憾，暂未找到合适的匹配对象，请调整择偶标准试试', /smart-match/, '智能匹配不支持刷新'],
   ])('%s with an empty result: the modal, then one page back; a pull gives its refusal', async (type, text, path, refusal) => {
     mem().reply('POST', path, success([]))
-    const vm = await open(`?type=${type}`)
+    await open(`?type=${type}`)
     expect(mem().modals.map((m) => [m.title, m.content, m.showCancel, m.confirmText])).toEqual([['提示', text, false, '我知道了']])
     expect(mem().navLog).toContainEqual({ op: 'navigateBack', delta: 1 })
     expect(names()).toEqual([])
-    vm.onRefresh()
-    await settleTimers()
-    expect([titles().at(-1), vm.refreshing]).toEqual([refusal, false])
+    await pullDown(el())
+    expect([titles().at(-1), spinning()]).toEqual([refusal, false])
     expect(mem().sent.filter((r) => path.test(r.path))).toHaveLength(1)
   })
 

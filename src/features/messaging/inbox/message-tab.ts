@@ -2,6 +2,8 @@
 // the visit record of a live notice, and the one-reload-behind queue of the session list.
 // The unread total the tab shows and publishes is the app's one total (utils/unread).
 import type { SessionItem, VisitSummary } from '@/utils/api/message'
+import { ICON_CLOSE, ICON_GRADUATE_VERIFIED, ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
+import { formatChatTime } from '@/utils/time'
 import { badgeText } from '@/utils/unread'
 
 export const PAGE_SIZE = 20
@@ -12,6 +14,34 @@ export const ROUTE_CHAT = '/subpackages/message/pages/chat/chat'
 export const ROUTE_MEMBER_DETAIL = '/subpackages/user/pages/user/detail'
 export const ROUTE_SYSTEM = '/subpackages/message/pages/message/system'
 export const ROUTE_VISITORS = '/subpackages/message/pages/message/visitorList'
+
+export const INBOX_ICONS = Object.freeze({
+  search: '/static/icons/search.png',
+  close: ICON_CLOSE,
+  system: '/static/icons/sys-messages.png',
+  messages: '/static/icons/messages.png',
+  female: '/static/icons/gender-female.png',
+  male: '/static/icons/gender-male.png',
+  vip1: ICON_VIP1,
+  vip2: ICON_VIP2,
+  verified: ICON_VERIFIED,
+  graduate: ICON_GRADUATE_VERIFIED,
+  location: ICON_LOCATION,
+})
+
+/** The visitor summary shows the other gender's figure: a man's for a woman, else a woman's. */
+export const visitorIconFor = (gender: unknown): string => (gender === '女' ? INBOX_ICONS.male : INBOX_ICONS.female)
+
+/** The member level's badge: level 1 and 2 have one, others none. */
+export function levelIcon(item: Partial<SessionItem>): string {
+  const level = Number(item.memberLevel) || 0
+  return level === 1 ? INBOX_ICONS.vip1 : level === 2 ? INBOX_ICONS.vip2 : ''
+}
+
+/** A time as the list shows it; nothing for none. */
+export const chatTime = (value: unknown): string => (value ? formatChatTime(value as string) : '')
+
+export const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== ''
 
 const KIND_PREVIEW: Record<string, string> = { image: '[图片]', voice: '[语音]', video: '[视频]', file: '[文件]' }
 
