@@ -272,7 +272,6 @@ export function quoteViewOf(entry: ChatMessage, list: readonly ChatMessage[], se
 }
 
 // ---------------------------------------------------------------- assistant
-export const ASSISTANT_CONTEXT_KEY = 'chat_assistant_context'
 export const ASSISTANT_CONTEXT_SIZE = 5
 
 export interface ChatAssistantContext {

@@ -4,7 +4,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, useApiTestSession } from '@/test/api'
 import type { ScriptedReply } from '@/platform/memory'
-import { platform } from '@/platform'
 import { SETTINGS } from '@/config/settings'
 import { useUserStore } from '@/utils/stores/user'
 import * as log from '@/utils/log'
@@ -140,8 +139,7 @@ afterEach(() => {
 })
 
 async function openAssistant(partnerNo = 'LM2', texts = ['周末有空吗？', '我想去看展']) {
-  mem().store.set('chat_assistant_context', context(partnerNo, texts))
-  wrapper = mount(ChatAssistant)
+  wrapper = mount(ChatAssistant, { props: { context: context(partnerNo, texts) } })
   await settleTimers()
   return wrapper
 }
@@ -267,14 +265,12 @@ describe('ChatAssistant', () => {
     limit({ aiRemainingCount: 5 })
     mem().reply('POST', RELAY, completion('甲\n乙'))
     const cardless = (sessionId: number) => ({ ...context('', ['你好']), sessionId, memberInfo: {} })
-    mem().store.set('chat_assistant_context', cardless(9))
-    let w = mount(ChatAssistant)
+    let w = mount(ChatAssistant, { props: { context: cardless(9) } })
     await settleTimers()
     await w.findAll('.assistant-message')[0].trigger('click')
     await ask(w)
     w.unmount()
-    mem().store.set('chat_assistant_context', cardless(10))
-    wrapper = w = mount(ChatAssistant)
+    wrapper = w = mount(ChatAssistant, { props: { context: cardless(10) } })
     await settleTimers()
     expect(w.findAll('.assistant-reply')).toHaveLength(0)
     expect(w.findAll('.assistant-message--on')).toHaveLength(0)
@@ -283,14 +279,12 @@ describe('ChatAssistant', () => {
   it('"确定" puts the chosen reply into the chat and closes; "刷新" empties the screen', async () => {
     limit({ aiRemainingCount: 5 })
     mem().reply('POST', RELAY, completion('甲\n乙'))
-    const chosen: unknown[] = []
-    platform.events.on('ai-reply-selected', (p) => chosen.push(p))
     const w = await openAssistant()
     await w.findAll('.assistant-message')[0].trigger('click')
     await ask(w)
     await w.findAll('.assistant-reply')[1].trigger('click')
     await w.find('.assistant-btn--ok').trigger('click')
-    expect(chosen).toEqual([{ content: '乙', timestamp: expect.any(Number), fromAI: true, stage: 'stranger', requirement: '' }])
+    expect(w.emitted('reply')).toEqual([[{ content: '乙', timestamp: expect.any(Number), fromAI: true, stage: 'stranger', requirement: '' }]])
     expect(w.emitted('close')).toHaveLength(1)
 
     mem().modalAnswers.push({ confirm: true, cancel: false })

@@ -79,7 +79,6 @@ export const SAMPLE_MESSAGES = Object.freeze([
   '希望我们能成为好朋友',
 ])
 
-export const CONTEXT_KEY = 'chat_assistant_context'
 export const STATE_KEY = 'chat_assistant_data'
 export const HISTORY_PREFIX = 'deepseek_chat_session_'
 export const HISTORY_LIFETIME_MS = 86400000

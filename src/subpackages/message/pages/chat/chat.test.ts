@@ -745,18 +745,30 @@ describe('the assistant button', () => {
   it.each<[number, number[]]>([
     [3, [1, 2, 3]],
     [40, [36, 37, 38, 39, 40]],
-  ])('a tap stores the context with %i entries listed, and a chosen reply fills the box', async (count, stored) => {
+  ])('a tap hands the assistant the context with %i entries listed, and a chosen reply fills the box', async (count, handed) => {
     fakeConversation(count)
+    limit({ aiUnlimited: true })
     const w = await openSettled()
     if (count > 30) await scrollTo(w, 20)
     await type(w, '打了一半')
     await w.find('.assistant-button').trigger('click')
-    const context = mem().store.get('chat_assistant_context') as any
-    expect(context.messageList.map((m: any) => m.id)).toEqual(stored)
-    expect(context).toMatchObject({ sessionId: SESSION, memberInfo: { memberNo: OTHER }, currentUser: { memberNo: ME } })
-    expect(w.find('.assistant-layer').exists()).toBe(true)
-    platform.events.emit('ai-reply-selected', { content: '周末一起去看展吧' })
     await settleTimers()
-    expect((w.find('.chat-input__box').element as HTMLTextAreaElement).value).toBe('周末一起去看展吧')
+    expect(w.find('.assistant-layer').exists()).toBe(true)
+    // the assistant lists the other member's texts among the entries handed over
+    const theirs = handed.filter((n) => n % 2 === 0).map((n) => `消息${n}`)
+    expect(w.findAll('.assistant-message').map((m) => m.text())).toEqual(theirs)
+    // it belongs to this member and this partner: its saved screen goes under the pair
+    mem().reply('POST', /\/chat\/completions$/, { status: 200, body: { choices: [{ message: { role: 'assistant', content: '周末一起去看展吧\n好呀' } }] } })
+    await w.findAll('.assistant-message')[0].trigger('click')
+    await w.find('.assistant-request').trigger('click')
+    await settleTimers()
+    expect(JSON.stringify(mem().store.get('chat_assistant_data'))).toContain(OTHER)
+    await w.findAll('.assistant-reply')[0].trigger('click')
+    await w.find('.assistant-btn--ok').trigger('click')
+    await settleTimers()
+    expect(w.find('.assistant-layer').exists()).toBe(false)
+    expect(boxText(w)).toBe('周末一起去看展吧')
+    // nothing goes through storage or the app's events any more
+    expect(mem().store.has('chat_assistant_context')).toBe(false)
   })
 })
