@@ -48,10 +48,14 @@ test('林晓 pages back through her 65 messages with 陈默; a live message arri
   await shot(page, 'chat-conversation')
 
   // pages of 30, 30 and 5: all 65 listed, of which the document holds the oldest 60
-  for (const expected of [[1, 2], [1, 2, 3]]) {
-    await list(page).evaluate((el) => (el.scrollTop = 0))
-    await expect.poll(() => asked).toEqual(expected)
+  // a scroll to the top while a page is still on its way asks for nothing: scroll until it is asked
+  for (const pages of [2, 3]) {
+    await expect.poll(async () => {
+      await list(page).evaluate((el) => (el.scrollTop = 0))
+      return asked.length
+    }).toBe(pages)
   }
+  expect(asked).toEqual([1, 2, 3])
   await expect(entries(page)).toHaveCount(60)
   await expect(entries(page).first()).toContainText('你好，很高兴认识你！')
   // nothing older is left: the end line, and scrolling to the top asks for nothing more

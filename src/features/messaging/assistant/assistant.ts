@@ -6,7 +6,7 @@ import { ApiConfig } from '@/config/config'
 import { SETTINGS } from '@/config/settings'
 import { platform } from '@/platform'
 import { readMemberToken } from '@/utils/request'
-import type { ChatMessage } from '@/features/messaging/chat-records'
+import type { ChatMessage } from '../chat-records'
 
 export const AI_ASSISTANT_CONFIG = Object.freeze({
   api: {
