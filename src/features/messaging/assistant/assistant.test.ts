@@ -147,6 +147,9 @@ const relayCalls = () => mem().sentTo('/ai/chat/completions')
 const lastToast = () => mem().toasts[mem().toasts.length - 1]?.title
 const lastModal = () => mem().modals[mem().modals.length - 1]?.content
 
+/** the suggestions shown as chosen */
+const chosenReplies = (w: VueWrapper<any>) => w.findAll('.assistant-reply--on').map((r) => r.text())
+
 async function ask(w: VueWrapper<any>) {
   await w.find('.assistant-request').trigger('click')
   await settleTimers()
@@ -210,16 +213,16 @@ describe('ChatAssistant', () => {
     await w.findAll('.assistant-message')[0].trigger('click')
     await ask(w)
     await w.findAll('.assistant-reply')[1].trigger('click')
-    expect(w.vm.selectedReplyIndex).toBe(1)
+    expect(chosenReplies(w)).toEqual(['乙'])
     await ask(w)
     expect(w.findAll('.assistant-reply').map((r) => r.text())).toEqual(['丙', '丁'])
-    expect(w.vm.selectedReplyIndex).toBe(-1)
+    expect(chosenReplies(w)).toEqual([])
     expect(w.find('.assistant-btn--ok').attributes('disabled')).toBeDefined()
     await w.findAll('.assistant-reply')[0].trigger('click')
     await ask(w)
     expect(lastModal() ?? lastToast()).toContain('AI请求失败: HTTP 500')
     expect(w.findAll('.assistant-reply').map((r) => r.text())).toEqual(['丙', '丁'])
-    expect(w.vm.selectedReplyIndex).toBe(0)
+    expect(chosenReplies(w)).toEqual(['丙'])
   })
 
   it('a second tap while a request runs sends nothing', async () => {
