@@ -2,7 +2,7 @@
 // its start, a live message marked read, a first text to a member she never wrote to answered
 // live, quoting and revoking, the emoji panel, and a message text that must stay text.
 import type { Page } from '@playwright/test'
-import { currentPages, expect, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
+import { expect, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
 
 const CHAT = 'subpackages/message/pages/chat/chat'
 const LIN = 'LM0000000001'
@@ -15,8 +15,14 @@ test.describe.configure({ mode: 'serial' })
 const entries = (page: Page) => topPage(page).locator('.chat-entry')
 const list = (page: Page) => topPage(page).locator('.chat-list')
 const on = (page: Page, selector: string) => topPage(page).locator(selector)
-/** the conversation the page holds; a long one is only partly in the document */
-const listed = async (page: Page): Promise<number> => (await currentPages(page)).at(-1)!.data.messageList.length
+/** the history pages the page asked the server for, in order */
+function pagesAsked(page: Page): number[] {
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/member/chat/messages')) asked.push(Number(JSON.parse(r.postData() ?? '{}').page))
+  })
+  return asked
+}
 
 async function openChat(page: Page, backend: Backend, target: string): Promise<void> {
   await seedSession(page, await backend.signIn())
@@ -33,6 +39,7 @@ async function send(backend: Backend, from: { mobile: string; password: string }
 }
 
 test('林晓 pages back through her 65 messages with 陈默; a live message arrives and is marked read', async ({ page, backend }) => {
+  const asked = pagesAsked(page)
   await openChat(page, backend, CHEN.memberNo)
   await expect(entries(page)).toHaveCount(30)
   await expect(on(page, '.member-card__name')).toHaveText('陈默')
@@ -40,22 +47,31 @@ test('林晓 pages back through her 65 messages with 陈默; a live message arri
   await expect(entries(page).last()).toBeInViewport()
   await shot(page, 'chat-conversation')
 
-  for (const expected of [60, 65]) {
-    await list(page).evaluate((el) => (el.scrollTop = 0))
-    await expect.poll(() => listed(page)).toBe(expected)
+  // pages of 30, 30 and 5: all 65 listed, of which the document holds the oldest 60
+  // a scroll to the top while a page is still on its way asks for nothing: scroll until it is asked
+  for (const pages of [2, 3]) {
+    await expect.poll(async () => {
+      await list(page).evaluate((el) => (el.scrollTop = 0))
+      return asked.length
+    }).toBe(pages)
   }
+  expect(asked).toEqual([1, 2, 3])
+  await expect(entries(page)).toHaveCount(60)
   await expect(entries(page).first()).toContainText('你好，很高兴认识你！')
+  // nothing older is left: the end line, and scrolling to the top asks for nothing more
+  await expect(on(page, '.chat-list__end')).toHaveText('没有更多消息了')
   await list(page).evaluate((el) => (el.scrollTop = 0))
   await page.waitForTimeout(300)
-  expect(await listed(page)).toBe(65)
-  expect((await currentPages(page)).at(-1)!.data.hasMore).toBe(false)
-  await expect(on(page, '.chat-list__end')).toHaveText('没有更多消息了')
+  expect(asked).toEqual([1, 2, 3])
 
   const id = await send(backend, CHEN, LIN, '我到公司了，中午一起吃饭吗？')
   const live = page.locator(`.chat-entry[data-id="${id}"]`)
   await expect(live).toContainText('我到公司了，中午一起吃饭吗？')
   await expect(live).toBeInViewport()
-  expect(await listed(page)).toBe(66)
+  // the newest 60 of the 66 are in the document, the live one last and once
+  await expect(entries(page)).toHaveCount(60)
+  await expect(entries(page).last()).toHaveAttribute('data-id', String(id))
+  await expect(live).toHaveCount(1)
 
   // focusing the box marks the conversation read on the server
   const read = page.waitForRequest((r) => r.url().includes('/member/chat/read'))

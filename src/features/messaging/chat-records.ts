@@ -71,7 +71,8 @@ export function isNewMessageFrame(payload: unknown): payload is NewMessageFrame 
 }
 
 function copyQuote(target: ChatMessage, source: Partial<ServerChatMessage>): void {
-  for (const f of QUOTE_FIELDS) if (source[f] !== undefined) (target as any)[f] = source[f]
+  const fields = target as unknown as Record<(typeof QUOTE_FIELDS)[number], unknown>
+  for (const f of QUOTE_FIELDS) if (source[f] !== undefined) fields[f] = source[f]
 }
 
 /** A text that is exactly one known key in brackets. */

@@ -73,6 +73,7 @@ const hide = (w: VueWrapper<any>) => callHook(w.vm, 'onHide', [], report)
 const markRequests = () => mem().sentTo('/feedback/mark-read')
 const readFrames = () => socket.sent.filter((f) => (f as { type?: string }).type === 'read')
 const texts = (w: VueWrapper<any>) => w.findAll('.fb-row').map((r) => (r.classes('fb-row--self') ? '我:' : '客服:') + r.find('.fb-bubble').text())
+const boxText = (w: VueWrapper<any>) => (w.find('.fb-input__box').element as HTMLTextAreaElement).value
 const emit = (payload: unknown, event = 'feedbackMessageReceived') => platform.events.emit(event, payload)
 
 describe('FeedbackPage: history', () => {
@@ -85,7 +86,10 @@ describe('FeedbackPage: history', () => {
     expect(w.find('.fb-row--service .fb-row__avatar').attributes('src')).toBe('/static/icons/feedback-woman.png')
     expect(w.find('.fb-row--self .fb-row__avatar').attributes('src')).toBe(ME.avatarUrl)
     expect(w.find('.fb-list__end').text()).toBe('没有更多消息了')
-    expect(w.vm.sessionId).toBe(SESSION)
+    // the page's session is the one page 1 named: it is what gets marked read
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    expect(markRequests().map((r) => r.data)).toEqual([{ sessionId: SESSION }])
   })
 
   it('waits for the member record before judging who wrote what', async () => {
@@ -104,16 +108,17 @@ describe('FeedbackPage: history', () => {
     mem().reply('GET', MESSAGES, { fail: 'request:fail timeout' }, page([msg(3), msg(4)], false))
     await callHook(w.vm, 'onPullDownRefresh', [], report)
     await settleTimers()
-    expect(w.vm.currentPage).toBe(1)
     expect(w.find('.fb-list__loading').exists()).toBe(false)
     expect(mem().toasts.map((t) => t.title)).toContain('加载消息失败')
     await callHook(w.vm, 'onPullDownRefresh', [], report)
     await settleTimers()
     expect(mem().sentTo('/feedback/messages').map((r) => r.query.page)).toEqual(['1', '2', '2'])
     expect(texts(w)).toEqual(['客服:客服3', '客服:客服4', '客服:客服30', '客服:客服31'])
-    expect(w.vm.currentPage).toBe(2)
-    expect(w.vm.hasMore).toBe(false)
     expect(mem().navLog.filter((l) => l.op === 'stopPullDownRefresh')).toHaveLength(2)
+    // page 2 was the last: a further pull-down asks for nothing
+    await callHook(w.vm, 'onPullDownRefresh', [], report)
+    await settleTimers()
+    expect(mem().sentTo('/feedback/messages').map((r) => r.query.page)).toEqual(['1', '2', '2'])
   })
 
   it('touches reach the page\'s pull-down only while the list is at its top', async () => {
@@ -149,7 +154,7 @@ describe('FeedbackPage: sending', () => {
     expect(w.find('.fb-time').text()).toBe('今天 10:00:00')
     expect(texts(w).at(-1)).toBe('我:谢谢')
     expect(w.findAll('.fb-row').at(-1)!.find('.emoji-text__emoji').attributes('src')).toBe('/static/emojis/cool_guy.png')
-    expect(w.vm.inputContent).toBe('')
+    expect(boxText(w)).toBe('')
   })
 
   it.each<[string, ScriptedReply, string]>([
@@ -160,10 +165,10 @@ describe('FeedbackPage: sending', () => {
     mem().reply('POST', API + '/feedback/send-message', answer)
     const w = await open()
     await w.find('.fb-input__box').setValue('你好')
-    await w.vm.sendMsg()
+    await w.find('.fb-input__send').trigger('click')
     await settleTimers()
     expect(mem().toasts.at(-1)?.title).toBe(toast)
-    expect(w.vm.inputContent).toBe('你好')
+    expect(boxText(w)).toBe('你好')
   })
 
   it('Enter sends, Shift+Enter does not, and a blank input sends nothing', async () => {
@@ -179,19 +184,23 @@ describe('FeedbackPage: sending', () => {
     await box.trigger('keydown', { key: 'Enter' })
     await settleTimers()
     expect(mem().sentTo('/feedback/send-message')).toHaveLength(1)
-    await w.vm.sendMsg()
-    expect(mem().toasts.at(-1)?.title).toBe('请输入内容')
+    // the box is empty after the send: "发送" cannot be tapped and Enter sends nothing
+    expect(boxText(w)).toBe('')
+    expect(w.find('.fb-input__send').attributes('disabled')).toBeDefined()
+    await box.trigger('keydown', { key: 'Enter' })
+    await settleTimers()
+    expect(mem().sentTo('/feedback/send-message')).toHaveLength(1)
   })
 
   it('quoting an image and sending a text carries its id and address and shows the quote block at once', async () => {
     mem().reply('GET', MESSAGES, page([msg(7, { senderType: 1, senderId: ME.memberNo, messageType: 2, content: '', imageUrl: 'https://img/shot.jpg' })]))
     mem().reply('POST', API + '/feedback/send-message', envelope({ id: 42 }))
     const w = await open()
-    w.vm.handleQuote(w.vm.messageList[0])
-    await w.vm.$nextTick()
+    await w.findAll('.fb-bubble')[0].trigger('contextmenu', { clientX: 60, clientY: 300 })
+    await w.find('.x-message-menu__item--quote').trigger('click')
     expect(w.find('.fb-quote-bar__image').attributes('src')).toBe('https://img/shot.jpg')
     await w.find('.fb-input__box').setValue('这是截图')
-    await w.vm.sendMsg()
+    await w.find('.fb-input__send').trigger('click')
     await settleTimers()
     expect(mem().sentTo('/feedback/send-message')[0].data).toEqual({ messageType: 1, content: '这是截图', quoteId: 7, quoteContent: 'https://img/shot.jpg' })
     const last = w.findAll('.fb-row').at(-1)!
@@ -217,7 +226,7 @@ describe('FeedbackPage: sending', () => {
   ])('%s toasts and sends nothing', async (_n, arrange, toast) => {
     arrange()
     const w = await open()
-    await w.vm.chooseImage()
+    await w.find('.fb-input__tool--image').trigger('click')
     await settleTimers()
     expect(mem().toasts.at(-1)?.title).toBe(toast)
     expect(mem().sentTo('/feedback/send-message')).toHaveLength(0)
@@ -226,7 +235,7 @@ describe('FeedbackPage: sending', () => {
   it('a picture without a stored token: "请先登录", then the login page', async () => {
     const w = await open()
     mem().store.delete('auth_token')
-    await w.vm.chooseImage()
+    await w.find('.fb-input__tool--image').trigger('click')
     await settleTimers()
     expect(mem().toasts.at(-1)?.title).toBe('请先登录')
     await vi.advanceTimersByTimeAsync(1500)
@@ -271,20 +280,32 @@ describe('FeedbackPage: sending', () => {
     await w.findAll('.fb-bubble')[0].trigger('contextmenu', { clientX: 60, clientY: 300 })
     await w.find('.x-message-menu__item--quote').trigger('click')
     expect(w.find('.fb-quote-bar__text').text()).toBe('客服1')
-    expect(w.vm.quoteMessage).toMatchObject({ id: 1, nickname: '客服', avatar: 'admin' })
     await w.find('.fb-quote-bar__close').trigger('click')
     expect(w.find('.fb-quote-bar').exists()).toBe(false)
+    // quoted again and sent: the quote is customer service's message 1, under their name and avatar
+    mem().reply('POST', API + '/feedback/send-message', envelope({ id: 44 }))
+    await w.findAll('.fb-bubble')[0].trigger('contextmenu', { clientX: 60, clientY: 300 })
+    await w.find('.x-message-menu__item--quote').trigger('click')
+    await w.find('.fb-input__box').setValue('好的')
+    await w.find('.fb-input__send').trigger('click')
+    await settleTimers()
+    expect(mem().sentTo('/feedback/send-message')[0].data).toMatchObject({ content: '好的', quoteId: 1 })
+    const last = w.findAll('.fb-row').at(-1)!
+    expect(last.find('.fb-quote__name').text()).toBe('客服')
+    expect(last.find('.fb-quote__avatar').attributes('src')).toBe('/static/icons/feedback-woman.png')
   })
 
-  it.each<[string, 'handleRevoke' | 'handleDelete', string, ScriptedReply, string, string | null]>([
-    ['revoke', 'handleRevoke', '/feedback/revoke-message', envelope(null), '消息已撤回', '你撤回了一条消息'],
-    ['delete', 'handleDelete', '/feedback/delete-message', envelope(null), '消息已删除', '你删除了一条消息'],
-    ['revoke refused', 'handleRevoke', '/feedback/revoke-message', envelope(null, 1, '消息发送超过3分钟，无法撤回'), '消息发送超过3分钟，无法撤回', null],
-    ['delete failed', 'handleDelete', '/feedback/delete-message', { fail: 'request:fail' }, '删除失败', null],
-  ])('%s of an own message', async (_n, method, path, answer, toast, notice) => {
+  it.each<[string, 'revoke' | 'delete', string, ScriptedReply, string, string | null]>([
+    ['revoke', 'revoke', '/feedback/revoke-message', envelope(null), '消息已撤回', '你撤回了一条消息'],
+    ['delete', 'delete', '/feedback/delete-message', envelope(null), '消息已删除', '你删除了一条消息'],
+    ['revoke refused', 'revoke', '/feedback/revoke-message', envelope(null, 1, '消息发送超过3分钟，无法撤回'), '消息发送超过3分钟，无法撤回', null],
+    ['delete failed', 'delete', '/feedback/delete-message', { fail: 'request:fail' }, '删除失败', null],
+  ])('%s of an own message', async (_n, item, path, answer, toast, notice) => {
     mem().reply('POST', API + path, answer)
     const w = await open()
-    await w.vm[method](w.vm.messageList[1])
+    mem().modalAnswers.push({ confirm: true, cancel: false })
+    await w.findAll('.fb-bubble')[1].trigger('contextmenu', { clientX: 300, clientY: 400 })
+    await w.find(`.x-message-menu__item--${item}`).trigger('click')
     await settleTimers()
     expect(mem().sentTo(path)[0].data).toEqual({ messageId: 2 })
     expect(mem().toasts.at(-1)?.title).toBe(toast)
@@ -379,8 +400,11 @@ describe('FeedbackPage: live events and read marking', () => {
     emit(reply())
     await settleTimers()
     expect(markRequests()).toHaveLength(before + 1)
-    expect(w.vm.messageList.at(-1)).toMatchObject({ id: 500, readFlag: true, status: 1 })
     expect(readFrames().length).toBe(before + 1)
+    // it counts as read now: showing the page again marks nothing more
+    show(w)
+    await settleTimers()
+    expect(markRequests()).toHaveLength(before + 1)
   })
 
   it('nothing is marked read while the page is covered; what came meanwhile is marked when it shows again', async () => {
@@ -403,7 +427,7 @@ describe('FeedbackPage: live events and read marking', () => {
 
   it('a reply during a running marking is marked by one more request after it', async () => {
     mem().reply('POST', API + '/feedback/mark-read', { ...envelope({ count: 1 }), delay: 300 })
-    const w = await open()
+    await open()
     await vi.advanceTimersByTimeAsync(1000)
     expect(markRequests()).toHaveLength(1)
     emit(reply())
@@ -412,7 +436,10 @@ describe('FeedbackPage: live events and read marking', () => {
     await vi.advanceTimersByTimeAsync(300)
     await settleTimers()
     expect(markRequests()).toHaveLength(2)
-    expect(w.vm.isMarkingAsRead).toBe(false)
+    // no marking is left running: the next reply is marked at once
+    emit(reply({ messageId: 502 }))
+    await settleTimers()
+    expect(markRequests()).toHaveLength(3)
   })
 
   it('after closing, events are not handled and the poll stops', async () => {
@@ -420,7 +447,8 @@ describe('FeedbackPage: live events and read marking', () => {
     callHook(w.vm, 'onUnload', [], report)
     emit(reply())
     await vi.advanceTimersByTimeAsync(3000)
-    expect(w.vm.messageList).toHaveLength(2)
+    expect(w.findAll('.fb-row')).toHaveLength(2)
+    expect(mem().toasts.filter((t) => t.title === '收到管理员回复')).toHaveLength(0)
     wrapper = null
     w.unmount()
   })

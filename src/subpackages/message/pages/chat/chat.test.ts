@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, useApiTestSession } from '@/test/api'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
 import { platform } from '@/platform'
-import { callHook } from '@/platform/runtime/hooks'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { useMessageStore } from '@/utils/stores/message'
+import { useSessionListStore } from '@/utils/stores/session-list'
 import { useUserStore } from '@/utils/stores/user'
 import type { ServerChatMessage } from '@/utils/api/chat'
 import ChatPage from './chat.vue'
@@ -41,7 +43,12 @@ function limit(over: Record<string, unknown> = {}) {
   mem().reply('GET', API + '/member/chat/limit', envelope({ unlimited: true, limit: 0, currentCount: 0, remainingCount: 0, allowed: true, ...over }))
 }
 
-let wrapper: VueWrapper<any> | null = null
+const CHAT: RouteDef = { path: 'subpackages/message/pages/chat/chat', title: '聊天', bar: 'own', pullDown: true, reachBottomDistance: 50, options: { titleView: false, bounce: false, resizeWithKeyboard: true, nativePullRefresh: false }, component: async () => ({ default: ChatPage }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+
+type Page = DOMWrapper<Element>
+let mounted: MountedPage | null = null
+let wrapper: Page | null = null
 beforeEach(() => {
   vi.setSystemTime(T0 + 100 * 60000)
   setActivePinia(createPinia())
@@ -53,21 +60,25 @@ beforeEach(() => {
   limit()
 })
 afterEach(() => {
-  wrapper?.unmount()
+  mounted?.stop()
+  mounted = null
   wrapper = null
 })
 
-const report = (e: unknown) => {
-  throw e
-}
-
-async function open(query: Record<string, string> = { targetMemberNo: OTHER }): Promise<VueWrapper<any>> {
-  wrapper = mount(ChatPage, { attachTo: globalThis.document.body })
-  callHook(wrapper.vm, 'onLoad', [query], report)
-  callHook(wrapper.vm, 'onShow', [], report)
-  await settleTimers()
+/** the chat page opened through the runtime, alone on its stack; settles once its page shows */
+async function mountChat(query: Record<string, string>): Promise<Page> {
+  mounted = await mountPage(`/${CHAT.path}?${new URLSearchParams(query)}`, { routes: [CHAT], tabBar: TAB_BAR, plugins: [getActivePinia()!] })
+  wrapper = new DOMWrapper(mounted.el)
   return wrapper
 }
+async function open(query: Record<string, string> = { targetMemberNo: OTHER }): Promise<Page> {
+  const w = await mountChat(query)
+  await settleTimers()
+  return w
+}
+/** the app to the background (the page hides) and back (it shows again) */
+const hide = () => mem().appHide()
+const show = () => mem().appShow()
 /** past the 300 ms gate after the first scroll to the end */
 async function openSettled(query?: Record<string, string>) {
   const w = await open(query)
@@ -76,20 +87,32 @@ async function openSettled(query?: Record<string, string>) {
   return w
 }
 
-const ids = (w: VueWrapper<any>) => w.vm.messageList.map((m: { id: number }) => m.id)
+/** the ids of the entries in the document, oldest first */
+const ids = (w: Page) => w.findAll('.chat-entry').map((e) => Number(e.attributes('data-id')))
+const entry = (w: Page, id: number) => w.find(`.chat-entry[data-id="${id}"]`)
+/** the read mark shown beside an entry's bubble */
+const readMark = (w: Page, id: number) => entry(w, id).find('.chat-entry__read').text()
 const pageRequests = () => mem().sentTo('/member/chat/messages').map((r) => (r.data as { page: number }).page)
 const sends = () => mem().sentTo('/member/chat/send').map((r) => r.data as Record<string, unknown>)
 const lastToast = () => mem().toasts[mem().toasts.length - 1]?.title
 const lastModal = () => mem().modals[mem().modals.length - 1]?.content
 
-async function scrollTo(w: VueWrapper<any>, top: number) {
+async function scrollTo(w: Page, top: number) {
   const el = w.find('.chat-list').element as HTMLElement
   el.scrollTop = top
   await w.find('.chat-list').trigger('scroll')
   await settleTimers()
 }
 
-async function type(w: VueWrapper<any>, text: string) {
+const boxText = (w: Page) => (w.find('.chat-input__box').element as HTMLTextAreaElement).value
+
+/** "引用" from the menu of entry `id` (opened by a right click) */
+async function quoteEntry(w: Page, id: number) {
+  await entry(w, id).find('.bubble').trigger('contextmenu')
+  await w.find('.x-message-menu__item--quote').trigger('click')
+}
+
+async function type(w: Page, text: string) {
   const box = w.find('.chat-input__box')
   ;(box.element as HTMLTextAreaElement).value = text
   await box.trigger('input')
@@ -123,30 +146,35 @@ describe('history', () => {
     expect(pageRequests()).toEqual([1])
 
     await vi.advanceTimersByTimeAsync(300)
-    for (const expected of [60, 65]) {
-      await scrollTo(w, 20)
-      expect(ids(w)).toHaveLength(expected)
-    }
-    expect(ids(w)[0]).toBe(1)
-    expect(w.vm.hasMore).toBe(false)
+    await scrollTo(w, 20)
+    expect(ids(w)).toHaveLength(60)
+    await scrollTo(w, 20)
+    // all 65 are listed; the document holds the oldest 60 of them
+    expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
     await scrollTo(w, 20)
     expect(pageRequests()).toEqual([1, 2, 3])
     // the first entry of each page carries its date line
-    expect(w.vm.messageList[0].showDateTime).toBe(true)
+    expect(entry(w, 1).find('.chat-entry__date').exists()).toBe(true)
     // with nothing older left, the end line stands above the oldest message, not below the newest
     const list = w.find('.chat-list').element
     const end = w.find('.chat-list__end')
     expect(end.text()).toBe('没有更多消息了')
     expect(list.firstElementChild).toBe(end.element)
     expect(list.lastElementChild!.classList.contains('chat-entry')).toBe(true)
+    // the newest five come back into the document at the bottom
+    const el = list as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    await scrollTo(w, 4400)
+    expect(ids(w).at(-1)).toBe(65)
   })
 
   it('a long conversation keeps 60 entries in the document and brings the newest back at a new message', async () => {
     fakeConversation(100)
     const w = await openSettled()
     for (let i = 0; i < 3; i++) await scrollTo(w, 20)
-    expect(ids(w)).toHaveLength(100)
-    const shown = () => w.findAll('.chat-entry').map((e) => Number(e.attributes('data-id')))
+    expect(pageRequests()).toEqual([1, 2, 3, 4])
+    const shown = () => ids(w)
     expect(shown()).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
     platform.events.emit('chatMessageReceived', frame({}, { id: 101 }))
     await settleTimers()
@@ -171,9 +199,13 @@ describe('history', () => {
     // the request layer's own repeats first
     await vi.advanceTimersByTimeAsync(10000)
     await settleTimers()
-    expect(w.vm.currentPage).toBe(1)
     expect(lastToast()).toBe('加载失败')
-    expect(w.vm.isLoadingMore).toBe(false)
+    expect(w.find('.chat-list__loading').exists()).toBe(false)
+    // the page stepped back: the next try asks for page 2 again
+    fakeConversation(65)
+    const asked = pageRequests().length
+    await scrollTo(w, 20)
+    expect(pageRequests().slice(asked)).toEqual([2])
   })
 
   it('each show clears the chat unread count without creating the message store', async () => {
@@ -185,6 +217,22 @@ describe('history', () => {
     expect(mem().store.get('chat_unread_count')).toBe(0)
     expect(changed).toEqual([0])
     expect(getActivePinia()!.state.value.message).toBeUndefined()
+  })
+
+  it('the message tab\'s list is marked out of date on show, on each message that comes in and on hide', async () => {
+    fakeConversation(3)
+    const list = useSessionListStore()
+    await openSettled()
+    expect(list.version).toBe(1)
+    platform.events.emit('chatMessageReceived', frame())
+    await settleTimers()
+    expect(list.version).toBe(2)
+    // a frame of another conversation changes nothing listed
+    platform.events.emit('chatMessageReceived', frame({ sessionId: 10 }, { id: 101 }))
+    await settleTimers()
+    expect(list.version).toBe(2)
+    hide()
+    expect(list.version).toBe(3)
   })
 
   it('a message store the app already made is cleared', async () => {
@@ -209,7 +257,7 @@ describe('live frames', () => {
     await settleTimers()
     expect(ids(w)).toEqual(expected)
     if (expected.length === 4) {
-      expect(w.vm.messageList[3]).toMatchObject({ isSelf: false, readFlag: true })
+      expect(entry(w, 100).find('.chat-entry__row--other').exists()).toBe(true)
       expect(w.findAll('.chat-entry').at(-1)!.find('.chat-entry__read').text()).toBe('已读')
     }
   })
@@ -221,12 +269,12 @@ describe('live frames', () => {
   ])('a read receipt with %s', async (_, fields, read) => {
     fakeConversation(15)
     const w = await openSettled()
-    const before = w.vm.messageList.filter((m: any) => m.id < 11 && m.isSelf).map((m: any) => m.readFlag)
+    const ownIds = (from: number, to: number) => ids(w).filter((id) => id % 2 === 1 && id >= from && id <= to)
+    const before = ownIds(1, 10).map((id) => readMark(w, id))
     platform.events.emit('chatMessageRead', { type: 'readReceipt', sessionId: SESSION, ...fields })
     await settleTimers()
-    const own = w.vm.messageList.filter((m: any) => m.isSelf && m.id >= 11)
-    expect(own.filter((m: any) => m.readFlag).map((m: any) => m.id)).toEqual(read)
-    if (read.length === 2) expect(w.vm.messageList.filter((m: any) => m.id < 11 && m.isSelf).map((m: any) => m.readFlag)).toEqual(before)
+    expect(ownIds(11, 15).filter((id) => readMark(w, id) === '已读')).toEqual(read)
+    if (read.length === 2) expect(ownIds(1, 10).map((id) => readMark(w, id))).toEqual(before)
   })
 
   it('the other member\'s revoke shows at once as the notice, in place', async () => {
@@ -234,14 +282,15 @@ describe('live frames', () => {
     const w = await openSettled()
     platform.events.emit('websocketMessage', { type: 'messageStatusChange', sessionId: SESSION, message: { messageId: 2, status: 2, action: 'revoke' } })
     await settleTimers()
-    expect(w.vm.messageList[1]).toMatchObject({ id: 2, type: 'system', content: '对方撤回了一条消息' })
+    expect(ids(w)).toEqual([1, 2, 3, 4])
+    expect(entry(w, 2).find('.chat-entry__notice').text()).toBe('对方撤回了一条消息')
+    expect(entry(w, 2).find('.bubble').exists()).toBe(false)
   })
 
   it('a new conversation takes the session from the first send and then hears live frames', async () => {
     fakeConversation(0, null)
     mem().reply('POST', API + '/member/chat/send', envelope({ id: 501, sessionId: 77, sendTime: '' }))
     const w = await openSettled()
-    expect(w.vm.sessionId).toBeNull()
     await type(w, '你好')
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
@@ -250,7 +299,11 @@ describe('live frames', () => {
     platform.events.emit('chatMessageReceived', frame({ sessionId: 77 }, { id: 502 }))
     await settleTimers()
     expect(ids(w)).toEqual([501, 502])
-    expect(w.vm.messageList[0].readFlag).toBe(true)
+    expect(readMark(w, 501)).toBe('已读')
+    // from now on the conversation is session 77: another session's frame is not taken
+    platform.events.emit('chatMessageReceived', frame({ sessionId: 78 }, { id: 503 }))
+    await settleTimers()
+    expect(ids(w)).toEqual([501, 502])
   })
 
   it('a send reply without a session reloads page 1 for it', async () => {
@@ -262,32 +315,32 @@ describe('live frames', () => {
     await type(w, '你好')
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
-    expect(w.vm.sessionId).toBe(78)
     expect(ids(w)).toEqual([1])
+    // the session page 1 named is the conversation's now
+    platform.events.emit('chatMessageReceived', frame({ sessionId: 77 }, { id: 2 }))
+    platform.events.emit('chatMessageReceived', frame({ sessionId: 78 }, { id: 3 }))
+    await settleTimers()
+    expect(ids(w)).toEqual([1, 3])
   })
 
   it('a message that comes in while the next show\'s page 1 is on its way stays listed, once', async () => {
     const conversation = fakeConversation(3)
     const w = await openSettled()
-    callHook(w.vm, 'onHide', [], report)
-    await frameOvertakesPage1(conversation, () => callHook(w.vm, 'onShow', [], report))
+    hide()
+    await frameOvertakesPage1(conversation, show)
     expect(ids(w)).toEqual([1, 2, 3, 4])
     // a later page 1 that holds it shows it once
     conversation.push(serverMessage(4, { senderNo: OTHER }))
     mem().reply('POST', API + '/member/chat/messages', envelope({ messages: [...conversation].reverse(), hasMore: false, sessionId: SESSION }))
-    callHook(w.vm, 'onHide', [], report)
-    callHook(w.vm, 'onShow', [], report)
+    hide()
+    show()
     await settleTimers()
     expect(ids(w)).toEqual([1, 2, 3, 4])
   })
 
   it('opened cold, a message whose frame overtakes the first page 1 is drawn at the bottom', async () => {
     const conversation = fakeConversation(3)
-    await frameOvertakesPage1(conversation, () => {
-      wrapper = mount(ChatPage, { attachTo: globalThis.document.body })
-      callHook(wrapper.vm, 'onLoad', [{ targetMemberNo: OTHER }], report)
-      callHook(wrapper.vm, 'onShow', [], report)
-    })
+    await frameOvertakesPage1(conversation, () => void mountChat({ targetMemberNo: OTHER }))
     expect(ids(wrapper!)).toEqual([1, 2, 3, 4])
     expect(wrapper!.findAll('.chat-entry').map((e) => e.attributes('data-id'))).toEqual(['1', '2', '3', '4'])
   })
@@ -295,7 +348,7 @@ describe('live frames', () => {
   it('hiding removes the page\'s handlers: frames are no longer taken', async () => {
     fakeConversation(3)
     const w = await openSettled()
-    callHook(w.vm, 'onHide', [], report)
+    hide()
     platform.events.emit('chatMessageReceived', frame())
     await settleTimers()
     expect(ids(w)).toEqual([1, 2, 3])
@@ -303,7 +356,7 @@ describe('live frames', () => {
 
   describe('after a reconnect, what was written meanwhile is read back until it meets the list', () => {
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
-    const shownIds = (w: VueWrapper<any>) => w.findAll('.chat-entry').map((e) => Number(e.attributes('data-id')))
+    const shownIds = ids
     /** the socket is back after `written` came to the server */
     async function reconnectAfter(conversation: ServerChatMessage[], written: number[]) {
       for (const n of written) conversation.push(serverMessage(n))
@@ -353,6 +406,7 @@ describe('live frames', () => {
     const w = await openSettled()
     await scrollTo(w, 20)
     expect(ids(w)).toHaveLength(40)
+    expect(pageRequests()).toEqual([1, 2])
     conversation.push(serverMessage(41), serverMessage(42))
     platform.events.emit('socketReconnected')
     await settleTimers()
@@ -397,15 +451,21 @@ describe('the message menu', () => {
     await bubble.trigger('touchstart', touch(100, 300))
     await bubble.trigger('touchmove', touch(100, 330))
     await vi.advanceTimersByTimeAsync(600)
-    expect(w.vm.showMessageMenu).toBe(false)
+    expect(w.find('.x-message-menu').exists()).toBe(false)
     await bubble.trigger('touchstart', touch(100, 300))
     await vi.advanceTimersByTimeAsync(499)
-    expect(w.vm.showMessageMenu).toBe(false)
+    expect(w.find('.x-message-menu').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(w.vm.showMessageMenu).toBe(true)
-    expect(w.vm.menuPosition).toEqual({ x: 100, y: 300 })
-    expect(w.vm.selectedMessage.id).toBe(2)
-    await w.vm.$nextTick()
+    await settleTimers()
+    expect(w.find('.x-message-menu').exists()).toBe(true)
+    // the box sits above the finger: left x, top y − 120
+    expect(w.find('.x-message-menu__box').attributes('style')).toContain('left: 100px; top: 180px')
+    // the menu is message 2's: quoting it puts its text above the box
+    await w.find('.x-message-menu__item--quote').trigger('click')
+    expect(w.find('.quote-bar__text').text()).toBe('消息2')
+    await bubble.trigger('touchstart', touch(100, 300))
+    await vi.advanceTimersByTimeAsync(500)
+    await settleTimers()
     expect(w.findAll('.x-message-menu__label').map((l) => l.text())).toEqual(['引用', '复制'])
   })
 })
@@ -436,19 +496,23 @@ describe('sending and the daily limit', () => {
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
     expect(w.find('.chat-input__counter').text()).toBe('0')
-    expect(w.vm.chatLimitInfo).toMatchObject({ remainingCount: 0, currentCount: 5 })
     await type(w, '在吗')
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
     expect(sends()).toHaveLength(1)
     expect(lastModal()).toBe('今日发起的聊天数量【5】已经用完')
-    expect(w.vm.inputContent).toBe('在吗')
+    expect(boxText(w)).toBe('在吗')
 
     await w.find('.chat-input__icon--photo').trigger('click')
     await settleTimers()
     expect(sends()).toHaveLength(2)
     expect(sends()[1]).toEqual({ receiverMemberNo: OTHER, msgType: 'image', content: '', imageUrl: 'http://img/p.jpg', imageSize: 2048 })
-    expect(w.vm.chatLimitInfo).toMatchObject({ remainingCount: 0, currentCount: 5 })
+    // a picture does not count: still none left, a text is still refused
+    expect(w.find('.chat-input__counter').text()).toBe('0')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    expect(sends()).toHaveLength(2)
+    expect(lastModal()).toBe('今日发起的聊天数量【5】已经用完')
   })
 
   it.each<[string, ScriptedReply, string]>([
@@ -463,26 +527,26 @@ describe('sending and the daily limit', () => {
     await w.find('.chat-input__send').trigger('click')
     await vi.advanceTimersByTimeAsync(10000)
     await settleTimers()
-    expect(w.vm.chatLimitInfo).toMatchObject({ remainingCount: 3, currentCount: 2 })
+    expect(w.find('.chat-input__counter').text()).toBe('3')
     expect(ids(w)).toEqual([1, 2])
-    expect(w.vm.inputContent).toBe('你好')
+    expect(boxText(w)).toBe('你好')
     expect([lastToast(), lastModal()]).toContain(shown)
   })
 
   describe('a refusal shows the server\'s text, else the page\'s own, never the wrapper\'s "操作失败"', () => {
     const NOW = T0 + 100 * 60000
-    const viaMenu = (kind: 'revoke' | 'delete') => async (w: VueWrapper<any>) => {
+    const viaMenu = (kind: 'revoke' | 'delete') => async (w: Page) => {
       mem().modalAnswers.push({ confirm: true, cancel: false })
       await w.find('.chat-entry[data-id="3"] .bubble').trigger('contextmenu')
       await settleTimers()
       await w.find(`.x-message-menu__item--${kind}`).trigger('click')
     }
     const flows = {
-      text: ['/member/chat/send', async (w: VueWrapper<any>) => {
+      text: ['/member/chat/send', async (w: Page) => {
         await type(w, '你好')
         await w.find('.chat-input__send').trigger('click')
       }],
-      picture: ['/member/chat/send', async (w: VueWrapper<any>) => {
+      picture: ['/member/chat/send', async (w: Page) => {
         await w.find('.chat-input__icon--photo').trigger('click')
       }],
       revoke: ['/member/chat/revoke', viaMenu('revoke')],
@@ -527,8 +591,13 @@ describe('sending and the daily limit', () => {
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
     expect(sends()).toEqual([{ receiverMemberNo: OTHER, msgType: 'text', content: '早[酷]' }])
-    expect(w.vm.messageList[2]).toMatchObject({ id: 300, isSelf: true, content: '早[酷]', readFlag: false })
-    expect(w.vm.inputContent).toBe('')
+    expect(ids(w)).toEqual([1, 2, 300])
+    const own = entry(w, 300)
+    expect(own.find('.chat-entry__row--self').exists()).toBe(true)
+    expect(own.find('.bubble__line').text()).toBe('早')
+    expect(own.find('.bubble__line .inline-emoji').attributes('src')).toBe('/static/emojis/cool_guy.png')
+    expect(own.find('.chat-entry__read').text()).toBe('未读')
+    expect(boxText(w)).toBe('')
   })
 
   it('quotes: a picture quote carries its URL, an emoji quote its code, a revoked one is dropped', async () => {
@@ -536,26 +605,29 @@ describe('sending and the daily limit', () => {
     conversation.push(
       serverMessage(1, { senderNo: OTHER, msgType: 'image', content: '[图片]', imageUrl: 'http://img/a.jpg' }),
       serverMessage(2, { senderNo: OTHER, content: '[微笑]' }),
-      serverMessage(3, { senderNo: ME, content: '我的话' }),
+      // young enough to be revoked
+      serverMessage(3, { senderNo: ME, content: '我的话', sendTime: new Date(T0 + 100 * 60000 - 10000).toISOString() }),
     )
     mem().reply('POST', API + '/member/chat/send', envelope({ id: 300, sessionId: SESSION }))
     mem().reply('POST', API + '/member/chat/revoke', envelope(null))
     const w = await openSettled()
-    const [picture, emoji, own] = w.vm.messageList
-    expect(emoji.type).toBe('emoji')
+    // a single known code is an emoji entry
+    expect(entry(w, 2).find('.bubble--emoji').exists()).toBe(true)
 
-    w.vm.onQuote(picture)
+    await quoteEntry(w, 1)
     await type(w, '好看')
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
-    w.vm.onQuote(emoji)
+    await quoteEntry(w, 2)
     await type(w, '哈')
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
-    w.vm.onQuote(own)
-    await w.vm.onRevoke(own)
+    await quoteEntry(w, 3)
+    mem().modalAnswers.push({ confirm: true, cancel: false })
+    await entry(w, 3).find('.bubble').trigger('contextmenu')
+    await w.find('.x-message-menu__item--revoke').trigger('click')
     await settleTimers()
-    expect(w.vm.messageList[2]).toMatchObject({ type: 'system', content: '你撤回了一条消息' })
+    expect(entry(w, 3).find('.chat-entry__notice').text()).toBe('你撤回了一条消息')
     await type(w, '算了')
     await w.find('.chat-input__send').trigger('click')
     await settleTimers()
@@ -565,7 +637,7 @@ describe('sending and the daily limit', () => {
       { receiverMemberNo: OTHER, msgType: 'text', content: '哈', quoteId: 2, quoteContent: '[微笑]' },
       { receiverMemberNo: OTHER, msgType: 'text', content: '算了' },
     ])
-    expect(w.vm.quoteMessage).toBeNull()
+    expect(w.find('.quote-bar').exists()).toBe(false)
     // the emoji quote shows as the emoji in the quote block of the new entry
     const quoted = w.findAll('.chat-entry').find((e) => e.text().includes('哈'))!
     expect(quoted.find('.quote-block .inline-emoji').attributes('src')).toBe('/static/emojis/smile.png')
@@ -599,22 +671,33 @@ describe('sending and the daily limit', () => {
     await vi.advanceTimersByTimeAsync(600)
     await settleTimers()
     expect(sends().map((b) => b.content)).toEqual(['你好'])
-    expect(w.vm.inputContent).toBe(left)
-    expect((w.find('.chat-input__box').element as HTMLTextAreaElement).value).toBe(left)
+    expect(boxText(w)).toBe(left)
+    // what is left is the box's text: sending it sends that
+    if (left) {
+      mem().reply('POST', API + '/member/chat/send', envelope({ id: 301, sessionId: SESSION }))
+      await w.find('.chat-input__send').trigger('click')
+      await settleTimers()
+      expect(sends().map((b) => b.content)).toEqual(['你好', left])
+    }
   })
 
   it('a quote picked while a text is on its way stays for the next one', async () => {
     fakeConversation(3)
     mem().reply('POST', API + '/member/chat/send', { ...envelope({ id: 300, sessionId: SESSION }), delay: 500 })
     const w = await openSettled()
-    w.vm.onQuote(w.vm.messageList[0])
+    await quoteEntry(w, 1)
     await type(w, '你好')
     await w.find('.chat-input__send').trigger('click')
-    w.vm.onQuote(w.vm.messageList[1])
+    await quoteEntry(w, 2)
     await vi.advanceTimersByTimeAsync(600)
     await settleTimers()
     expect(sends()[0]).toMatchObject({ quoteId: 1 })
-    expect(w.vm.quoteMessage).toMatchObject({ id: 2 })
+    expect(w.find('.quote-bar__text').text()).toBe('消息2')
+    mem().reply('POST', API + '/member/chat/send', envelope({ id: 301, sessionId: SESSION }))
+    await type(w, '再说')
+    await w.find('.chat-input__send').trigger('click')
+    await settleTimers()
+    expect(sends()[1]).toMatchObject({ content: '再说', quoteId: 2 })
   })
 
   it('no stored token: no upload, "请先登录", the sign-in page 1500 ms later', async () => {
@@ -648,32 +731,44 @@ describe('the assistant button', () => {
     await button.trigger('touchstart', at(340, 190))
     await button.trigger('touchmove', at(-400, -600))
     await vi.advanceTimersByTimeAsync(0)
-    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 5, y: 100 })
+    expect(w.find('.assistant-button').attributes('style')).toContain('left: 5px; top: 100px')
     await button.trigger('touchend')
 
     await button.trigger('touchstart', at(30, 120))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(w.vm.floatingButton).toMatchObject({ isDragging: true, isPressed: true })
+    expect(w.find('.assistant-button').classes()).toEqual(expect.arrayContaining(['assistant-button--dragging', 'assistant-button--pressed']))
     await button.trigger('touchend')
-    expect(w.vm.floatingButton.buttonPosition).toEqual({ x: 5, y: 100 })
-    expect(w.vm.showChatAssistant).toBe(false)
+    expect(w.find('.assistant-button').attributes('style')).toContain('left: 5px; top: 100px')
+    expect(w.find('.assistant-layer').exists()).toBe(false)
   })
 
   it.each<[number, number[]]>([
     [3, [1, 2, 3]],
     [40, [36, 37, 38, 39, 40]],
-  ])('a tap stores the context with %i entries listed, and a chosen reply fills the box', async (count, stored) => {
+  ])('a tap hands the assistant the context with %i entries listed, and a chosen reply fills the box', async (count, handed) => {
     fakeConversation(count)
+    limit({ aiUnlimited: true })
     const w = await openSettled()
     if (count > 30) await scrollTo(w, 20)
     await type(w, '打了一半')
     await w.find('.assistant-button').trigger('click')
-    const context = mem().store.get('chat_assistant_context') as any
-    expect(context.messageList.map((m: any) => m.id)).toEqual(stored)
-    expect(context).toMatchObject({ sessionId: SESSION, memberInfo: { memberNo: OTHER }, currentUser: { memberNo: ME } })
-    expect(w.vm.showChatAssistant).toBe(true)
-    platform.events.emit('ai-reply-selected', { content: '周末一起去看展吧' })
     await settleTimers()
-    expect((w.find('.chat-input__box').element as HTMLTextAreaElement).value).toBe('周末一起去看展吧')
+    expect(w.find('.assistant-layer').exists()).toBe(true)
+    // the assistant lists the other member's texts among the entries handed over
+    const theirs = handed.filter((n) => n % 2 === 0).map((n) => `消息${n}`)
+    expect(w.findAll('.assistant-message').map((m) => m.text())).toEqual(theirs)
+    // it belongs to this member and this partner: its saved screen goes under the pair
+    mem().reply('POST', /\/chat\/completions$/, { status: 200, body: { choices: [{ message: { role: 'assistant', content: '周末一起去看展吧\n好呀' } }] } })
+    await w.findAll('.assistant-message')[0].trigger('click')
+    await w.find('.assistant-request').trigger('click')
+    await settleTimers()
+    expect(JSON.stringify(mem().store.get('chat_assistant_data'))).toContain(OTHER)
+    await w.findAll('.assistant-reply')[0].trigger('click')
+    await w.find('.assistant-btn--ok').trigger('click')
+    await settleTimers()
+    expect(w.find('.assistant-layer').exists()).toBe(false)
+    expect(boxText(w)).toBe('周末一起去看展吧')
+    // nothing goes through storage or the app's events any more
+    expect(mem().store.has('chat_assistant_context')).toBe(false)
   })
 })

@@ -5,8 +5,8 @@ import type { ChatLimitInfo, ChatSendRequest } from '@/utils/api/chat'
 import {
   DELETED_OTHER, DELETED_SELF, REVOKED_OTHER, REVOKED_SELF, fromLiveFrame, isNewMessageFrame, isSelfSender,
   type ChatMessage, type QuoteRecord,
-} from '@/features/messaging/chat-records'
-import { messageText } from '@/features/messaging/message-menu'
+} from './chat-records'
+import { messageText } from './message-menu'
 
 export const PAGE_SIZE = 30
 /** after a full reload, scrolling near the top loads nothing until this long after the first scroll to the end */
@@ -272,7 +272,6 @@ export function quoteViewOf(entry: ChatMessage, list: readonly ChatMessage[], se
 }
 
 // ---------------------------------------------------------------- assistant
-export const ASSISTANT_CONTEXT_KEY = 'chat_assistant_context'
 export const ASSISTANT_CONTEXT_SIZE = 5
 
 export interface ChatAssistantContext {

@@ -4,7 +4,7 @@
 // the page wires these to the screen.
 import type { FeedbackMessage } from '@/utils/api/feedback'
 import { parseFlexibleDate } from '@/utils/time'
-import { formatDateTimeText } from '@/features/messaging/emoji'
+import { formatDateTimeText } from '../emoji'
 
 /** The other side of this chat, as an avatar key of `ImageUtils.getAvatarUrl` and a name. */
 export const SERVICE_AVATAR_KEY = 'admin'

@@ -4,7 +4,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, useApiTestSession } from '@/test/api'
 import type { ScriptedReply } from '@/platform/memory'
-import { platform } from '@/platform'
 import { SETTINGS } from '@/config/settings'
 import { useUserStore } from '@/utils/stores/user'
 import * as log from '@/utils/log'
@@ -140,14 +139,16 @@ afterEach(() => {
 })
 
 async function openAssistant(partnerNo = 'LM2', texts = ['周末有空吗？', '我想去看展']) {
-  mem().store.set('chat_assistant_context', context(partnerNo, texts))
-  wrapper = mount(ChatAssistant)
+  wrapper = mount(ChatAssistant, { props: { context: context(partnerNo, texts) } })
   await settleTimers()
   return wrapper
 }
 const relayCalls = () => mem().sentTo('/ai/chat/completions')
 const lastToast = () => mem().toasts[mem().toasts.length - 1]?.title
 const lastModal = () => mem().modals[mem().modals.length - 1]?.content
+
+/** the suggestions shown as chosen */
+const chosenReplies = (w: VueWrapper<any>) => w.findAll('.assistant-reply--on').map((r) => r.text())
 
 async function ask(w: VueWrapper<any>) {
   await w.find('.assistant-request').trigger('click')
@@ -212,16 +213,16 @@ describe('ChatAssistant', () => {
     await w.findAll('.assistant-message')[0].trigger('click')
     await ask(w)
     await w.findAll('.assistant-reply')[1].trigger('click')
-    expect(w.vm.selectedReplyIndex).toBe(1)
+    expect(chosenReplies(w)).toEqual(['乙'])
     await ask(w)
     expect(w.findAll('.assistant-reply').map((r) => r.text())).toEqual(['丙', '丁'])
-    expect(w.vm.selectedReplyIndex).toBe(-1)
+    expect(chosenReplies(w)).toEqual([])
     expect(w.find('.assistant-btn--ok').attributes('disabled')).toBeDefined()
     await w.findAll('.assistant-reply')[0].trigger('click')
     await ask(w)
     expect(lastModal() ?? lastToast()).toContain('AI请求失败: HTTP 500')
     expect(w.findAll('.assistant-reply').map((r) => r.text())).toEqual(['丙', '丁'])
-    expect(w.vm.selectedReplyIndex).toBe(0)
+    expect(chosenReplies(w)).toEqual(['丙'])
   })
 
   it('a second tap while a request runs sends nothing', async () => {
@@ -267,14 +268,12 @@ describe('ChatAssistant', () => {
     limit({ aiRemainingCount: 5 })
     mem().reply('POST', RELAY, completion('甲\n乙'))
     const cardless = (sessionId: number) => ({ ...context('', ['你好']), sessionId, memberInfo: {} })
-    mem().store.set('chat_assistant_context', cardless(9))
-    let w = mount(ChatAssistant)
+    let w = mount(ChatAssistant, { props: { context: cardless(9) } })
     await settleTimers()
     await w.findAll('.assistant-message')[0].trigger('click')
     await ask(w)
     w.unmount()
-    mem().store.set('chat_assistant_context', cardless(10))
-    wrapper = w = mount(ChatAssistant)
+    wrapper = w = mount(ChatAssistant, { props: { context: cardless(10) } })
     await settleTimers()
     expect(w.findAll('.assistant-reply')).toHaveLength(0)
     expect(w.findAll('.assistant-message--on')).toHaveLength(0)
@@ -283,14 +282,12 @@ describe('ChatAssistant', () => {
   it('"确定" puts the chosen reply into the chat and closes; "刷新" empties the screen', async () => {
     limit({ aiRemainingCount: 5 })
     mem().reply('POST', RELAY, completion('甲\n乙'))
-    const chosen: unknown[] = []
-    platform.events.on('ai-reply-selected', (p) => chosen.push(p))
     const w = await openAssistant()
     await w.findAll('.assistant-message')[0].trigger('click')
     await ask(w)
     await w.findAll('.assistant-reply')[1].trigger('click')
     await w.find('.assistant-btn--ok').trigger('click')
-    expect(chosen).toEqual([{ content: '乙', timestamp: expect.any(Number), fromAI: true, stage: 'stranger', requirement: '' }])
+    expect(w.emitted('reply')).toEqual([[{ content: '乙', timestamp: expect.any(Number), fromAI: true, stage: 'stranger', requirement: '' }]])
     expect(w.emitted('close')).toHaveLength(1)
 
     mem().modalAnswers.push({ confirm: true, cancel: false })

@@ -6,7 +6,7 @@ import { ApiConfig } from '@/config/config'
 import { SETTINGS } from '@/config/settings'
 import { platform } from '@/platform'
 import { readMemberToken } from '@/utils/request'
-import type { ChatMessage } from '@/features/messaging/chat-records'
+import type { ChatMessage } from '../chat-records'
 
 export const AI_ASSISTANT_CONFIG = Object.freeze({
   api: {
@@ -79,7 +79,6 @@ export const SAMPLE_MESSAGES = Object.freeze([
   '希望我们能成为好朋友',
 ])
 
-export const CONTEXT_KEY = 'chat_assistant_context'
 export const STATE_KEY = 'chat_assistant_data'
 export const HISTORY_PREFIX = 'deepseek_chat_session_'
 export const HISTORY_LIFETIME_MS = 86400000
