@@ -7,7 +7,7 @@ import { callHook } from '@/platform/runtime/hooks'
 import type { ScriptedReply } from '@/platform/memory'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import UserCenterPage from './index.vue'
-import { USER_CENTER_KEY, type UserCenterContext } from './page-blocks'
+import { USER_CENTER_KEY, type UserCenterContext } from '@/features/profile/page-blocks'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
 import { API, success, useApiTestSession } from '@/test/api'
 import CertVerifyDialog from './CertVerifyDialog.vue'
-import { clearVerifyTimers } from '@/features/profile/verify-timers'
+import { clearVerifyTimers } from './verify-timers'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 afterEach(() => clearVerifyTimers())
