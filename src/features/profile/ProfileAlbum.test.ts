@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
 import { USER_CENTER_KEY, type UserCenterBlock, type UserCenterContext } from './page-blocks'
 import ProfileAlbum from './ProfileAlbum.vue'
+import { useAlbum, type AlbumBlock } from './use-album'
+import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 
@@ -12,6 +16,7 @@ let ctx: UserCenterContext
 let holds: { held: number; uploading: boolean[] }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   blocks = []
   holds = { held: 0, uploading: [] }
   ctx = {
@@ -31,7 +36,7 @@ beforeEach(() => {
   }
 })
 
-async function openAlbum(photos: unknown[]): Promise<VueWrapper<any>> {
+async function openAlbum(photos: unknown[]): Promise<VueWrapper> {
   mem().reply('GET', /\/member\/album/, success({ photos }))
   const w = mount(ProfileAlbum, { global: { provide: { [USER_CENTER_KEY as symbol]: ctx } } })
   await blocks[0].loaders!.album!()
@@ -39,7 +44,7 @@ async function openAlbum(photos: unknown[]): Promise<VueWrapper<any>> {
   return w
 }
 
-const shown = (w: VueWrapper<any>) => w.findAll('[data-test=album-photo] img.album-photo').map((i) => i.attributes('src'))
+const shown = (w: VueWrapper) => w.findAll('[data-test=album-photo] img.album-photo').map((i) => i.attributes('src'))
 const lastToast = () => {
   const t = mem().toasts.at(-1)
   return t ? [t.title, t.icon ?? 'none'] : null
@@ -59,9 +64,15 @@ describe('the album on the mine tab', () => {
   it('with 8 photos the add cell is gone and adding is refused', async () => {
     const w = await openAlbum(Array.from({ length: 8 }, (_, i) => ({ photoUrl: `http://s/${i}.jpg` })))
     expect(w.find('[data-test=album-add]').exists()).toBe(false)
-    await w.vm.addAlbum()
+    // the block's own guard, for an add that comes while the album is full
+    mem().reply('GET', /\/member\/album/, success({ photos: Array.from({ length: 8 }, (_, i) => ({ photoUrl: `http://s/${i}.jpg` })) }))
+    let api: AlbumBlock | null = null
+    mount(defineComponent({ setup: () => ((api = useAlbum(ctx)), () => null) }))
+    await api!.refreshAlbum()
+    await api!.addAlbum()
     expect(lastToast()).toEqual(['相册照片不能超过8张', 'none'])
     expect(holds.uploading).toEqual([])
+    expect(mem().sent.filter((r) => r.method === 'UPLOAD')).toHaveLength(0)
   })
 
   it.each([
@@ -71,16 +82,17 @@ describe('the album on the mine tab', () => {
     const w = await openAlbum([{ photoUrl: 'http://s/a.jpg' }])
     mem().chosenImages = [{ path: 'file://1.jpg', size: 10 }, { path: 'file://2.jpg', size: 10 }]
     mem().reply('UPLOAD', /upload-album-photos/, ...replies)
-    const run = w.vm.addAlbum()
+    await w.find('[data-test=album-add]').trigger('click')
     await settleTimers()
-    // while the photos are chosen and uploaded, showing the tab reloads nothing
+    // while the photos are chosen and uploaded, showing the tab reloads nothing, and the App hears of it
     expect(holds.held).toBe(1)
+    expect(useAlbumUploadStore().uploading).toBe(true)
     await vi.advanceTimersByTimeAsync(200)
-    await run
     await settleTimers()
     expect(lastToast()).toEqual(toast)
     expect(shown(w)).toEqual(['http://s/a.jpg', ...added])
     expect(holds).toEqual({ held: 0, uploading: [true, false] })
+    expect(useAlbumUploadStore().uploading).toBe(false)
     expect(ctx.refreshWithFlags).toHaveBeenCalledWith({ album: true })
     expect(mem().loadingVisible).toBe(false)
   })
@@ -89,7 +101,9 @@ describe('the album on the mine tab', () => {
     const w = await openAlbum([])
     mem().chosenImages = [{ path: 'file://1.jpg', size: 10 }]
     mem().reply('UPLOAD', /upload-album-photos/, { fail: 'uploadFile:fail timeout' })
-    await w.vm.addAlbum()
+    await w.find('[data-test=album-add]').trigger('click')
+    await settleTimers()
+    await vi.advanceTimersByTimeAsync(200)
     await settleTimers()
     expect(lastToast()).toEqual(['上传结果解析失败', 'none'])
     expect(shown(w)).toEqual([])
@@ -99,10 +113,11 @@ describe('the album on the mine tab', () => {
   it('deleting the only photo leaves the add cell; a cancelled confirmation sends nothing', async () => {
     const w = await openAlbum([{ photoUrl: 'http://s/a.jpg' }])
     mem().modalAnswers.push({ confirm: false, cancel: true })
-    await w.vm.onDeleteAlbum(0)
+    await w.find('[data-test=album-delete]').trigger('click')
+    await settleTimers()
     expect(mem().sentTo('/member/delete-album-photo')).toHaveLength(0)
     mem().reply('POST', /delete-album-photo/, success(null))
-    await w.vm.onDeleteAlbum(0)
+    await w.find('[data-test=album-delete]').trigger('click')
     await settleTimers()
     expect(mem().sentTo('/member/delete-album-photo')[0].data).toEqual({ photoUrl: 'http://s/a.jpg' })
     expect(lastToast()).toEqual(['照片删除成功', 'success'])
