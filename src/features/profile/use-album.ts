@@ -4,17 +4,12 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
-import { hideLoading, showLoading } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import type { UserCenterContext } from './page-blocks'
+import { confirmed, errorText, holdOverlay, postToast as toast } from './post-feedback'
 import { albumUrlsOf, calculateImageSizes, initialGridSizes, MAX_ALBUM_PHOTOS, uploadedAlbumUrls, type GridSizes } from './post-rules'
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : '')
-
-function toast(title: string, success = false): void {
-  void platform.ui.showToast({ title, icon: success ? 'success' : 'none' }).catch(() => {})
-}
 
 export interface AlbumBlock {
   album: Ref<string[]>
@@ -101,10 +96,7 @@ export function useAlbum(ctx: UserCenterContext): AlbumBlock {
       endUpload()
       return
     }
-    const shown = await showLoading(`上传中 0/${paths.length}`)
-    const hide = () => {
-      if (shown) hideLoading()
-    }
+    const hide = await holdOverlay(`上传中 0/${paths.length}`)
     try {
       const res = await MemberApi.uploadAlbumPhotos(paths)
       if (res?.error !== 0 || !res.body) throw new Error((res as { message?: string } | null)?.message || '上传失败')
@@ -126,16 +118,8 @@ export function useAlbum(ctx: UserCenterContext): AlbumBlock {
   async function onDeleteAlbum(i: number): Promise<void> {
     const url = album.value[i]
     if (url === undefined) return
-    try {
-      const answer = await platform.ui.showModal({ title: '提示', content: '确定要删除该照片吗？' })
-      if (!answer?.confirm) return
-    } catch {
-      return
-    }
-    const shown = await showLoading('删除中...')
-    const hide = () => {
-      if (shown) hideLoading()
-    }
+    if (!(await confirmed('确定要删除该照片吗？'))) return
+    const hide = await holdOverlay('删除中...')
     try {
       const res = await MemberApi.deleteAlbumPhoto(url)
       hide()
