@@ -1,13 +1,12 @@
 // The post list the mine tab's posts block and the detail page share: the posts with their
 // like and comment lists (`PostSocial` in the page's variant), the grid sizes, the spacer under
-// an open list, the photo viewer over a post's images, and the comment panel's way back for a
-// text that did not go through.
-import { computed, markRaw, reactive, ref, toRefs, useTemplateRef } from 'vue'
+// an open list and the photo viewer over a post's images. `PostCards.vue` renders its cards.
+import { computed, markRaw, reactive, ref, toRefs } from 'vue'
 import { getPublishedEnvInfo } from '@/utils/env'
 import { ImageUtils } from '@/utils/image'
 import { useUserStore } from '@/utils/stores/user'
 import { calculateImageSizes, designToPx, initialGridSizes, type GridSizes } from './post-rules'
-import { PostSocial, socialState, type ReplyRequest, type SocialVariant } from './post-social'
+import { PostSocial, socialState, type SocialVariant } from './post-social'
 
 export interface PostListOptions {
   variant: SocialVariant
@@ -15,13 +14,6 @@ export interface PostListOptions {
   scrollToPost?: (index: number) => void
   /** the detail page scrolls to its end when the last post's list opens */
   scrollToBottom?: () => void
-  /** the template ref name of the `CommentPopup` inside the list (default "commentPopup") */
-  popupRef?: string
-}
-
-interface RestoresText {
-  restoreComment(text: string): void
-  restoreReply(text: string): void
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -57,21 +49,6 @@ export function usePostList(o: PostListOptions) {
     if (next) sizes.value = next
   }
 
-  // the panel sits in a v-for: the ref is a list of the one open panel
-  const popupRefs = useTemplateRef<RestoresText[] | RestoresText | null>(o.popupRef ?? 'commentPopup')
-  function popup(): RestoresText | null {
-    const r = popupRefs.value
-    return (Array.isArray(r) ? r[0] : r) ?? null
-  }
-
-  async function handleSubmitComment(e: { postId: number | string; content: string }): Promise<void> {
-    if (!(await social.submitComment(e.postId, e.content))) popup()?.restoreComment(e.content)
-  }
-
-  async function handleSubmitReply(e: ReplyRequest): Promise<void> {
-    if (!(await social.submitReply(e))) popup()?.restoreReply(e.content)
-  }
-
   return {
     ...toRefs(state),
     state,
@@ -85,7 +62,7 @@ export function usePostList(o: PostListOptions) {
     photoViewerIndex,
     openViewer,
     relayout,
-    handleSubmitComment,
-    handleSubmitReply,
   }
 }
+
+export type PostList = ReturnType<typeof usePostList>
