@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
@@ -19,6 +19,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   blocks = []
   holds = { held: 0, uploading: [] }
+  // what the App reads while the album uploads
+  watch(() => useAlbumUploadStore().uploading, (on) => void holds.uploading.push(on), { flush: 'sync' })
   ctx = {
     refreshWithFlags: vi.fn(async () => {}),
     setRefreshFlags: vi.fn(),
@@ -27,7 +29,8 @@ beforeEach(() => {
       holds.held++
       return () => void holds.held--
     }),
-    setUploadingAlbum: vi.fn((on: boolean) => void holds.uploading.push(on)),
+    // the tab's own relay of the flag, until the App reads only the store
+    setUploadingAlbum: vi.fn(),
     setMateStandard: vi.fn(),
     registerBlock: (b) => {
       blocks.push(b)
@@ -92,7 +95,7 @@ describe('the album on the mine tab', () => {
     expect(lastToast()).toEqual(toast)
     expect(shown(w)).toEqual(['http://s/a.jpg', ...added])
     expect(holds).toEqual({ held: 0, uploading: [true, false] })
-    expect(useAlbumUploadStore().uploading).toBe(false)
+    expect(vi.mocked(ctx.setUploadingAlbum).mock.calls).toEqual([[true], [false]])
     expect(ctx.refreshWithFlags).toHaveBeenCalledWith({ album: true })
     expect(mem().loadingVisible).toBe(false)
   })
