@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { platform } from '@/platform'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
-import { callHook } from '@/platform/runtime/hooks'
+import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { useUserStore } from '@/utils/stores/user'
 import UserDetailPage from './detail.vue'
 
@@ -13,10 +14,20 @@ useApiTestSession({ answerAll: false, fakeTimers: true })
 const LIN = 'LM0000000001'
 const lin = (o: Record<string, unknown> = {}) => ({ memberNo: LIN, nickname: '林晓', gender: '女', age: 24, avatarUrl: 'http://s/lin.png', realnameVerified: 1, ...o })
 
+const DETAIL: RouteDef = { path: 'subpackages/user/pages/user/detail', title: '用户详情', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: UserDetailPage }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+
 describe('the detail page', () => {
-  type W = VueWrapper<any>
+  type W = DOMWrapper<HTMLElement>
+  let pinia: Pinia
+  let runtime: MountedPage | null = null
+  afterEach(() => {
+    runtime?.stop()
+    runtime = null
+  })
   beforeEach(() => {
-    setActivePinia(createPinia())
+    pinia = createPinia()
+    setActivePinia(pinia)
     useUserStore().setUserInfo({ memberNo: 'LM0000000002', nickname: '陈默', memberLevel: 0 })
     mem().store.set('has_subscribed_message', true)
   })
@@ -27,10 +38,13 @@ describe('the detail page', () => {
     mem().reply('GET', /\/member\/album/, success({ photos: o.album ?? [{ id: 1, photoUrl: 'http://s/a1.jpg' }, { id: 2, photoUrl: 'http://s/a2.jpg' }] }))
     mem().reply('GET', /\/member\/posts/, success({ posts: o.posts ?? [] }))
     mem().reply('GET', /\/member\/is-following/, success({ isFollowing: o.following ?? false }))
-    const w = mount(UserDetailPage)
-    callHook(w.vm, 'onLoad', [{ memberNo: LIN }], (e) => { throw e })
+    // the first page opens the runtime; a second one goes over it
+    const url = `/${DETAIL.path}?memberNo=${LIN}`
+    if (runtime) await runtimeNav.navigateTo({ url })
+    else runtime = await mountPage(url, { routes: [DETAIL], tabBar: TAB_BAR, plugins: [pinia] })
     await settleTimers()
-    return w
+    // the pages of the stack lie side by side: the one on top shows
+    return new DOMWrapper(runtime.el.parentElement!.querySelector<HTMLElement>('.lm-page--top')!)
   }
 
   it('loads the five parts for the member and reads the album as the mine tab does', async () => {
