@@ -70,8 +70,8 @@ test.describe('runtime shell', () => {
     const pages = await currentPages(page)
     expect(pages.map((p) => p.route)).toEqual(['pages/home/index', DETAIL])
     expect(pages[1].options).toEqual({ memberNo: 'LM0000000001', nickname: '张三' })
-    // the page took its member from the query
-    expect(pages[1].data.memberNo).toBe('LM0000000001')
+    // the page took its member from the query: it shows that member (the signed-in 林晓)
+    await expect(topPage(page).locator('[data-test=detail-nickname]')).toHaveText('林晓')
     await expect(page).toHaveURL(/#\/subpackages\/user\/pages\/user\/detail\?memberNo=LM0000000001&nickname=%E5%BC%A0%E4%B8%89$/)
     await shot(page, 'user-detail')
 
@@ -89,7 +89,7 @@ test.describe('runtime shell', () => {
     const pages = await currentPages(page)
     expect(pages.map((p) => p.route)).toEqual(['pages/home/index', DETAIL])
     expect(pages[1].options).toEqual({ memberNo: 'LM0000000001' })
-    expect(pages[1].data.memberNo).toBe('LM0000000001')
+    await expect(topPage(page).locator('[data-test=detail-nickname]')).toHaveText('林晓')
     expect(await nav(page, 'navigateBack', {})).toBeNull()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
     await expect(page.locator('.van-tabbar-item--active .van-tabbar-item__text')).toHaveText('首页')

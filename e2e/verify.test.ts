@@ -166,7 +166,8 @@ test.describe('verification', () => {
     const bachelor = popup.locator('.van-picker-column__item', { hasText: /^本科$/ })
     await bachelor.click()
     await expect(bachelor).toHaveClass(/van-picker-column__item--selected/)
-    await page.waitForTimeout(350)
+    // the wheel has come to rest on it
+    await expect(popup.locator('.van-picker-column__wrapper').first()).toHaveCSS('transition-property', 'none')
     await popup.locator('.van-picker__confirm').click()
     await expect(popup).toBeHidden()
     await expect(form.locator('[data-test=degree]')).toContainText('本科')

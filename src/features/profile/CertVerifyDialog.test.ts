@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
 import { flush, mem } from '@/test/harness'
 import { API, success, useApiTestSession } from '@/test/api'
 import CertVerifyDialog from './CertVerifyDialog.vue'
-import { clearVerifyTimers } from '@/features/profile/verify-timers'
+import { clearVerifyTimers } from './verify-timers'
+import { useCertVerify } from './use-cert-verify'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 afterEach(() => clearVerifyTimers())
 
-type Dialog = VueWrapper<any>
+type Dialog = VueWrapper
 
 function openDialog(certType: "education" | "house" | "car" = "education", events: string[] = []): Dialog {
   const w: Dialog = mount(CertVerifyDialog, {
@@ -44,6 +46,20 @@ async function add(w: Dialog, path: string) {
 }
 
 const told = () => [...mem().toasts.map((t) => t.title), ...mem().modals.filter((m) => m.title === '提示').map((m) => m.content)]
+/** the progress bar's width in percent, null without a bar */
+const progress = (w: Dialog): number | null => {
+  const fill = w.find('[data-test=cert-progress] .progress-fill')
+  return fill.exists() ? Number(/width: (\d+)%/.exec(fill.attributes('style') ?? '')?.[1]) : null
+}
+const tiles = (w: Dialog) => w.findAll('[data-test=cert-step-1] .tile-image').map((i) => i.attributes('src'))
+/** the server paths the dialog submits (it goes on to step 2 and submits) */
+async function submitted(w: Dialog, kind = 'education'): Promise<unknown> {
+  mem().reply('POST', `${API}/member/submit-${kind}-verify`, success({}))
+  await w.find('[data-test=next]').trigger('click')
+  await w.find('[data-test=submit]').trigger('click')
+  await settle()
+  return mem().sentTo(`/member/submit-${kind}-verify`).at(-1)?.data
+}
 const labels = (w: Dialog) => w.findAll('.tile-label').map((l) => l.text())
 
 describe('uploading the proof photos', () => {
@@ -53,27 +69,27 @@ describe('uploading the proof photos', () => {
     mem().chosenImages = [{ path: 'memory://a.jpg', size: 1000 }]
     await w.find('[data-test=cert-add]').trigger('click')
     await flush()
-    expect(w.vm.uploading).toBe(true)
+    expect(progress(w)).toBe(0)
     expect(w.find('[data-test=next]').attributes('disabled')).toBeDefined()
     await settle(300)
-    expect(w.vm.progress).toBe(30)
+    expect(progress(w)).toBe(30)
     await settle(900)
-    expect(w.vm.progress).toBe(90)
+    expect(progress(w)).toBe(90)
     await settle(300)
-    expect(w.vm.uploading).toBe(false)
-    expect(w.vm.progress).toBe(0)
-    // a ticker left running would move the hidden progress again
-    await settle(500)
-    expect(w.vm.progress).toBe(0)
-    expect(w.vm.images).toEqual([{ url: 'memory://a.jpg', serverPath: 'verify/education/1' }])
+    expect(progress(w)).toBeNull()
+    expect(tiles(w)).toEqual(['memory://a.jpg'])
     expect(told()).toContain('图片上传成功')
+    // a ticker left running would still be counted once the success toast has gone
+    await settle(2500)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(await submitted(w)).toEqual({ images: ['verify/education/1'] })
   })
 
   it('a failed upload leaves no entry, no ticker and no bar', async () => {
     mem().reply('UPLOAD', `${API}/member/upload-education-cert`, { fail: 'uploadFile:fail timeout' })
     const w = openDialog()
     await add(w, 'memory://a.jpg')
-    expect(w.vm.images).toEqual([])
+    expect(tiles(w)).toEqual([])
     expect(w.find('[data-test=cert-progress]').exists()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     expect(told()).toEqual(['图片上传失败，请重试'])
@@ -92,7 +108,7 @@ describe('uploading the proof photos', () => {
     await w.find('[data-test=tile-delete-0]').trigger('click')
     await settle()
     expect(mem().modals.at(-1)).toMatchObject({ title: '确认删除', content: '确定要删除这张图片吗？' })
-    expect(w.vm.images.map((e: { url: string }) => e.url)).toEqual(['memory://b.jpg'])
+    expect(tiles(w)).toEqual(['memory://b.jpg'])
     expect(labels(w)).toEqual(['毕业证书/学信网截图'])
     expect(w.find('[data-test=cert-add]').text()).toContain('学位证书/学信网截图')
     expect(mem().sent.filter((r) => r.kind === 'request')).toEqual([])
@@ -105,9 +121,22 @@ describe('uploading the proof photos', () => {
     await add(w, 'memory://b.jpg')
     await add(w, 'memory://c.jpg')
     await settle(300)
-    expect(w.vm.images).toHaveLength(2)
-    await w.vm.chooseCertImage()
-    expect(told()).toContain('最多只能上传2张图片')
+    expect(tiles(w)).toEqual(['memory://a.jpg', 'memory://b.jpg'])
+    expect(w.find('[data-test=cert-add]').exists()).toBe(false)
+    expect(await submitted(w)).toEqual({ images: ['verify/education/1', 'verify/education/2'] })
+  })
+
+  it('a pick with the list full says so and opens no chooser', async () => {
+    uploadAnswers()
+    let dialog: ReturnType<typeof useCertVerify> | null = null
+    mount(defineComponent({ setup: () => ((dialog = useCertVerify({ visible: true, certType: 'education', maskClosable: false }, { close: () => {}, cancel: () => {}, success: () => {} })), () => null) }))
+    for (const path of ['memory://a.jpg', 'memory://b.jpg', 'memory://c.jpg']) {
+      mem().chosenImages = [{ path, size: 1000 }]
+      await dialog!.chooseCertImage()
+      await settle()
+    }
+    expect(told()).toEqual(['图片上传成功', '图片上传成功', '最多只能上传2张图片'])
+    expect(uploads).toBe(2)
   })
 
   it('the tile opens the platform\'s preview of that one image', async () => {
@@ -161,7 +190,9 @@ describe('submitting and the result', () => {
     await settle(100)
     expect(w.find('[data-test=cert-step-2]').exists()).toBe(true)
     expect(told()).toContain('提交失败，请重试')
-    expect(w.vm.submitting).toBe(false)
+    // no longer busy: "提交认证" can be tapped again
+    expect(w.find('[data-test=submit]').text()).toBe('提交认证')
+    expect(w.find('[data-test=submit]').attributes('disabled')).toBeUndefined()
   })
 
   it('an upload begun before the dialog closed adds nothing to the next opening and leaves its upload alone', async () => {
@@ -174,12 +205,12 @@ describe('submitting and the result', () => {
     await add(w, 'memory://new.jpg')
     await settle(1200)
     // the earlier upload has ended: the new one still shows its progress, and the list is empty
-    expect(w.vm.images).toEqual([])
-    expect(w.vm.uploading).toBe(true)
-    expect(w.vm.progress).toBeGreaterThan(0)
+    expect(tiles(w)).toEqual([])
+    expect(progress(w)).toBeGreaterThan(0)
     await settle(2000)
-    expect(w.vm.images).toEqual([{ url: 'memory://new.jpg', serverPath: 'verify/education/new' }])
+    expect(tiles(w)).toEqual(['memory://new.jpg'])
     expect(told().filter((t) => t === '图片上传成功')).toHaveLength(1)
+    expect(await submitted(w)).toEqual({ images: ['verify/education/new'] })
   })
 
   it('each opening starts over; destroying the dialog stops its ticker', async () => {
@@ -189,9 +220,11 @@ describe('submitting and the result', () => {
     mem().chosenImages = [{ path: 'memory://h.jpg', size: 1 }]
     await w.find('[data-test=cert-add]').trigger('click')
     await settle(200)
-    expect(w.vm.progress).toBe(20)
+    expect(progress(w)).toBe(20)
     w.unmount()
+    // the ticker went with the dialog: no timer is left but the upload's own reply
+    expect(vi.getTimerCount()).toBe(1)
     await settle(300)
-    expect(w.vm.progress).toBe(20)
+    expect(vi.getTimerCount()).toBe(1)
   })
 })

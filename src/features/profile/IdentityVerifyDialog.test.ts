@@ -1,11 +1,15 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the kit's wheels and a bare host beside the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { OpenPicker } from '@/features/account/register-pickers'
 import { flush, mem } from '@/test/harness'
 import { API, success, useApiTestSession } from '@/test/api'
 import { clearBody } from '@/test/dom'
 import type { SentRequest } from '@/platform/memory'
 import IdentityVerifyDialog from './IdentityVerifyDialog.vue'
 import { clearVerifyTimers } from './verify-timers'
+import { useIdentityDialog } from './use-identity-dialog'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 afterEach(() => {
@@ -18,13 +22,58 @@ const FRONT = 'memory://pick/front.jpg'
 const BACK = 'memory://pick/back.jpg'
 const copy = (p: string) => `${p}#compressed`
 
-type Dialog = VueWrapper<any>
+type Dialog = VueWrapper
+
+// the kit's wheels stand in as one button per choice, and one that confirms a date
+const PickerStub = defineComponent({
+  name: 'RegisterPickers',
+  props: { picker: { type: Object as () => OpenPicker | null, default: null }, dateColumns: { type: Array, default: () => [] } },
+  emits: ['update:dateColumns', 'close'],
+  setup: (props) => () => {
+    const p = props.picker
+    if (!p) return null
+    if (p.kind === 'option') return h('div', (p.columns as { text: string; value: string }[]).map((c) => h('button', { 'data-test': `choice-${c.value}`, onClick: () => p.confirm({ selectedValues: [c.value] }) }, c.text)))
+    return h('button', { 'data-test': 'date-choice', onClick: (e: Event) => p.confirm({ selectedValues: String((e.target as HTMLElement).dataset.date).split('-') }) })
+  },
+})
+const STUBS = { VanPopup: true, RegisterPickers: PickerStub }
+
+type Form = typeof READ
+
+/** the form as step 2 shows it (the rows of gender and birth date read "" while empty) */
+function shownForm(w: Dialog): Form {
+  const value = (k: string) => (w.find(`[data-test=${k}]`).element as HTMLInputElement).value
+  const row = (k: string) => (w.find(`[data-test=${k}] .row-value`).classes('empty') ? '' : w.find(`[data-test=${k}] .row-value`).text())
+  return { name: value('name'), idNumber: value('idNumber'), gender: row('gender'), birthDate: row('birthDate'), address: value('address') }
+}
+
+/** types and picks the fields on step 2 as the member does */
+async function fillForm(w: Dialog, f: Partial<Form>) {
+  for (const k of ['name', 'idNumber', 'address'] as const) if (f[k] !== undefined) await w.find(`[data-test=${k}]`).setValue(f[k])
+  if (f.gender !== undefined) {
+    await w.find('[data-test=gender]').trigger('click')
+    await w.find(`[data-test=choice-${f.gender}]`).trigger('click')
+  }
+  if (f.birthDate !== undefined) {
+    await w.find('[data-test=birthDate]').trigger('click')
+    const b = w.find('[data-test=date-choice]')
+    ;(b.element as HTMLElement).dataset.date = f.birthDate
+    await b.trigger('click')
+  }
+}
+
+/** the dialog's behaviour without its screen, for the guards no tap reaches */
+function dialogAlone() {
+  let d: ReturnType<typeof useIdentityDialog> | null = null
+  mount(defineComponent({ setup: () => ((d = useIdentityDialog({ modelValue: true }, { close: () => {}, cancel: () => {}, success: () => {} })), () => null) }))
+  return d!
+}
 
 /** The dialog as a page binds it: the page follows "update:modelValue". */
 function openDialog(): Dialog {
   const w: Dialog = mount(IdentityVerifyDialog, {
     props: { modelValue: true, 'onUpdate:modelValue': (v: boolean) => w.setProps({ modelValue: v }) },
-    global: { stubs: { VanPopup: true } },
+    global: { stubs: STUBS },
   })
   return w
 }
@@ -78,8 +127,9 @@ describe('reading the card', () => {
       [copy(BACK), 'back'],
     ])
     expect(sentTo('/member/recognize-id-card')[0].data).toEqual({ frontImagePath: 'verify/front/1', backImagePath: 'verify/back/2' })
-    expect(w.vm.form).toEqual(READ)
     expect(told()).toContain('身份证识别成功')
+    await w.find('[data-test=next]').trigger('click')
+    expect(shownForm(w)).toEqual(READ)
   })
 
   it('closing the dialog within the 500 ms prevents the reading', async () => {
@@ -98,17 +148,21 @@ describe('reading the card', () => {
     serverAnswers({ ...READ, name: 'Tom' })
     const w = openDialog()
     await pickBoth(w)
-    w.vm.form.address = '手写的地址'
+    await w.find('[data-test=next]').trigger('click')
+    await fillForm(w, { address: '手写的地址' })
     await settle(500)
     expect(told()).toContain('识别结果姓名不合法，请手动输入')
-    expect(w.vm.form.address).toBe('手写的地址')
+    expect(shownForm(w).address).toBe('手写的地址')
 
     mem().reply('POST', `${API}/member/recognize-id-card`, { status: 200, body: { error: 1, body: null, message: '识别服务繁忙' } })
-    await w.find('[data-test=recognize]').trigger('click')
+    await w.find('[data-test=recognize-again]').trigger('click')
+    expect(w.find('[data-test=reading-status]').text()).toContain('正在智能识别身份证信息...')
     await settle()
     expect(told()).toContain('识别失败，请手动输入信息')
-    expect(w.vm.form).toEqual({ name: '', idNumber: '', gender: '', birthDate: '', address: '' })
-    expect(w.vm.isRecognizing).toBe(false)
+    expect(shownForm(w)).toEqual({ name: '', idNumber: '', gender: '', birthDate: '', address: '' })
+    // the reading has ended: its status is gone and it can be asked for again
+    expect(w.find('[data-test=reading-status]').text()).toBe('请确认身份证信息是否正确')
+    expect(w.find('[data-test=recognize-again]').exists()).toBe(true)
   })
 })
 
@@ -123,7 +177,7 @@ describe('submitting', () => {
         onCancel: () => order.push('cancel'),
         onSuccess: (p: unknown) => order.push(`success:${JSON.stringify(p)}`),
       },
-      global: { stubs: { VanPopup: true } },
+      global: { stubs: STUBS },
     })
     await pickBoth(w)
     await settle(500)
@@ -172,8 +226,9 @@ describe('submitting', () => {
     const w = openDialog()
     await pickBoth(w)
     await settle(500)
-    w.vm.form = { ...READ, idNumber: '12345' }
-    await toStep3(w)
+    await w.find('[data-test=next]').trigger('click')
+    await fillForm(w, { ...READ, idNumber: '12345' })
+    await w.find('[data-test=confirm]').trigger('click')
     await w.find('[data-test=submit]').trigger('click')
     await settle()
     expect(sentTo('/member/upload-id-card').map((r) => r.formData?.type)).toEqual(uploads)
@@ -188,13 +243,19 @@ describe('submitting', () => {
     const w = openDialog()
     await pickBoth(w)
     await settle(500)
-    await toStep3(w)
-    w.vm.form.gender = ''
-    await w.vm.submitIdentityVerify()
+    await w.find('[data-test=next]').trigger('click')
+    // a field emptied again: the form cannot be confirmed
+    await fillForm(w, { name: '' })
+    expect(w.find('[data-test=confirm]').attributes('disabled')).toBeDefined()
+    await fillForm(w, { name: READ.name })
+    await w.find('[data-test=confirm]').trigger('click')
+    // and the submission's own guard, for a form that is not complete
+    const alone = dialogAlone()
+    alone.s.form = { ...READ, gender: '' }
+    await alone.submitIdentityVerify()
     expect(told()).toContain('请完善身份信息后再提交')
     expect(sentTo('/member/submit-id-verify')).toHaveLength(0)
 
-    w.vm.form.gender = '男'
     mem().reply('POST', `${API}/member/submit-id-verify`, { status: 200, body: { error: 1, body: null, message: '您已有待审核的认证申请' } })
     await w.find('[data-test=submit]').trigger('click')
     await settle(2000)
@@ -210,9 +271,16 @@ describe('the photos on the phone', () => {
     const w = openDialog()
     await pick(w, 'front', FRONT)
     expect(mem().removedFiles).toEqual([FRONT])
-    await w.setData({ localPaths: { front: copy(FRONT), back: '' } })
-    w.vm.setSide('front', 'memory://pick/other.jpg')
-    expect(mem().removedFiles).toEqual([FRONT, copy(FRONT)])
+    // a side picked again (no tap offers it while a photo is there, the dialog still takes it)
+    const alone = dialogAlone()
+    const other = 'memory://pick/other.jpg'
+    for (const path of [FRONT, other]) {
+      mem().imageInfos[path] = { width: 4000, height: 3000 }
+      mem().chosenImages = [{ path, size: 3000000 }]
+      await alone.chooseIdCardImage('front')
+      await settle()
+    }
+    expect(mem().removedFiles).toEqual([FRONT, FRONT, other, copy(FRONT)])
   })
 
   it('deleting a side removes its copy and forgets its reference; the form stays', async () => {
@@ -225,10 +293,16 @@ describe('the photos on the phone', () => {
     await settle()
     expect(mem().modals.at(-1)).toMatchObject({ title: '确认删除', content: '确定要删除身份证反面照片吗？' })
     expect(mem().removedFiles).toContain(copy(BACK))
-    expect(w.vm.localPaths.back).toBe('')
-    expect(w.vm.serverPaths).toEqual({ front: 'verify/front/1', back: '' })
-    expect(w.vm.form).toEqual(READ)
+    expect(w.find('[data-test=preview-back]').exists()).toBe(false)
+    expect(w.find('[data-test=choose-back]').exists()).toBe(true)
     expect(told()).toContain('删除成功')
+    // a new back photo: the form stayed, and only the back goes up again before the reading
+    await pick(w, 'back', BACK)
+    await w.find('[data-test=next]').trigger('click')
+    expect(shownForm(w)).toEqual(READ)
+    await settle(500)
+    expect(sentTo('/member/upload-id-card').map((r) => r.formData?.type)).toEqual(['front', 'back', 'back'])
+    expect(sentTo('/member/recognize-id-card').at(-1)?.data).toEqual({ frontImagePath: 'verify/front/1', backImagePath: 'verify/back/3' })
   })
 
   it('closing removes both copies, and the next opening starts empty at step 1', async () => {
@@ -241,8 +315,11 @@ describe('the photos on the phone', () => {
     expect(mem().removedFiles).toEqual(expect.arrayContaining([copy(FRONT), copy(BACK)]))
     await w.setProps({ modelValue: true })
     expect(w.find('[data-test=identity-step-1]').exists()).toBe(true)
-    expect(w.vm.localPaths).toEqual({ front: '', back: '' })
-    expect(w.vm.form.name).toBe('')
+    expect(w.find('[data-test=choose-front]').exists()).toBe(true)
+    expect(w.find('[data-test=choose-back]').exists()).toBe(true)
+    await pickBoth(w)
+    await w.find('[data-test=next]').trigger('click')
+    expect(shownForm(w).name).toBe('')
   })
 })
 
@@ -257,7 +334,8 @@ describe('picking', () => {
     await w.find('[data-test=choose-front]').trigger('click')
     await settle()
     expect(told()).toEqual(toast ? [toast] : [])
-    expect(w.vm.localPaths.front).toBe('')
+    expect(w.find('[data-test=choose-front]').exists()).toBe(true)
+    expect(w.find('[data-test=preview-front]').exists()).toBe(false)
   })
 
   it('the preview opens the viewer on the side tapped and follows its paging', async () => {
@@ -265,10 +343,15 @@ describe('picking', () => {
     const w = openDialog()
     await pickBoth(w)
     await w.find('[data-test=preview-back]').trigger('click')
-    expect(w.vm.viewer).toEqual({ show: true, images: [copy(FRONT), copy(BACK)], current: 1 })
-    w.findComponent({ name: 'PhotoViewer' }).vm.$emit('update:current', 0)
-    expect(w.vm.viewer.current).toBe(0)
-    w.findComponent({ name: 'PhotoViewer' }).vm.$emit('close')
-    expect(w.vm.viewer).toEqual({ show: false, images: [], current: 0 })
+    expect(w.find('.viewer-image').attributes('src')).toBe(copy(BACK))
+    expect(w.find('.viewer-counter').text()).toBe('2/2')
+    await w.find('.viewer-prev').trigger('click')
+    expect(w.find('.viewer-image').attributes('src')).toBe(copy(FRONT))
+    expect(w.find('.viewer-counter').text()).toBe('1/2')
+    await w.find('.viewer-close').trigger('click')
+    expect(w.find('.photo-viewer').exists()).toBe(false)
+    // opened again, it starts on the side tapped
+    await w.find('[data-test=preview-front]').trigger('click')
+    expect(w.find('.viewer-counter').text()).toBe('1/2')
   })
 })

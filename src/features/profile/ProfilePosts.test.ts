@@ -46,7 +46,7 @@ function fakeContext() {
   return ctx
 }
 
-type W = VueWrapper<any>
+type W = VueWrapper
 let ctx: ReturnType<typeof fakeContext>
 
 async function openBlock(posts: unknown[] = [post()]): Promise<W> {
@@ -58,6 +58,12 @@ async function openBlock(posts: unknown[] = [post()]): Promise<W> {
 }
 
 const toasts = () => mem().toasts.map((t) => [t.title, t.icon ?? 'none'])
+const images = (w: W) => w.findAll('[data-test=publish-image] img.publish-photo').map((i) => i.attributes('src'))
+const spacer = (w: W) => w.find('.popup-spacer').attributes('style')
+const click = async (w: W, selector: string, at = 0) => {
+  await w.findAll(selector)[at].trigger('click')
+  await settleTimers()
+}
 const sentPaths = () => mem().sent.map((r) => r.path.replace(/^.*\/pn\/api/, ''))
 
 beforeEach(() => {
@@ -72,16 +78,16 @@ describe('publishing', () => {
     mem().chosenImages = [1, 2, 3].map((n) => ({ path: `file://pick/${n}.jpg`, size: 1000 }))
     mem().reply('UPLOAD', /upload-file/, success({ fileUrl: 'http://s/a.jpg' }), { fail: 'uploadFile:fail timeout' }, success({ fileUrl: 'http://s/c.jpg' }))
     await w.find('[data-test=publish-open]').trigger('click')
-    await w.vm.addPublishImage()
-    await settleTimers()
-    expect(w.vm.publishForm.images).toHaveLength(3)
-    await w.vm.publishPost()
-    await settleTimers()
+    await click(w, '[data-test=publish-add]')
+    expect(images(w)).toHaveLength(3)
+    await click(w, '[data-test=publish-save]')
     expect(toasts().at(-1)).toEqual(['第2张图片上传失败: uploadFile:fail timeout', 'none'])
     expect(sentPaths().filter((p) => p.includes('post'))).toEqual(['/member/posts'])
-    expect(w.vm.showPublishModal).toBe(true)
-    expect(w.vm.publishForm.images).toEqual(['file://pick/1.jpg', 'file://pick/2.jpg', 'file://pick/3.jpg'])
-    expect(w.vm.publishLoading).toBe(false)
+    expect(w.find('[data-test=publish-modal]').exists()).toBe(true)
+    expect(images(w)).toEqual(['file://pick/1.jpg', 'file://pick/2.jpg', 'file://pick/3.jpg'])
+    // no longer busy: the save button is "发布" again and can be tapped
+    expect(w.find('[data-test=publish-save]').text()).toBe('发布')
+    expect(w.find('[data-test=publish-save]').attributes('disabled')).toBeUndefined()
     expect(mem().loadingVisible).toBe(false)
   })
 
@@ -106,43 +112,40 @@ describe('publishing', () => {
   it('an edit keeps the post\'s place, and an image removed from the form is not deleted until the save', async () => {
     mem().store.set('user_location', { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true, timestamp: 1 })
     const w = await openBlock([post({ images: ['http://s/p1.jpg', 'http://s/p2.jpg'] })])
-    w.vm.goEditPost(0)
-    await settleTimers()
+    await click(w, '[data-test=post-edit]')
     expect(w.find('[data-test=publish-title]').text()).toBe('编辑动态')
-    await w.vm.removePublishImage(0)
-    await settleTimers()
-    expect(w.vm.publishForm.images).toEqual(['http://s/p2.jpg'])
+    await click(w, '[data-test=publish-remove]')
+    expect(images(w)).toEqual(['http://s/p2.jpg'])
     expect(toasts().at(-1)).toEqual(['图片删除成功', 'success'])
     // nothing was sent: cancelling now loses nothing
     expect(sentPaths()).not.toContain('/member/delete-post-image')
-    w.vm.closePublishModal()
-    w.vm.goEditPost(0)
-    expect(w.vm.publishForm.images).toEqual(['http://s/p1.jpg', 'http://s/p2.jpg'])
+    await click(w, '[data-test=publish-close]')
+    await click(w, '[data-test=post-edit]')
+    expect(images(w)).toEqual(['http://s/p1.jpg', 'http://s/p2.jpg'])
 
-    await w.vm.removePublishImage(0)
+    await click(w, '[data-test=publish-remove]')
     mem().reply('POST', /update-post/, success({ postId: 11 }))
-    await w.vm.publishPost()
-    await settleTimers()
+    await click(w, '[data-test=publish-save]')
     const saved = mem().sentTo('/member/update-post')[0].data
     expect(saved).toMatchObject({ postId: 11, images: ['http://s/p2.jpg'], location: '浙江省 舟山市 普陀区', locationProvince: '浙江省', locationCity: '舟山市', locationDistrict: '普陀区' })
     expect(toasts().at(-1)).toEqual(['保存成功', 'success'])
-    expect(w.vm.showPublishModal).toBe(false)
+    expect(w.find('[data-test=publish-modal]').exists()).toBe(false)
     expect(ctx.refreshed.at(-1)).toEqual({ posts: true })
     // a new post after the edit starts empty
-    w.vm.openPublishModal()
-    await settleTimers()
+    await click(w, '[data-test=publish-open]')
     expect(w.find('[data-test=publish-title]').text()).toBe('发布动态')
-    expect(w.vm.publishForm).toEqual({ content: '', images: [] })
+    expect((w.find('[data-test=publish-input]').element as HTMLTextAreaElement).value).toBe('')
+    expect(images(w)).toEqual([])
   })
 
   it.each([
-    ['white space only and no image', '   ', [], '请输入动态内容或添加图片'],
-    ['more than 2000 characters', 'a'.repeat(2001), [], '动态内容不能超过2000字'],
-  ])('refuses %s', async (_name, content, images, text) => {
+    ['white space only and no image', '   ', '请输入动态内容或添加图片'],
+    ['more than 2000 characters', 'a'.repeat(2001), '动态内容不能超过2000字'],
+  ])('refuses %s', async (_name, content, text) => {
     const w = await openBlock()
-    w.vm.openPublishModal()
-    w.vm.publishForm = { content, images }
-    await w.vm.publishPost()
+    await click(w, '[data-test=publish-open]')
+    await w.find('[data-test=publish-input]').setValue(content)
+    await click(w, '[data-test=publish-save]')
     expect(toasts().at(-1)).toEqual([text, 'none'])
     expect(sentPaths()).toEqual(['/member/posts'])
   })
@@ -154,13 +157,14 @@ describe('likes and comments on the mine tab', () => {
     mem().reply('GET', /post-likes/, success({ likes: [{ memberNo: 'LM9', nickname: '', avatarUrl: '', createTime: '' }] }))
     await w.findAll('[data-test=like-count]')[1].trigger('click')
     await settleTimers()
-    expect(w.vm.popupPlaceholderHeight).toBe(200)
+    // 200 design units on the 390 wide screen of the tests
+    expect(spacer(w)).toBe('height: 104px;')
     expect(w.find('[data-test=liker]').text()).toContain('用户LM9')
     await w.findAll('[data-test=like-count]')[1].trigger('click')
-    expect(w.vm.popupPlaceholderHeight).toBe(0)
+    expect(spacer(w)).toBe('height: 0px;')
     await w.findAll('[data-test=like-count]')[0].trigger('click')
     await settleTimers()
-    expect(w.vm.popupPlaceholderHeight).toBe(0)
+    expect(spacer(w)).toBe('height: 0px;')
   })
 
   it.each([
@@ -191,7 +195,7 @@ describe('likes and comments on the mine tab', () => {
     await settleTimers()
     // not an open panel saying "暂无用户点评" over a post that has comments
     expect(w.find('[data-test=comment-popup]').exists()).toBe(false)
-    expect(w.vm.popupPlaceholderHeight).toBe(0)
+    expect(spacer(w)).toBe('height: 0px;')
     mem().reply('GET', /post-comments/, success({ comments: [comment(1), comment(2)], total: 2 }))
     await w.find('[data-test=comment-count]').trigger('click')
     await settleTimers()
@@ -207,10 +211,11 @@ describe('likes and comments on the mine tab', () => {
     // a reply reloads the list
     mem().reply('POST', /create-comment/, success({ comment: comment(99, OWN, '林晓'), commentCount: 61 }))
     mem().reply('GET', /post-comments/, success({ comments: fifty, total: 61 }))
-    await w.vm.social.submitReply({ postId: 11, replyToMemberNo: 'LM0000000002', replyToNickname: '陈默', content: '谢谢' })
-    await settleTimers()
+    await click(w, '[data-test=comment]')
+    await w.find('[data-test=reply-input]').setValue('谢谢')
+    await click(w, '[data-test=reply-send]')
     expect(mem().sentTo('/member/create-comment')[0].data).toEqual({ postId: 11, content: '回复 @陈默：谢谢' })
-    expect(w.vm.posts[0].commentList).toHaveLength(50)
+    expect(w.findAll('[data-test=comment]')).toHaveLength(50)
     expect(w.find('[data-test=comment-count]').text()).toBe('61')
     expect(toasts().at(-1)).toEqual(['回复成功', 'success'])
   })
@@ -257,8 +262,8 @@ describe('likes and comments on the mine tab', () => {
     await w.find('[data-test=comment-count]').trigger('click')
     await settleTimers()
     // another member's comment is never offered for deletion, even on an own post
-    w.vm.social.handleCommentClick({ commentIndex: 0, comment: comment(1) })
-    expect(w.vm.showDeleteCommentModal).toBe(false)
+    await click(w, '[data-test=comment]')
+    expect(w.find('[data-test=delete-comment-modal]').exists()).toBe(false)
     await w.findAll('[data-test=comment]')[1].trigger('click')
     expect(w.find('[data-test=delete-comment-modal]').exists()).toBe(true)
     mem().reply('DELETE', /delete-comment/, success({ commentCount: 1 }))

@@ -6,7 +6,7 @@ import { pageFailureText, type ApiResponse } from '@/utils/request'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
-import { USER_CENTER_KEY, type UserCenterBlock } from './page-blocks'
+import { USER_CENTER_KEY, type UserCenterBlock } from '@/features/profile/page-blocks'
 
 /** For a block's `setup`: the user store, the page's context and the block's registration. */
 export function useProfileBlock() {

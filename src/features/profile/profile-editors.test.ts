@@ -7,7 +7,7 @@ import { success, useApiTestSession } from '@/test/api'
 import { emptyMateStandard, type MateStandard } from '@/utils/profile'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { BaseInfoBlock, IntroBlock, MateStandardBlock, TagsBlock } from './profile-editors'
-import { USER_CENTER_KEY, type UserCenterBlock, type UserCenterContext } from './page-blocks'
+import { USER_CENTER_KEY, type UserCenterBlock, type UserCenterContext } from '@/features/profile/page-blocks'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 

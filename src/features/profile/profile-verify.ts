@@ -6,8 +6,8 @@ import type { InjectionKey } from 'vue'
 import { showToast } from '@/utils/loading'
 import type { ProfileHolder } from '@/utils/profile'
 import { auditStatusOf, refreshAuthStatus, rejectReasonOf, remindIfBlocked, VERIFY_KINDS, type VerifyKind } from '@/features/profile/auth-status'
-import type { RefreshFlags } from './refresh-flags'
-import type { CertType } from './cert-verify'
+import type { RefreshFlags } from '@/features/profile/refresh-flags'
+import type { CertType } from '@/features/profile/cert-verify'
 
 export interface VerifyDeps {
   store: ProfileHolder

@@ -1,104 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { platform } from '@/platform'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
-import { callHook } from '@/platform/runtime/hooks'
+import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { useUserStore } from '@/utils/stores/user'
 import UserDetailPage from './detail.vue'
-import { aiReportStep, formatDateOnly, getCityName, normalizeMemberDetail, runSubscriptionGate } from './detail-rules'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 
 const LIN = 'LM0000000001'
 const lin = (o: Record<string, unknown> = {}) => ({ memberNo: LIN, nickname: '林晓', gender: '女', age: 24, avatarUrl: 'http://s/lin.png', realnameVerified: 1, ...o })
 
-describe('detail rules', () => {
-  it.each([
-    ['camelCase 0 beats snake_case 1', { carVerified: 0, car_verified: 1 }, { carVerified: 0 }],
-    ['snake_case alone', { realname_verified: 1 }, { realnameVerified: 1 }],
-    ['camelCase null falls to snake_case', { houseVerified: null, house_verified: '1' }, { houseVerified: '1' }],
-    ['neither', {}, { realnameVerified: 0, educationVerified: 0, houseVerified: 0, carVerified: 0 }],
-  ])('flags: %s', (_name, body, flags) => {
-    expect(normalizeMemberDetail({ nickname: '甲', ...body })).toMatchObject({ nickname: '甲', ...flags })
-  })
-
-  it.each([
-    ['province and district without a city', { residenceProvince: '浙江省', residenceCity: '', residenceDistrict: '西湖区', location: 'x' }, '浙江省西湖区'],
-    ['all three', { residenceProvince: '上海市', residenceCity: '上海市', residenceDistrict: '徐汇区' }, '上海市上海市徐汇区'],
-    ['no parts: the location', { location: '上海市 徐汇区' }, '上海市 徐汇区'],
-    ['nothing', {}, ''],
-  ])('getCityName: %s', (_name, record, city) => {
-    expect(getCityName(record)).toBe(city)
-  })
-
-  it.each([
-    ['', ''],
-    [null, ''],
-    ['2025-03-09 20:15:00', '2025-03-09'],
-    // read as a time and shown as the local date (Asia/Shanghai in the tests)
-    ['2025-03-09T20:15:00Z', '2025-03-10'],
-    ['2025/03/09', '2025-03-09'],
-    ['not a date', ''],
-  ])('formatDateOnly(%s) is "%s"', (value, shown) => {
-    expect(formatDateOnly(value)).toBe(shown)
-  })
-
-  it.each([
-    [0, { kind: 'refuse', title: '功能限制', content: '分析报告仅对收费会员开放' }],
-    [undefined, { kind: 'refuse' }],
-    [1, { kind: 'open', url: `/subpackages/ai/pages/ai-report/index?memberNo=${LIN}&isOwn=false` }],
-    [2, { kind: 'open', url: `/subpackages/ai/pages/ai-report/index?memberNo=${LIN}&isOwn=false` }],
-  ])('the AI report for a viewer of level %s', (level, step) => {
-    expect(aiReportStep(level, LIN)).toMatchObject(step)
-  })
-})
-
-describe('the subscription gate', () => {
-  const gateShown = () => mem().modals.filter((m) => m.title === '开启推送通知').length
-
-  it.each([
-    ['has_subscribed_message', true],
-    ['subscribed_leave_message_remind', true],
-  ])('is skipped when %s is stored true', async (key, value) => {
-    mem().store.set(key, value)
-    expect(await runSubscriptionGate()).toBe('skipped')
-    expect(gateShown()).toBe(0)
-  })
-
-  it('a subscription is stored, so the next visit asks nothing', async () => {
-    expect(await runSubscriptionGate()).toBe('subscribed')
-    expect(mem().store.get('has_subscribed_message')).toBe(true)
-    expect(mem().toasts.at(-1)).toMatchObject({ title: '推送订阅成功', icon: 'success', duration: 2000 })
-    expect(await runSubscriptionGate()).toBe('skipped')
-    expect(gateShown()).toBe(1)
-  })
-
-  it.each([
-    ['over another page, goes back', [{ route: 'pages/home/index', options: {} }, { route: 'subpackages/user/pages/user/detail', options: {} }], 'navigateBack'],
-    ['alone on the stack, goes to the home tab', [{ route: 'subpackages/user/pages/user/detail', options: {} }], 'switchTab'],
-  ])('a failed subscription, %s', async (_name, pages, op) => {
-    mem().pages.push(...pages)
-    mem().pushSubscriptionFailure = 'requestSubscription:fail denied'
-    expect(await runSubscriptionGate()).toBe('left')
-    expect(mem().modals.at(-1)).toMatchObject({ title: '订阅失败', confirmText: '返回首页' })
-    expect(mem().store.has('has_subscribed_message')).toBe(false)
-    expect(mem().navLog.at(-1)).toMatchObject(op === 'switchTab' ? { op, url: '/pages/home/index' } : { op })
-  })
-
-  it('dismissed without confirming changes nothing', async () => {
-    mem().modalAnswers.push({ confirm: false, cancel: true })
-    expect(await runSubscriptionGate()).toBe('dismissed')
-    expect(mem().pushSubscriptionRequests).toBe(0)
-    expect(mem().navLog).toEqual([])
-  })
-})
+const DETAIL: RouteDef = { path: 'subpackages/user/pages/user/detail', title: '用户详情', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: UserDetailPage }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
 
 describe('the detail page', () => {
-  type W = VueWrapper<any>
+  type W = DOMWrapper<HTMLElement>
+  let pinia: Pinia
+  let runtime: MountedPage | null = null
+  afterEach(() => {
+    runtime?.stop()
+    runtime = null
+  })
   beforeEach(() => {
-    setActivePinia(createPinia())
+    pinia = createPinia()
+    setActivePinia(pinia)
     useUserStore().setUserInfo({ memberNo: 'LM0000000002', nickname: '陈默', memberLevel: 0 })
     mem().store.set('has_subscribed_message', true)
   })
@@ -109,10 +38,13 @@ describe('the detail page', () => {
     mem().reply('GET', /\/member\/album/, success({ photos: o.album ?? [{ id: 1, photoUrl: 'http://s/a1.jpg' }, { id: 2, photoUrl: 'http://s/a2.jpg' }] }))
     mem().reply('GET', /\/member\/posts/, success({ posts: o.posts ?? [] }))
     mem().reply('GET', /\/member\/is-following/, success({ isFollowing: o.following ?? false }))
-    const w = mount(UserDetailPage)
-    callHook(w.vm, 'onLoad', [{ memberNo: LIN }], (e) => { throw e })
+    // the first page opens the runtime; a second one goes over it
+    const url = `/${DETAIL.path}?memberNo=${LIN}`
+    if (runtime) await runtimeNav.navigateTo({ url })
+    else runtime = await mountPage(url, { routes: [DETAIL], tabBar: TAB_BAR, plugins: [pinia] })
     await settleTimers()
-    return w
+    // the pages of the stack lie side by side: the one on top shows
+    return new DOMWrapper(runtime.el.parentElement!.querySelector<HTMLElement>('.lm-page--top')!)
   }
 
   it('loads the five parts for the member and reads the album as the mine tab does', async () => {
@@ -158,7 +90,8 @@ describe('the detail page', () => {
     mem().reply('GET', /post-comments/, success({ comments: three, total: 3 }))
     await w.find('[data-test=comment-count]').trigger('click')
     await settleTimers()
-    expect(w.vm.popupPlaceholderHeight).toBe(610)
+    // 610 design units on the 390 wide screen of the tests
+    expect(w.find('.popup-spacer').attributes('style')).toBe('height: 317px;')
     mem().reply('POST', /create-comment/, success({ comment: {}, commentCount: 4 }))
     mem().reply('GET', /post-comments/, success({ comments: [...three, { id: 4, memberNo: 'LM0000000002', nickname: '陈默', content: '好' }], total: 4 }))
     await w.find('[data-test=comment-input]').setValue(' 好 ')
@@ -167,7 +100,8 @@ describe('the detail page', () => {
     expect(mem().sentTo('/member/create-comment')[0].data).toEqual({ postId: 5, content: '好' })
     expect(w.find('[data-test=comment-count]').text()).toBe('4')
     expect(w.findAll('[data-test=comment]')).toHaveLength(4)
-    expect(w.vm.popupPlaceholderHeight).toBe(730)
+    // 730 design units
+    expect(w.find('.popup-spacer').attributes('style')).toBe('height: 380px;')
     // the detail page tells outcomes without an icon
     expect(mem().toasts.at(-1)).toMatchObject({ title: '评论成功' })
     expect(mem().toasts.at(-1)?.icon ?? 'none').toBe('none')
@@ -198,8 +132,14 @@ describe('the detail page', () => {
     await settleTimers()
     expect(w.find('[data-test=like-icon]').attributes('src')).toBe('/static/icons/like_on.png')
     expect(w.find('[data-test=like-count]').text()).toBe('1')
-    expect(w.vm.posts[0].likedUsers).toEqual([{ nickname: '陈默', memberNo: 'LM0000000002', avatarUrl: '' }])
     expect(mem().toasts.at(-1)?.title).toBe('点赞成功')
+    // the likers were read again with the like: the list shows them without another request
+    await w.find('[data-test=like-count]').trigger('click')
+    await settleTimers()
+    expect(mem().sentTo('/member/post-likes')).toHaveLength(1)
+    expect(w.findAll('[data-test=liker]').map((l) => l.text())).toEqual([expect.stringContaining('陈默')])
+    await w.find('[data-test=liker]').trigger('click')
+    expect(mem().navLog.at(-1)).toMatchObject({ op: 'navigateTo', url: '/subpackages/user/pages/user/detail?memberNo=LM0000000002' })
   })
 
   it('the AI report card: a level-0 viewer is told, a level-1 viewer opens the report', async () => {

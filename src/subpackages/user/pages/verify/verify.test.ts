@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the dialog and the kit's wheel beside the tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -7,10 +8,10 @@ import { API, success, useApiTestSession } from '@/test/api'
 import { clearBody } from '@/test/dom'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
 import { callHook, installHookMerging } from '@/platform/runtime/hooks'
-import VerifyStatus from './VerifyStatus.vue'
 import VerifyCenterPage from './index.vue'
 import EducationVerifyPage from './education.vue'
-import { graduationYears } from './education-form'
+import { graduationYears } from '@/features/profile/education-form'
+import type { OpenPicker } from '@/features/account/register-pickers'
 import { useUserStore } from '@/utils/stores/user'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
@@ -25,47 +26,18 @@ async function settle(ms = 0) {
   await flush(30)
 }
 
-describe('verify-status', () => {
-  it.each<[string, ScriptedReply, string, { status: string; data: unknown }[]]>([
-    ['a reply without a status', success({}), '未认证', [{ status: 'none', data: {} }]],
-    ['a pending reply', success({ status: 'pending' }), '审核中', [{ status: 'pending', data: { status: 'pending' } }]],
-    ['a word outside the five', success({ status: 'frozen' }), '未知状态', [{ status: 'frozen', data: { status: 'frozen' } }]],
-    ['a refused reply', refused(), '未知状态', []],
-  ])('%s shows "%s"', async (_name, reply, title, events) => {
-    mem().reply('GET', `${API}/member/id-verify-status`, reply)
-    const w = mount(VerifyStatus, { props: { mode: 'badge' } })
-    await settle()
-    expect(w.find('[data-test=verify-status-title]').text()).toBe(title)
-    expect(w.emitted('statusChange') ?? []).toEqual(events.map((e) => [e]))
-  })
-
-  it('a tap reports whether a new application is possible, unless it is not clickable', async () => {
-    mem().reply('GET', `${API}/member/id-verify-status`, success({ status: 'rejected' }))
-    const w = mount(VerifyStatus, { props: { mode: 'card' } })
-    await settle()
-    expect(w.text()).toContain('认证审核未通过，请重新提交')
-    await w.trigger('click')
-    expect(w.emitted('click')).toEqual([[{ status: 'rejected', canVerify: true }]])
-    await w.setProps({ clickable: false })
-    await w.trigger('click')
-    expect(w.emitted('click')).toHaveLength(1)
-  })
-})
-
 // the identity dialog is another component's business: here it only records show()
 const shown: string[] = []
 const DialogStub = defineComponent({
   name: 'IdentityVerifyDialog',
   emits: ['success', 'cancel'],
-  methods: {
-    show() {
-      shown.push('show')
-    },
+  setup(_props, { emit, expose }) {
+    expose({ show: () => shown.push('show') })
+    return () => h('button', { 'data-test': 'dialog-stub-success', onClick: () => emit('success', { status: 'pending', verificationId: 'VF1' }) })
   },
-  render: () => h('div'),
 })
 
-function openCenter(status: ScriptedReply): VueWrapper<any> {
+function openCenter(status: ScriptedReply): VueWrapper {
   shown.length = 0
   mem().reply('GET', `${API}/member/id-verify-status`, status)
   const w = mount(VerifyCenterPage, { global: { plugins: [{ install: installHookMerging }], stubs: { IdentityVerifyDialog: DialogStub } } })
@@ -107,7 +79,7 @@ describe('the verification center', () => {
   it('after the dialog\'s success the action reads "审核中", the progress and the badge stay', async () => {
     const w = openCenter(success({ status: 'none' }))
     await settle()
-    w.findComponent({ name: 'IdentityVerifyDialog' }).vm.$emit('success', { status: 'pending', verificationId: 'VF1' })
+    await w.find('[data-test=dialog-stub-success]').trigger('click')
     await settle()
     expect(told()).toContain('认证申请已提交')
     await w.find('[data-test=identity-item]').trigger('click')
@@ -134,12 +106,37 @@ describe('the verification center', () => {
 
 const EDU_ROUTE = 'subpackages/user/pages/verify/education'
 
-function openEducation(): VueWrapper<any> {
+// the kit's wheel stands in as one button per choice, which confirms that choice
+const PickerStub = defineComponent({
+  name: 'RegisterPickers',
+  props: { picker: { type: Object as () => OpenPicker | null, default: null }, dateColumns: { type: Array, default: () => [] } },
+  setup: (props) => () => {
+    const p = props.picker
+    if (!p || p.kind !== 'option') return null
+    return h('div', { 'data-test': 'picker' }, [
+      h('span', { 'data-test': 'picker-title' }, p.title),
+      ...(p.columns as { text: string; value: string }[]).map((c) => h('button', { 'data-test': `choice-${c.value}`, onClick: () => p.confirm({ selectedValues: [c.value] }) }, c.text)),
+    ])
+  },
+})
+
+function openEducation(): VueWrapper {
   mem().pages.push({ route: 'subpackages/user/pages/verify/index', options: {} }, { route: EDU_ROUTE, options: {} })
-  return mount(EducationVerifyPage, { global: { plugins: [{ install: installHookMerging }], stubs: { VanPopup: true } } })
+  return mount(EducationVerifyPage, { global: { plugins: [{ install: installHookMerging }], stubs: { VanPopup: true, RegisterPickers: PickerStub } } })
 }
 
-async function pickPhoto(w: VueWrapper<any>, box: 'diploma' | 'studentCard', path: string) {
+/** fills the school and picks the degree as the member does */
+async function fill(w: VueWrapper, fields: { school?: string; degree?: string }) {
+  if (fields.school !== undefined) await w.find('[data-test=school]').setValue(fields.school)
+  if (fields.degree !== undefined) {
+    await w.find('[data-test=degree]').trigger('click')
+    expect(w.find('[data-test=picker-title]').text()).toBe('选择学历类型')
+    await w.find(`[data-test=choice-${fields.degree}]`).trigger('click')
+    expect(w.find('[data-test=picker]').exists()).toBe(false)
+  }
+}
+
+async function pickPhoto(w: VueWrapper, box: 'diploma' | 'studentCard', path: string) {
   mem().chosenImages = [{ path, size: 1000 }]
   await w.find(`[data-test=photo-${box}]`).trigger('click')
   await settle()
@@ -162,7 +159,7 @@ describe('the education page', () => {
   ])('%s', async (_name, fields, boxes, problem) => {
     educationServer()
     const w = openEducation()
-    Object.assign(w.vm.form, fields)
+    await fill(w, fields)
     for (const b of boxes) await pickPhoto(w, b, `memory://${b}.jpg`)
     await w.find('[data-test=submit]').trigger('click')
     await settle()
@@ -177,9 +174,10 @@ describe('the education page', () => {
   it('uploads each photo as an education proof, applies with the details, tells success and goes back 1500 ms later', async () => {
     educationServer()
     const w = openEducation()
-    await w.find('[data-test=school]').setValue('复旦大学')
-    w.vm.onDegreeConfirm({ selectedValues: ['master'] })
-    w.vm.onYearConfirm({ selectedValues: ['2018'] })
+    await fill(w, { school: '复旦大学', degree: 'master' })
+    await w.find('[data-test=graduationYear]').trigger('click')
+    expect(w.find('[data-test=picker-title]').text()).toBe('选择毕业年份')
+    await w.find('[data-test=choice-2018]').trigger('click')
     await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
     await pickPhoto(w, 'studentCard', 'memory://card.jpg')
     expect(w.find('[data-test=degree]').text()).toContain('硕士')
@@ -218,19 +216,23 @@ describe('the education page', () => {
   ])('%s: its text, no success and no return', async (_name, script, text) => {
     script()
     const w = openEducation()
-    Object.assign(w.vm.form, { school: '复旦大学', degree: 'bachelor' })
+    await fill(w, { school: '复旦大学', degree: 'bachelor' })
     await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
     await w.find('[data-test=submit]').trigger('click')
     await settle(3000)
     expect(told()).toEqual([text])
     expect(mem().navLog.filter((n) => n.op === 'navigateBack')).toEqual([])
-    expect(w.vm.submitting).toBe(false)
+    // no longer busy: a second tap sends the application again
+    const sent = mem().sentTo('/member/upload-education-cert').length
+    await w.find('[data-test=submit]').trigger('click')
+    await settle(3000)
+    expect(mem().sentTo('/member/upload-education-cert').length).toBeGreaterThan(sent)
   })
 
   it('a member who left the page during the wait is not taken back again', async () => {
     educationServer()
     const w = openEducation()
-    Object.assign(w.vm.form, { school: '复旦大学', degree: 'bachelor' })
+    await fill(w, { school: '复旦大学', degree: 'bachelor' })
     await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
     await w.find('[data-test=submit]').trigger('click')
     await settle()

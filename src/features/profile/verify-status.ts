@@ -1,9 +1,9 @@
 // The identity status as the verify-status component and the verification center show it,
 // and the center's own counts and texts.
 import type { ApiResponse } from '@/utils/request'
-import { STATUS_ICONS } from '@/features/profile/verify-icons'
+import { STATUS_ICONS } from './verify-icons'
 
-export { CENTER_ICONS } from '@/features/profile/verify-icons'
+export { CENTER_ICONS } from './verify-icons'
 
 export type StatusWord = 'none' | 'pending' | 'approved' | 'rejected' | 'unknown'
 
