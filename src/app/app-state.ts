@@ -4,7 +4,7 @@
 import type { SocketApp } from '@/app/app-socket'
 import type { KeyboardInfo } from '@/utils/keyboard'
 import type { LocationRecord } from '@/utils/location'
-import type { MemberProfile } from '@/utils/stores/user'
+import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 
 export interface ChatOptions {
   websocketUrl: string
@@ -16,8 +16,10 @@ export interface ChatOptions {
 
 /** What pages read through getApp().globalData. */
 export interface AppGlobalData {
-  userInfo: MemberProfile | Record<string, unknown> | null
-  isLoggedIn: boolean
+  /** the session store's record while a member is signed in, else null */
+  readonly userInfo: MemberProfile | null
+  /** the session store's `isLogin` */
+  readonly isLoggedIn: boolean
   location: LocationRecord | null
   chatOptions: ChatOptions | null
   keyboardInfo?: KeyboardInfo
@@ -61,10 +63,25 @@ export interface AppRoot extends SocketApp {
   appEventHandlers: [string, (...args: any[]) => void][]
 }
 
+/** The session store, or null where no Pinia is active (a module test of the App's data). */
+function sessionStore(): ReturnType<typeof useUserStore> | null {
+  try {
+    return useUserStore()
+  } catch {
+    return null
+  }
+}
+
 export function createGlobalData(): AppGlobalData {
   return {
-    userInfo: null,
-    isLoggedIn: false,
+    // the member's copies read the session store, their one writer: they cannot drift from it
+    get userInfo(): MemberProfile | null {
+      const store = sessionStore()
+      return store?.isLogin ? store.userInfo : null
+    },
+    get isLoggedIn(): boolean {
+      return sessionStore()?.isLogin ?? false
+    },
     location: null,
     chatOptions: null,
     screenInfo: null,
