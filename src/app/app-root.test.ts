@@ -9,10 +9,10 @@ import { LoadingManager, LoadingMonitor } from '@/utils/loading'
 import { resetPushForTests } from '@/utils/push'
 import { disconnectSocket } from '@/utils/socket'
 import { refreshMemberInfo } from '@/utils/storage'
+import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { useUserStore } from '@/utils/stores/user'
 import { SubscribeMessageOps } from '@/components/subscribe-message'
 import {
-  ALBUM_UPLOADING_FLAG,
   MINE_TAB_ROUTE,
   createAppFields,
   createGlobalData,
@@ -321,12 +321,14 @@ describe('show and hide', () => {
   it.each([
     ['the mine tab uploading album photos', MINE_TAB_ROUTE, true, 0],
     ['the mine tab not uploading', MINE_TAB_ROUTE, false, 1],
-    ['another page with the flag', 'pages/home/index', true, 1],
+    ['another page on top during an upload', 'pages/home/index', true, 1],
   ])('resets the daily count on a foreground unless %s', async (_name, route, uploading, want) => {
     session()
     start()
     await at(200)
-    mem().pages.push({ route, options: {}, $vm: { [ALBUM_UPLOADING_FLAG]: uploading } })
+    mem().pages.push({ route, options: {} })
+    // the album block's report of its upload
+    useAlbumUploadStore().setUploading(uploading)
     const before = resets()
     hideApp(app)
     showApp(app)

@@ -19,6 +19,7 @@ import { LoadingMonitor, PageSwitchHandler } from '@/utils/loading'
 import { initLocationService, refreshLocation, syncLocationToBackend } from '@/utils/location'
 import { logError, logInfo, logWarn } from '@/utils/log'
 import { startPushService } from '@/utils/push'
+import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { useFeedbackStore } from '@/utils/stores/feedback'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { Updater } from '@/utils/updater'
@@ -37,11 +38,6 @@ export const STATUS_BAR_KEY = 'statusBarHeight'
 
 /** The mine tab, whose album upload must not be disturbed by a foreground reset. */
 export const MINE_TAB_ROUTE = 'pages/user/index'
-/**
- * The mine tab page sets this data field to true while it uploads album photos; a return to
- * the foreground meanwhile skips the member-record step and the daily reset.
- */
-export const ALBUM_UPLOADING_FLAG = 'isUploadingAlbum'
 
 // ---------------------------------------------------------------- the App's state
 import type { AppRoot, ChatOptions } from './app-state'
@@ -280,15 +276,18 @@ export function launchApp(app: AppRoot): void {
 }
 
 // ---------------------------------------------------------------- foreground and background
-function topPage(): { route?: string; $vm?: any } | undefined {
+function topRoute(): string | undefined {
   const pages = platform.nav.getCurrentPages()
-  return pages.length ? pages[pages.length - 1] : undefined
+  return pages.length ? pages[pages.length - 1]?.route : undefined
 }
 
-/** The mine tab is on top and busy uploading album photos. */
+/**
+ * The mine tab is on top and its album block is uploading photos (it says so in the store
+ * "albumUpload"); a return to the foreground meanwhile skips the member-record step and the
+ * daily reset.
+ */
 export function isAlbumUploading(): boolean {
-  const top = topPage()
-  return top?.route === MINE_TAB_ROUTE && !!top.$vm?.[ALBUM_UPLOADING_FLAG]
+  return topRoute() === MINE_TAB_ROUTE && useAlbumUploadStore().uploading
 }
 
 async function resetOnShow(app: AppRoot, withReset: boolean): Promise<void> {
