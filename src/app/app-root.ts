@@ -3,7 +3,7 @@
 // and how it reacts to a sign-in. The App component (App.vue) only forwards its hooks here
 // with itself as `app`. Every step catches and logs its own failure, so start-up always
 // completes and one failing service never stops the next.
-import { platform } from '@/platform'
+import { platform, type AppEventHandler, type AppEventName, type EventHandler } from '@/platform'
 import { CHAT_CONFIG } from '@/config/config'
 import {
   buildWebSocketUrl,
@@ -82,9 +82,9 @@ function later(app: AppRoot, ms: number, fn: () => void): void {
   app.appTimers.add(t)
 }
 
-function listen(app: AppRoot, name: string, fn: (...args: any[]) => void): void {
+function listen<K extends AppEventName>(app: AppRoot, name: K, fn: AppEventHandler<K>): void {
   platform.events.on(name, fn)
-  app.appEventHandlers.push([name, fn])
+  app.appEventHandlers.push([name, fn as EventHandler])
 }
 
 // ---------------------------------------------------------------- login state and member record
@@ -255,7 +255,7 @@ export function launchApp(app: AppRoot): void {
   step('app events', () => {
     listen(app, 'loginSuccess', () => onLoginSuccess(app))
     listen(app, 'logout', () => onLogout())
-    listen(app, 'userInfoUpdated', (record: unknown) => onUserInfoUpdated(record))
+    listen(app, 'userInfoUpdated', (record) => onUserInfoUpdated(record))
   })
   step('location refresh', () => {
     app.globalData.refreshLocation = () => refreshLocation(app)

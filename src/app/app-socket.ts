@@ -2,7 +2,7 @@
 // connect. The router turns every socket frame into an app-wide event by its `type`, so pages
 // never read the socket's frames themselves. The App component calls these functions with
 // itself as `app`; each one catches and logs its own failures.
-import { platform } from '@/platform'
+import { platform, type AppEventName } from '@/platform'
 import { AppConfig } from '@/config/config'
 import { logError } from '@/utils/log'
 import { audioNotification } from '@/utils/audio'
@@ -21,7 +21,7 @@ export { buildWebSocketUrl }
 export const LOGIN_WAIT_MS = 5000
 
 /** socket `type` → app-wide event; a type not listed here goes out as "websocketMessage" */
-export const SOCKET_EVENT_ROUTES: Readonly<Record<string, string | null>> = Object.freeze({
+export const SOCKET_EVENT_ROUTES: Readonly<Record<string, AppEventName | null>> = Object.freeze({
   newMessage: 'chatMessageReceived',
   sessionUpdate: null,
   visit_notification: 'visitMessageReceived',
@@ -33,7 +33,7 @@ export const SOCKET_EVENT_ROUTES: Readonly<Record<string, string | null>> = Obje
   message_status_change: 'feedbackMessageReceived',
 })
 
-export const FALLBACK_SOCKET_EVENT = 'websocketMessage'
+export const FALLBACK_SOCKET_EVENT: AppEventName = 'websocketMessage'
 
 /** Pages on top of which a new message makes no sound: the member is already reading it. */
 export const SILENT_ROUTES = ['subpackages/message/pages/chat/chat', 'subpackages/activity/pages/feedback/index']

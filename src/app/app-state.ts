@@ -1,6 +1,7 @@
 // The App's state: its global data and the instance fields beside it. Kept apart from the
 // App's rules (app-root.ts), which load after the first paint, so that the App component can
 // be created with its state before them.
+import type { AppEventName, EventHandler } from '@/platform'
 import type { SocketApp } from '@/app/app-socket'
 import type { KeyboardInfo } from '@/utils/keyboard'
 import type { LocationRecord } from '@/utils/location'
@@ -60,7 +61,7 @@ export interface AppRoot extends SocketApp {
   /** set when the App is unmounted: deferred work then does nothing */
   isAppGone: boolean
   appTimers: Set<Timer>
-  appEventHandlers: [string, (...args: any[]) => void][]
+  appEventHandlers: [AppEventName, EventHandler][]
 }
 
 /** The session store, or null where no Pinia is active (a module test of the App's data). */

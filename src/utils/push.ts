@@ -11,7 +11,7 @@
 // A push is counted once: by the unread-message manager, from the category event. The push
 // service itself writes no counter and emits no chat event of its own, which would count the
 // same push a second time and hand the chat pages the same push twice.
-import { platform } from '@/platform'
+import { platform, type AppEventName } from '@/platform'
 import type { EventBus, PushMessage, Unsubscribe } from '@/platform'
 import { ApiConfig } from '@/config/config'
 import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
@@ -30,14 +30,21 @@ export interface PushPayload {
 }
 
 /** the app-wide event each push category is re-emitted as */
-export const PUSH_EVENT_BY_TYPE: Readonly<Record<string, string>> = Object.freeze({
+export const PUSH_EVENT_BY_TYPE: Readonly<Record<string, AppEventName>> = Object.freeze({
   chat: 'chatMessageReceived',
   feedback: 'feedbackMessageReceived',
   system: 'systemMessageReceived',
   activity: 'activityMessageReceived',
 })
 
-export const PUSH_RECEIVED_EVENT = 'pushMessageReceived'
+export const PUSH_RECEIVED_EVENT = 'pushMessageReceived' as const
+
+/** What PUSH_RECEIVED_EVENT carries: the notification's title and text and its parsed data. */
+export interface PushAnnouncement {
+  title?: string
+  content?: string
+  data?: PushPayload
+}
 
 export const ROUTE_CHAT = '/subpackages/message/pages/chat/chat'
 export const ROUTE_MESSAGE_TAB = '/pages/message/index'

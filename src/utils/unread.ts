@@ -7,7 +7,7 @@
 // and the badge, so the next member never sees them. Events missed while the socket was down
 // are not replayed; after the socket's reconnect the manager reads the three parts from the
 // server again.
-import { platform } from '@/platform'
+import { platform, type AppEventName } from '@/platform'
 import { STORAGE_KEYS } from '@/config/config'
 import { ChatApi } from '@/utils/api/chat'
 import { MessageApi, type SystemMessageSummary, type VisitSummary } from '@/utils/api/message'
@@ -81,14 +81,14 @@ export async function readUnreadParts(options: { loading?: boolean } = {}): Prom
 
 export class UnreadMessageManager {
   isInitialized = false
-  private handlers: Record<string, () => void> = {
-    chatMessageReceived: () => this.handleChatMessage(),
-    feedbackMessageReceived: () => this.handleFeedbackMessage(),
-    systemMessageReceived: () => this.handleSystemMessage(),
-    activityMessageReceived: () => this.handleActivityMessage(),
-    [SESSION_CLEARED_EVENT]: () => this.clearForSessionEnd(),
-    [SOCKET_RECONNECTED_EVENT]: () => void this.refreshFromServer(),
-  }
+  private handlers: [AppEventName, () => void][] = [
+    ['chatMessageReceived', () => this.handleChatMessage()],
+    ['feedbackMessageReceived', () => this.handleFeedbackMessage()],
+    ['systemMessageReceived', () => this.handleSystemMessage()],
+    ['activityMessageReceived', () => this.handleActivityMessage()],
+    [SESSION_CLEARED_EVENT, () => this.clearForSessionEnd()],
+    [SOCKET_RECONNECTED_EVENT, () => void this.refreshFromServer()],
+  ]
   /** the server read in flight; one serves every reconnect meanwhile */
   private refreshing: Promise<void> | null = null
 
@@ -108,7 +108,7 @@ export class UnreadMessageManager {
   }
 
   setupGlobalEventListeners(): void {
-    for (const [name, fn] of Object.entries(this.handlers)) platform.events.on(name, fn)
+    for (const [name, fn] of this.handlers) platform.events.on(name, fn)
   }
 
   handleChatMessage(): void {
@@ -210,7 +210,7 @@ export class UnreadMessageManager {
   }
 
   destroy(): void {
-    for (const [name, fn] of Object.entries(this.handlers)) platform.events.off(name, fn)
+    for (const [name, fn] of this.handlers) platform.events.off(name, fn)
     this.isInitialized = false
   }
 }
