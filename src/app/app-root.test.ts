@@ -100,7 +100,8 @@ describe('launch with a stored session', () => {
     expect(emitted('envReady')[0]).toMatchObject({ isApp: true, envType: 'android_app' })
     expect(mem().store.get('statusBarHeight')).toBe(24)
     expect(app.screenSizes).toEqual({ screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, statusBarHeight: 24 })
-    expect(app.globalData.chatOptions).toMatchObject({ websocketUrl: 'ws://127.0.0.1:8082/ws/chat', maxMessageLength: 1000, maxImageSize: 10485760, messagePageSize: 20 })
+    // nothing reads chat options from the App: the chat page has its own page size
+    expect(app.globalData).not.toHaveProperty('chatOptions')
     expect(typeof app.globalData.refreshLocation).toBe('function')
     await flush()
     expect(mem().sockets).toHaveLength(1)

@@ -4,9 +4,7 @@
 // with itself as `app`. Every step catches and logs its own failure, so start-up always
 // completes and one failing service never stops the next.
 import { platform, type AppEventHandler, type AppEventName, type EventHandler } from '@/platform'
-import { CHAT_CONFIG } from '@/config/config'
 import {
-  buildWebSocketUrl,
   initGlobalWebSocketConnection,
   initGlobalWebSocketConnectionAndListener,
   initWebSocket,
@@ -40,9 +38,9 @@ export const STATUS_BAR_KEY = 'statusBarHeight'
 export const MINE_TAB_ROUTE = 'pages/user/index'
 
 // ---------------------------------------------------------------- the App's state
-import type { AppRoot, ChatOptions } from './app-state'
+import type { AppRoot } from './app-state'
 export { createAppFields, createGlobalData } from './app-state'
-export type { AppGlobalData, AppRoot, ChatOptions, ScreenSizes } from './app-state'
+export type { AppGlobalData, AppRoot, ScreenSizes } from './app-state'
 
 // ---------------------------------------------------------------- helpers
 /** The session store's token ("" for one of blanks only, which names no session). */
@@ -220,16 +218,6 @@ function storeStatusBarHeight(): void {
   platform.storage.set(STATUS_BAR_KEY, typeof h === 'number' && Number.isFinite(h) ? h : DEFAULT_STATUS_BAR_HEIGHT)
 }
 
-function buildChatOptions(): ChatOptions {
-  return {
-    websocketUrl: buildWebSocketUrl() ?? '',
-    maxMessageLength: CHAT_CONFIG.MAX_MESSAGE_LENGTH,
-    maxImageSize: CHAT_CONFIG.MAX_IMAGE_SIZE,
-    messagePageSize: CHAT_CONFIG.MESSAGE_PAGE_SIZE,
-    framework: 'vue3',
-  }
-}
-
 /** Asks whether message subscriptions are supported; in the phone app they never are. */
 export async function runSubscriptionGuide(): Promise<void> {
   try {
@@ -246,9 +234,6 @@ export function launchApp(app: AppRoot): void {
   step('environment', () => GlobalEnv.init())
   step('screen sizes', () => takeScreenSizes(app))
   step('status bar', () => storeStatusBarHeight())
-  step('chat options', () => {
-    app.globalData.chatOptions = buildChatOptions()
-  })
   step('location service', () => {
     void initLocationService(app)
   })

@@ -7,14 +7,6 @@ import type { KeyboardInfo } from '@/utils/keyboard'
 import type { LocationRecord } from '@/utils/location'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 
-export interface ChatOptions {
-  websocketUrl: string
-  maxMessageLength: number
-  maxImageSize: number
-  messagePageSize: number
-  framework: string
-}
-
 /** What pages read through getApp().globalData. */
 export interface AppGlobalData {
   /** the session store's record while a member is signed in, else null */
@@ -22,7 +14,6 @@ export interface AppGlobalData {
   /** the session store's `isLogin` */
   readonly isLoggedIn: boolean
   location: LocationRecord | null
-  chatOptions: ChatOptions | null
   keyboardInfo?: KeyboardInfo
   screenInfo: Record<string, unknown> | null
   platformConfig: Record<string, unknown> | null
@@ -84,7 +75,6 @@ export function createGlobalData(): AppGlobalData {
       return sessionStore()?.isLogin ?? false
     },
     location: null,
-    chatOptions: null,
     screenInfo: null,
     platformConfig: null,
   }
