@@ -9,6 +9,7 @@ import { audioNotification } from '@/utils/audio'
 import { buildWebSocketUrl } from './socket-url'
 import { releaseSocketFrames } from './socket-hold'
 import { addSocketListener, connectSocket, isSocketConnected, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
+import { useUserStore } from '@/utils/stores/user'
 
 /** The part of the App instance the socket road uses. */
 export interface SocketApp {
@@ -38,11 +39,10 @@ export const FALLBACK_SOCKET_EVENT: AppEventName = 'websocketMessage'
 /** Pages on top of which a new message makes no sound: the member is already reading it. */
 export const SILENT_ROUTES = ['subpackages/message/pages/chat/chat', 'subpackages/activity/pages/feedback/index']
 
-const TOKEN_KEY = 'auth_token'
-
+/** The session store's token ("" for one of blanks only, which names no session). */
 function storedToken(): string {
-  const t = platform.storage.get<unknown>(TOKEN_KEY)
-  return typeof t === 'string' && t.trim() !== '' ? t : ''
+  const t = useUserStore().token
+  return t.trim() !== '' ? t : ''
 }
 
 function topRoute(): string {

@@ -16,6 +16,7 @@ import type { EventBus, PushMessage, Unsubscribe } from '@/platform'
 import { ApiConfig } from '@/config/config'
 import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
+import { useUserStore } from '@/utils/stores/user'
 
 export const PUSH_MESSAGE_TYPES = Object.freeze({ CHAT: 'chat', FEEDBACK: 'feedback', SYSTEM: 'system', ACTIVITY: 'activity' } as const)
 export const PUSH_PLATFORMS = Object.freeze({ APP: 'app', MINIAPP: 'miniapp' } as const)
@@ -57,11 +58,6 @@ const NOT_ENABLED = /not enabled|未开通|未开启/i
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 const hasValue = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-
-function storedText(key: string): string {
-  const v = platform.storage.get<unknown>(key)
-  return typeof v === 'string' ? v.trim() : ''
-}
 
 /** A notification's payload as a record: JSON text is parsed, a record taken as is, else {}. */
 export function parsePushPayload(payload: unknown): PushPayload {
@@ -137,12 +133,13 @@ export class PushService {
 
   async uploadPushClientId(clientId: string): Promise<void> {
     try {
-      if (!storedText('auth_token')) {
+      // the session store is the one writer of the token and the record
+      const session = useUserStore()
+      if (!session.token.trim()) {
         logWarn('[Push]', 'no session, client id not registered')
         return
       }
-      const info = platform.storage.get<Record<string, unknown>>('user_info')
-      const memberNo = info && typeof info === 'object' ? info.memberNo : undefined
+      const memberNo = session.userInfo.memberNo
       if (!hasValue(memberNo)) {
         logWarn('[Push]', 'no member number, client id not registered')
         return
@@ -256,7 +253,7 @@ let reemitting = false
  * then re-emit every received push by category, subscribed once per process.
  */
 export async function startPushService(service: PushService = pushService): Promise<void> {
-  if (!storedText('auth_token')) return
+  if (!useUserStore().token.trim()) return
   try {
     await service.init()
   } catch (e) {
