@@ -87,8 +87,10 @@ describe('ListShell', () => {
   })
 
   it('touches inside do not reach the page around it', async () => {
-    const outer = mount({ components: { ListShell }, template: '<div @touchstart="n++"><ListShell /></div>', data: () => ({ n: 0 }) })
+    const outer = mount({ components: { ListShell }, template: '<div @touchstart="n++"><i class="heard">{{ n }}</i><ListShell /></div>', data: () => ({ n: 0 }) })
     await outer.find('.list-shell').trigger('touchstart')
-    expect((outer.vm as any).n).toBe(0)
+    await outer.find('.heard').trigger('touchstart')
+    // the page's own element still hears its touches; the shell's never reach it
+    expect(outer.find('.heard').text()).toBe('1')
   })
 })
