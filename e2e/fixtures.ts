@@ -146,6 +146,23 @@ export async function nav(page: Page, op: NavOp, options: unknown): Promise<stri
   )
 }
 
+/**
+ * Signs the member out as they do it: the mine tab's menu, "退出登录", the dialog's confirm;
+ * done when the sign-in page is on top (the logout ends in the session store's clearUserInfo).
+ */
+export async function signOutOnMineTab(page: Page): Promise<void> {
+  // a member with a thin profile is reminded once, whenever the record arrives: answer it
+  await page.addLocatorHandler(page.locator('.van-dialog', { hasText: '资料完善提醒' }), async (reminder) => {
+    await reminder.getByText('我知道了').click()
+  })
+  expect(await nav(page, 'switchTab', { url: '/pages/user/index' })).toBeNull()
+  const mine = page.locator('.lm-page--top[data-route="pages/user/index"]')
+  await mine.locator('[data-test=more]').click()
+  await mine.locator('[data-test=menu-logout]').click()
+  await page.locator('.van-dialog', { hasText: '确定要退出登录吗？' }).locator('.van-dialog__confirm').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
+}
+
 /** A face-sized JPEG (a plain drawn portrait) made by the browser's own canvas. */
 export async function portraitJpeg(page: Page, size = 600): Promise<Buffer> {
   const base64 = await page.evaluate((side) => {

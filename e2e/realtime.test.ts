@@ -5,7 +5,7 @@
 // ones that no other browser test signs in, so the backend's socket and push counts for them
 // are this file's alone; its tests run one after another.
 import type { Page } from '@playwright/test'
-import { expect, seedSession, shot, test, topPage, type Backend } from './fixtures'
+import { expect, seedSession, shot, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
 
 const HOME = 'pages/home/index'
 const CHAT = 'subpackages/message/pages/chat/chat'
@@ -92,14 +92,8 @@ test('a push reaches the app through the push channel, is counted once, and a ta
 
 test('signing out closes the connection and nothing reconnects', async ({ page, backend }) => {
   await openSignedIn(page, backend)
-  // the session store's sign-out, in which the mine tab's logout ends
-  const signedOut = await page.evaluate(() => {
-    const user = (window as any).__lumora.getApp().$pinia?._s?.get('user')
-    if (!user) return false
-    user.clearUserInfo()
-    return true
-  })
-  expect(signedOut).toBe(true)
+  // the member signs out on the mine tab; the logout ends in the session store
+  await signOutOnMineTab(page)
   await expect.poll(() => openSockets(backend, RECEIVER.memberNo)).toBe(0)
   // past the first two reconnect delays (2000 and 4000 ms)
   await page.waitForTimeout(6500)

@@ -7,7 +7,7 @@
 // The members here are seeded ones that no other browser test signs in, so the backend's
 // socket counts for them are this file's alone; its tests run one after another.
 import type { Page } from '@playwright/test'
-import { expect, seedSession, setVisible, shot, test, topPage, type Backend } from './fixtures'
+import { expect, seedSession, setVisible, shot, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
 
 const HOME = 'pages/home/index'
 // seed members 5 (a woman) and 15 (a man)
@@ -48,14 +48,8 @@ test('a sign-out in one page closes the socket of the other page, and nothing re
   await openHome(other)
   await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(2)
 
-  // the session store's logout: the backend revokes the token, the storage is cleared
-  const signedOut = await other.evaluate(async () => {
-    const user = (window as any).__lumora.getApp().$pinia?._s?.get('user')
-    if (!user) return false
-    await user.logout()
-    return true
-  })
-  expect(signedOut).toBe(true)
+  // the mine tab's logout in the other page: the backend revokes the token, the storage is cleared
+  await signOutOnMineTab(other)
   await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(0)
   const pushed = await backend.control('push', { memberNo: RECEIVER.memberNo, frame: { type: 'newMessage', message: { id: 1, content: 'x' } } })
   expect(pushed.body.delivered).toBe(0)

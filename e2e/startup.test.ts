@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedSession, setVisible, shot, test, topPage, type Backend } from './fixtures'
+import { expect, seedSession, setVisible, shot, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
 
 const HOME = 'pages/home/index'
 // seeded members that no other browser test signs in, so the socket counts are theirs alone
@@ -68,8 +68,9 @@ test.describe('start-up', () => {
     // past the last start-up timer (2000 ms)
     await page.waitForTimeout(2500)
     const globalData = await page.evaluate(() => {
-      const g = (window as any).__lumora.getApp().globalData
-      return { isLoggedIn: g.isLoggedIn, memberNo: g.userInfo?.memberNo, websocketUrl: g.chatOptions?.websocketUrl }
+      const app = (window as any).__lumora.getApp()
+      const g = app.globalData
+      return { isLoggedIn: g.isLoggedIn, memberNo: g.userInfo?.memberNo, websocketUrl: app.buildWebSocketUrl() }
     })
     expect(globalData).toEqual({ isLoggedIn: true, memberNo, websocketUrl: expect.stringMatching(/^ws:\/\/127\.0\.0\.1:\d+\/ws\/chat$/) })
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('statusBarHeight') ?? 'null'))).toEqual(expect.any(Number))
@@ -155,14 +156,8 @@ test.describe('start-up', () => {
     await expect.poll(() => push.length).toBe(1)
     expect(push[0].closed).toBe(false)
 
-    // the session store's logout ends the session: the push service stops listening, the channel closes
-    const signedOut = await page.evaluate(async () => {
-      const user = (window as any).__lumora.getApp().$pinia?._s?.get('user')
-      if (!user) return false
-      await user.logout()
-      return true
-    })
-    expect(signedOut).toBe(true)
+    // the mine tab's logout ends the session: the push service stops listening, the channel closes
+    await signOutOnMineTab(page)
     await expect.poll(() => push[0].closed).toBe(true)
     // past the channel's first reconnect delay: nothing opened it again
     await page.waitForTimeout(2500)

@@ -1,7 +1,7 @@
 // Loading the app: install the platform, prepare the shell services the App needs at once,
 // then mount the App with its state store. What can wait for the first paint loads after it
 // (src/app/deferred.ts).
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { startRuntime } from '@/platform/runtime'
@@ -11,6 +11,9 @@ import { AppManifest } from '@/app/manifest'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
+// the stores exist before the App: the unread manager starts at load and writes through one
+const pinia = createPinia()
+setActivePinia(pinia)
 prepareShellAtLoad()
 
 void startRuntime({
@@ -19,6 +22,6 @@ void startRuntime({
   tabBar: TAB_BAR,
   entryPage: AppManifest.entryPagePath,
   window: AppManifest.window,
-  plugins: [createPinia()],
+  plugins: [pinia],
   el: '#app',
 })

@@ -64,7 +64,8 @@ describe('App component', () => {
     await vi.advanceTimersByTimeAsync(150)
     await flush()
     const app = getApp() as any
-    expect(app.globalData).toMatchObject({ isLoggedIn: true, userInfo: { memberNo: 'M1' }, chatOptions: { messagePageSize: 20 } })
+    expect(app.globalData).toMatchObject({ isLoggedIn: true, userInfo: { memberNo: 'M1' } })
+    expect(app.globalData).not.toHaveProperty('chatOptions')
     expect(mem().sentTo('/member/chat/reset-daily-count')).toHaveLength(1)
     expect(mem().sockets).toHaveLength(1)
     expect(typeof app.refreshLocation).toBe('function')

@@ -8,9 +8,11 @@ import { resetEnvForTests } from '@/utils/env'
 import { LoadingManager, LoadingMonitor } from '@/utils/loading'
 import { resetPushForTests } from '@/utils/push'
 import { disconnectSocket } from '@/utils/socket'
+import { refreshMemberInfo } from '@/utils/storage'
+import { useAlbumUploadStore } from '@/utils/stores/album-upload'
+import { useUserStore } from '@/utils/stores/user'
 import { SubscribeMessageOps } from '@/components/subscribe-message'
 import {
-  ALBUM_UPLOADING_FLAG,
   MINE_TAB_ROUTE,
   createAppFields,
   createGlobalData,
@@ -54,10 +56,12 @@ async function at(ms: number) {
 const sent = (pathEnd: string) => mem().sentTo(pathEnd).length
 const resets = () => sent('/member/chat/reset-daily-count')
 
-/** A sign-in as the sign-in page does it: token and record stored, then the event. */
+/** A sign-in as the sign-in page does it: token and reply handed to the session store, then the event. */
 function signIn(memberNo = 'M2') {
-  session({ memberNo, nickname: '阿杰', gender: '男' }, `tok-${memberNo}`)
-  mem().events.emit('loginSuccess', { token: `tok-${memberNo}`, memberNo })
+  const reply = { token: `tok-${memberNo}`, memberNo }
+  useUserStore().setToken(reply.token)
+  useUserStore().setUserInfo(reply)
+  mem().events.emit('loginSuccess', reply)
 }
 
 beforeEach(() => {
@@ -96,7 +100,8 @@ describe('launch with a stored session', () => {
     expect(emitted('envReady')[0]).toMatchObject({ isApp: true, envType: 'android_app' })
     expect(mem().store.get('statusBarHeight')).toBe(24)
     expect(app.screenSizes).toEqual({ screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, statusBarHeight: 24 })
-    expect(app.globalData.chatOptions).toMatchObject({ websocketUrl: 'ws://127.0.0.1:8082/ws/chat', maxMessageLength: 1000, maxImageSize: 10485760, messagePageSize: 20 })
+    // nothing reads chat options from the App: the chat page has its own page size
+    expect(app.globalData).not.toHaveProperty('chatOptions')
     expect(typeof app.globalData.refreshLocation).toBe('function')
     await flush()
     expect(mem().sockets).toHaveLength(1)
@@ -317,12 +322,14 @@ describe('show and hide', () => {
   it.each([
     ['the mine tab uploading album photos', MINE_TAB_ROUTE, true, 0],
     ['the mine tab not uploading', MINE_TAB_ROUTE, false, 1],
-    ['another page with the flag', 'pages/home/index', true, 1],
+    ['another page on top during an upload', 'pages/home/index', true, 1],
   ])('resets the daily count on a foreground unless %s', async (_name, route, uploading, want) => {
     session()
     start()
     await at(200)
-    mem().pages.push({ route, options: {}, $vm: { [ALBUM_UPLOADING_FLAG]: uploading } })
+    mem().pages.push({ route, options: {} })
+    // the album block's report of its upload
+    useAlbumUploadStore().setUploading(uploading)
     const before = resets()
     hideApp(app)
     showApp(app)
@@ -330,15 +337,26 @@ describe('show and hide', () => {
     expect(resets() - before).toBe(want)
   })
 
-  it('re-reads the login state on each foreground', async () => {
+  it('shows the login state of the session store, also after a foreground', async () => {
     session()
     start()
     await at(200)
-    mem().store.delete('auth_token')
+    expect(app.globalData).toMatchObject({ isLoggedIn: true, userInfo: MEMBER })
+    useUserStore().clearUserInfo()
+    expect(app.globalData).toMatchObject({ isLoggedIn: false, userInfo: null })
     hideApp(app)
     showApp(app)
     await at(0)
     expect(app.globalData).toMatchObject({ isLoggedIn: false, userInfo: null })
+  })
+
+  it('shows the record a refresh keeps in the store', async () => {
+    session({ memberNo: 'M1', nickname: '旧' })
+    start()
+    await at(200)
+    mem().reply('GET', /\/member\/info$/, ok({ memberNo: 'M1', nickname: '新' }))
+    await refreshMemberInfo()
+    expect(app.globalData.userInfo).toMatchObject({ memberNo: 'M1', nickname: '新' })
   })
 
   it('does nothing deferred once the App is gone', async () => {
@@ -368,7 +386,8 @@ describe('app-wide events', () => {
     disposeApp(app)
     signIn()
     await at(10)
-    expect(app.globalData.isLoggedIn).toBe(false)
+    // the sign-in handler never ran: it marks the session whose services it starts
+    expect(app.signedInWith).toBe('')
     expect(resets()).toBe(0)
   })
 })

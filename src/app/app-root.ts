@@ -3,10 +3,8 @@
 // and how it reacts to a sign-in. The App component (App.vue) only forwards its hooks here
 // with itself as `app`. Every step catches and logs its own failure, so start-up always
 // completes and one failing service never stops the next.
-import { platform } from '@/platform'
-import { CHAT_CONFIG } from '@/config/config'
+import { platform, type AppEventHandler, type AppEventName, type EventHandler } from '@/platform'
 import {
-  buildWebSocketUrl,
   initGlobalWebSocketConnection,
   initGlobalWebSocketConnectionAndListener,
   initWebSocket,
@@ -19,9 +17,9 @@ import { LoadingMonitor, PageSwitchHandler } from '@/utils/loading'
 import { initLocationService, refreshLocation, syncLocationToBackend } from '@/utils/location'
 import { logError, logInfo, logWarn } from '@/utils/log'
 import { startPushService } from '@/utils/push'
-import { getCurrentUserInfo } from '@/utils/storage'
+import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { useFeedbackStore } from '@/utils/stores/feedback'
-import { useUserStore } from '@/utils/stores/user'
+import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { Updater } from '@/utils/updater'
 import { SubscribeMessageOps } from '@/components/subscribe-message'
 
@@ -35,29 +33,20 @@ export const LOCATION_SYNC_DELAY = 1000
 export const DEFAULT_STATUS_BAR_HEIGHT = 20
 export const DEFAULT_SCREEN = Object.freeze({ width: 375, height: 667 })
 export const STATUS_BAR_KEY = 'statusBarHeight'
-const TOKEN_KEY = 'auth_token'
 
 /** The mine tab, whose album upload must not be disturbed by a foreground reset. */
 export const MINE_TAB_ROUTE = 'pages/user/index'
-/**
- * The mine tab page sets this data field to true while it uploads album photos; a return to
- * the foreground meanwhile skips the member-record step and the daily reset.
- */
-export const ALBUM_UPLOADING_FLAG = 'isUploadingAlbum'
 
 // ---------------------------------------------------------------- the App's state
-import type { AppGlobalData, AppRoot, ChatOptions } from './app-state'
+import type { AppRoot } from './app-state'
 export { createAppFields, createGlobalData } from './app-state'
-export type { AppGlobalData, AppRoot, ChatOptions, ScreenSizes } from './app-state'
+export type { AppGlobalData, AppRoot, ScreenSizes } from './app-state'
 
 // ---------------------------------------------------------------- helpers
+/** The session store's token ("" for one of blanks only, which names no session). */
 function storedToken(): string {
-  try {
-    const t = platform.storage.get<unknown>(TOKEN_KEY)
-    return typeof t === 'string' && t.trim() !== '' ? t : ''
-  } catch {
-    return ''
-  }
+  const t = useUserStore().token
+  return t.trim() !== '' ? t : ''
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -91,28 +80,17 @@ function later(app: AppRoot, ms: number, fn: () => void): void {
   app.appTimers.add(t)
 }
 
-function listen(app: AppRoot, name: string, fn: (...args: any[]) => void): void {
+function listen<K extends AppEventName>(app: AppRoot, name: K, fn: AppEventHandler<K>): void {
   platform.events.on(name, fn)
-  app.appEventHandlers.push([name, fn])
+  app.appEventHandlers.push([name, fn as EventHandler])
 }
 
 // ---------------------------------------------------------------- login state and member record
-/** isLoggedIn and userInfo from the stored token and the session store's record. */
-export function checkLoginStatus(app: AppRoot): void {
-  try {
-    const token = storedToken()
-    const record = getCurrentUserInfo()
-    if (token && record) {
-      app.globalData.isLoggedIn = true
-      app.globalData.userInfo = record
-    } else {
-      app.globalData.isLoggedIn = false
-      app.globalData.userInfo = null
-    }
-  } catch (e) {
-    logError('[App]', 'login state not read', e)
-  }
-}
+/**
+ * @deprecated `globalData.isLoggedIn` and `userInfo` read the session store and are always
+ * current; kept for callers of `getApp().checkLoginStatus()`.
+ */
+export function checkLoginStatus(_app: AppRoot): void {}
 
 /**
  * Makes sure the App holds the member's record with a memberNo. One fetch serves every caller
@@ -120,14 +98,11 @@ export function checkLoginStatus(app: AppRoot): void {
  */
 export function ensureUserInfoReady(app: AppRoot): Promise<void> {
   if (!storedToken()) return Promise.resolve()
-  const info = app.globalData.userInfo
-  if (isRecord(info) && info.memberNo) return Promise.resolve()
+  if (useUserStore().userInfo.memberNo) return Promise.resolve()
   if (app.userInfoPromise) return app.userInfoPromise
   const run: Promise<void> = Promise.resolve()
     .then(async () => {
-      const store = useUserStore()
-      await store.getUserInfo()
-      app.globalData.userInfo = store.userInfo
+      await useUserStore().getUserInfo()
     })
     .catch((e) => logError('[App]', 'member record not fetched', e))
     .finally(() => {
@@ -172,7 +147,6 @@ export function startAppPush(app: AppRoot): Promise<void> {
 /** 100 ms after launch: the signed-in member's services, in order. */
 export async function initUserServices(app: AppRoot): Promise<void> {
   try {
-    checkLoginStatus(app)
     if (!storedToken()) return
     // a sign-in before this step (the rules load after the first paint, a quick member can be
     // faster) has started this session's services: the launch and the sign-in are one occasion
@@ -193,10 +167,9 @@ export async function initUserServices(app: AppRoot): Promise<void> {
  * socket, the daily reset, the feedback unread count and the push service (without which the
  * member's notifications would be missed until a restart), and the location 1000 ms later.
  */
-export function onLoginSuccess(app: AppRoot, body: unknown): void {
+export function onLoginSuccess(app: AppRoot): void {
+  // the sign-in page has handed the session to the store, which globalData reads
   step('sign-in state', () => {
-    app.globalData.isLoggedIn = true
-    app.globalData.userInfo = (body ?? null) as AppGlobalData['userInfo']
     app.signedInWith = storedToken()
   })
   void resetDailyChatCount()
@@ -208,13 +181,15 @@ export function onLoginSuccess(app: AppRoot, body: unknown): void {
   })
 }
 
-export function onLogout(app: AppRoot): void {
-  app.globalData.isLoggedIn = false
-  app.globalData.userInfo = null
+/** "logout" ends the session as every end of a session does, through the store. */
+export function onLogout(): void {
+  const store = useUserStore()
+  if (store.isLogin) store.clearUserInfo()
 }
 
-export function onUserInfoUpdated(app: AppRoot, record: unknown): void {
-  app.globalData.userInfo = (record ?? null) as AppGlobalData['userInfo']
+/** "userInfoUpdated" hands the record to the store, its one writer. */
+export function onUserInfoUpdated(record: unknown): void {
+  if (isRecord(record)) useUserStore().setUserInfo(record as MemberProfile)
 }
 
 // ---------------------------------------------------------------- launch
@@ -243,16 +218,6 @@ function storeStatusBarHeight(): void {
   platform.storage.set(STATUS_BAR_KEY, typeof h === 'number' && Number.isFinite(h) ? h : DEFAULT_STATUS_BAR_HEIGHT)
 }
 
-function buildChatOptions(): ChatOptions {
-  return {
-    websocketUrl: buildWebSocketUrl() ?? '',
-    maxMessageLength: CHAT_CONFIG.MAX_MESSAGE_LENGTH,
-    maxImageSize: CHAT_CONFIG.MAX_IMAGE_SIZE,
-    messagePageSize: CHAT_CONFIG.MESSAGE_PAGE_SIZE,
-    framework: 'vue3',
-  }
-}
-
 /** Asks whether message subscriptions are supported; in the phone app they never are. */
 export async function runSubscriptionGuide(): Promise<void> {
   try {
@@ -269,16 +234,13 @@ export function launchApp(app: AppRoot): void {
   step('environment', () => GlobalEnv.init())
   step('screen sizes', () => takeScreenSizes(app))
   step('status bar', () => storeStatusBarHeight())
-  step('chat options', () => {
-    app.globalData.chatOptions = buildChatOptions()
-  })
   step('location service', () => {
     void initLocationService(app)
   })
   step('app events', () => {
-    listen(app, 'loginSuccess', (body: unknown) => onLoginSuccess(app, body))
-    listen(app, 'logout', () => onLogout(app))
-    listen(app, 'userInfoUpdated', (record: unknown) => onUserInfoUpdated(app, record))
+    listen(app, 'loginSuccess', () => onLoginSuccess(app))
+    listen(app, 'logout', () => onLogout())
+    listen(app, 'userInfoUpdated', (record) => onUserInfoUpdated(record))
   })
   step('location refresh', () => {
     app.globalData.refreshLocation = () => refreshLocation(app)
@@ -299,15 +261,18 @@ export function launchApp(app: AppRoot): void {
 }
 
 // ---------------------------------------------------------------- foreground and background
-function topPage(): { route?: string; $vm?: any } | undefined {
+function topRoute(): string | undefined {
   const pages = platform.nav.getCurrentPages()
-  return pages.length ? pages[pages.length - 1] : undefined
+  return pages.length ? pages[pages.length - 1]?.route : undefined
 }
 
-/** The mine tab is on top and busy uploading album photos. */
+/**
+ * The mine tab is on top and its album block is uploading photos (it says so in the store
+ * "albumUpload"); a return to the foreground meanwhile skips the member-record step and the
+ * daily reset.
+ */
 export function isAlbumUploading(): boolean {
-  const top = topPage()
-  return top?.route === MINE_TAB_ROUTE && !!top.$vm?.[ALBUM_UPLOADING_FLAG]
+  return topRoute() === MINE_TAB_ROUTE && useAlbumUploadStore().uploading
 }
 
 async function resetOnShow(app: AppRoot, withReset: boolean): Promise<void> {
@@ -319,7 +284,6 @@ async function resetOnShow(app: AppRoot, withReset: boolean): Promise<void> {
 
 function showBody(app: AppRoot, withReset: boolean): void {
   if (app.isAppGone) return
-  step('login state', () => checkLoginStatus(app))
   step('loading monitor', () => {
     if (app.monitorStarted) return
     LoadingMonitor.startMonitoring()

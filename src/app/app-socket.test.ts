@@ -3,6 +3,7 @@ import { mem, flush } from '@/test/harness'
 import { AppConfig } from '@/config/config'
 import { audioNotification } from '@/utils/audio'
 import { disconnectSocket, isSocketConnected } from '@/utils/socket'
+import { useUserStore } from '@/utils/stores/user'
 import {
   cleanupGlobalWebSocketListener,
   initGlobalWebSocketConnection,
@@ -24,7 +25,7 @@ function recordEvents() {
 }
 
 async function connectedApp(): Promise<void> {
-  mem().store.set('auth_token', 'tok')
+  useUserStore().setToken('tok')
   await initGlobalWebSocketConnectionAndListener(app)
   mem().lastSocket()!.serverOpen()
 }
@@ -94,7 +95,7 @@ describe('global router', () => {
 
   it('a second sign-in adds no second router: each frame yields one event', async () => {
     const launch = initGlobalWebSocketConnectionAndListener(app) // without a token: waits
-    mem().store.set('auth_token', 'tok')
+    useUserStore().setToken('tok')
     mem().events.emit('loginSuccess', {})
     await launch
     await initGlobalWebSocketConnection(app)
@@ -110,7 +111,7 @@ describe('global router', () => {
 
 describe('waitForUserLogin', () => {
   it('completes at once with a stored token', async () => {
-    mem().store.set('auth_token', 'tok')
+    useUserStore().setToken('tok')
     let done = false
     waitForUserLogin().then(() => { done = true })
     await flush()
@@ -140,7 +141,7 @@ describe('waitForUserLogin', () => {
 
 describe('connection roads', () => {
   it('launch with a token: router and connect at once; the call 100 ms later is skipped', async () => {
-    mem().store.set('auth_token', 'tok')
+    useUserStore().setToken('tok')
     await initGlobalWebSocketConnectionAndListener(app)
     expect(app.globalWebSocketListener).toBeTypeOf('function')
     expect(mem().sockets.map((s) => s.url)).toEqual([`${AppConfig.getWsUrl()}?token=tok`])
@@ -162,7 +163,7 @@ describe('connection roads', () => {
     await vi.advanceTimersByTimeAsync(10000)
     await launch
     expect(mem().sockets).toHaveLength(0)
-    mem().store.set('auth_token', 'tok')
+    useUserStore().setToken('tok')
     mem().events.emit('loginSuccess', {})
     await initGlobalWebSocketConnection(app)
     mem().lastSocket()!.serverOpen()
@@ -173,7 +174,7 @@ describe('connection roads', () => {
   it('initWebSocket connects when not connected and does nothing without a token', () => {
     initWebSocket(app)
     expect(mem().sockets).toHaveLength(0)
-    mem().store.set('auth_token', 'tok')
+    useUserStore().setToken('tok')
     initWebSocket(app)
     expect(mem().sockets).toHaveLength(1)
   })

@@ -2,13 +2,14 @@
 // connect. The router turns every socket frame into an app-wide event by its `type`, so pages
 // never read the socket's frames themselves. The App component calls these functions with
 // itself as `app`; each one catches and logs its own failures.
-import { platform } from '@/platform'
+import { platform, type AppEventName } from '@/platform'
 import { AppConfig } from '@/config/config'
 import { logError } from '@/utils/log'
 import { audioNotification } from '@/utils/audio'
 import { buildWebSocketUrl } from './socket-url'
 import { releaseSocketFrames } from './socket-hold'
 import { addSocketListener, connectSocket, isSocketConnected, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
+import { useUserStore } from '@/utils/stores/user'
 
 /** The part of the App instance the socket road uses. */
 export interface SocketApp {
@@ -21,7 +22,7 @@ export { buildWebSocketUrl }
 export const LOGIN_WAIT_MS = 5000
 
 /** socket `type` → app-wide event; a type not listed here goes out as "websocketMessage" */
-export const SOCKET_EVENT_ROUTES: Readonly<Record<string, string | null>> = Object.freeze({
+export const SOCKET_EVENT_ROUTES: Readonly<Record<string, AppEventName | null>> = Object.freeze({
   newMessage: 'chatMessageReceived',
   sessionUpdate: null,
   visit_notification: 'visitMessageReceived',
@@ -33,16 +34,15 @@ export const SOCKET_EVENT_ROUTES: Readonly<Record<string, string | null>> = Obje
   message_status_change: 'feedbackMessageReceived',
 })
 
-export const FALLBACK_SOCKET_EVENT = 'websocketMessage'
+export const FALLBACK_SOCKET_EVENT: AppEventName = 'websocketMessage'
 
 /** Pages on top of which a new message makes no sound: the member is already reading it. */
 export const SILENT_ROUTES = ['subpackages/message/pages/chat/chat', 'subpackages/activity/pages/feedback/index']
 
-const TOKEN_KEY = 'auth_token'
-
+/** The session store's token ("" for one of blanks only, which names no session). */
 function storedToken(): string {
-  const t = platform.storage.get<unknown>(TOKEN_KEY)
-  return typeof t === 'string' && t.trim() !== '' ? t : ''
+  const t = useUserStore().token
+  return t.trim() !== '' ? t : ''
 }
 
 function topRoute(): string {

@@ -1,25 +1,19 @@
 // The App's state: its global data and the instance fields beside it. Kept apart from the
 // App's rules (app-root.ts), which load after the first paint, so that the App component can
 // be created with its state before them.
+import type { AppEventName, EventHandler } from '@/platform'
 import type { SocketApp } from '@/app/app-socket'
 import type { KeyboardInfo } from '@/utils/keyboard'
 import type { LocationRecord } from '@/utils/location'
-import type { MemberProfile } from '@/utils/stores/user'
-
-export interface ChatOptions {
-  websocketUrl: string
-  maxMessageLength: number
-  maxImageSize: number
-  messagePageSize: number
-  framework: string
-}
+import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 
 /** What pages read through getApp().globalData. */
 export interface AppGlobalData {
-  userInfo: MemberProfile | Record<string, unknown> | null
-  isLoggedIn: boolean
+  /** the session store's record while a member is signed in, else null */
+  readonly userInfo: MemberProfile | null
+  /** the session store's `isLogin` */
+  readonly isLoggedIn: boolean
   location: LocationRecord | null
-  chatOptions: ChatOptions | null
   keyboardInfo?: KeyboardInfo
   screenInfo: Record<string, unknown> | null
   platformConfig: Record<string, unknown> | null
@@ -58,15 +52,29 @@ export interface AppRoot extends SocketApp {
   /** set when the App is unmounted: deferred work then does nothing */
   isAppGone: boolean
   appTimers: Set<Timer>
-  appEventHandlers: [string, (...args: any[]) => void][]
+  appEventHandlers: [AppEventName, EventHandler][]
+}
+
+/** The session store, or null where no Pinia is active (a module test of the App's data). */
+function sessionStore(): ReturnType<typeof useUserStore> | null {
+  try {
+    return useUserStore()
+  } catch {
+    return null
+  }
 }
 
 export function createGlobalData(): AppGlobalData {
   return {
-    userInfo: null,
-    isLoggedIn: false,
+    // the member's copies read the session store, their one writer: they cannot drift from it
+    get userInfo(): MemberProfile | null {
+      const store = sessionStore()
+      return store?.isLogin ? store.userInfo : null
+    },
+    get isLoggedIn(): boolean {
+      return sessionStore()?.isLogin ?? false
+    },
     location: null,
-    chatOptions: null,
     screenInfo: null,
     platformConfig: null,
   }

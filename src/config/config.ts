@@ -85,13 +85,6 @@ export const API_PATHS = Object.freeze({
 export const CHAT_CONFIG = Object.freeze({
   /** a sent message may be revoked while it is at most this old (ms) */
   REVOKE_TIME_LIMIT: 180000,
-  MAX_MESSAGE_LENGTH: 1000,
-  /** bytes (10 MiB) */
-  MAX_IMAGE_SIZE: 10485760,
-  MESSAGE_PAGE_SIZE: 20,
-  TYPING_TIMEOUT: 3000,
-  AUTO_SCROLL_DELAY: 100,
-  QUOTE_PREVIEW_LENGTH: 50,
 } as const)
 
 // ---------------------------------------------------------------- validation messages
@@ -109,36 +102,6 @@ export const API_ERRORS = Object.freeze({
   MISSING_PATHS: 'API路径配置不完整',
   MISSING_ENV_URLS: '环境地址配置不完整',
 })
-
-// ---------------------------------------------------------------- protocols
-export interface ProtocolEntry {
-  primary: 'http' | 'https'
-  secondary: 'http' | 'https'
-  httpPort: number
-  httpsPort: number
-}
-
-export const PROTOCOL_CONFIG: Readonly<Record<EnvName, ProtocolEntry>> = Object.freeze({
-  development: { primary: 'http', secondary: 'https', httpPort: 8082, httpsPort: 8082 },
-  test: { primary: 'http', secondary: 'https', httpPort: 8082, httpsPort: 8082 },
-  production: { primary: 'https', secondary: 'http', httpPort: 80, httpsPort: 443 },
-})
-
-export interface ProtocolSelector {
-  primary: 'http' | 'https'
-  secondary: 'http' | 'https'
-  /** the port the environment serves the given protocol on */
-  portFor(protocol: string): number
-}
-
-function createProtocolSelector(env: EnvName): ProtocolSelector {
-  const entry = PROTOCOL_CONFIG[env] ?? PROTOCOL_CONFIG.production
-  return {
-    primary: entry.primary,
-    secondary: entry.secondary,
-    portFor: (protocol) => (protocol === 'https' ? entry.httpsPort : entry.httpPort),
-  }
-}
 
 // ---------------------------------------------------------------- patterns
 /** scheme, host, optional port, optional path without white space; the whole text */
@@ -175,17 +138,14 @@ export interface ApiConfigRecord {
   BASE_URL: string
   PREFIX: string
   TIMEOUT: number
-  RETRY: { COUNT: number; DELAY: number }
-  QUEUE: { ENABLED: boolean; MAX_SIZE: number }
   LOADING: { ENABLED: boolean; DEFAULT_TEXT: string; MASK: boolean }
   websocketUrl: string
   uploadUrl: string
   staticUrl: string
   paths: typeof API_PATHS
   GEOCODER: { ADDRESS_URL: string; PROVIDER_URL: string; TEST_URL: string }
-  protocol: ProtocolSelector
-  /** BASE_URL + PREFIX + path; a named protocol rebuilds the origin from the protocol table */
-  getApiUrl(path: string, protocol?: 'http' | 'https'): string
+  /** BASE_URL + PREFIX + path */
+  getApiUrl(path: string): string
   getWsUrl(): string
   getUploadUrl(path?: string): string
   getStaticUrl(path: string): string
@@ -209,8 +169,6 @@ export function buildApiConfig(envConfig: EnvConfigRecord): ApiConfigRecord {
     BASE_URL: urls.UPLOAD[env],
     PREFIX: '/pn/api',
     TIMEOUT: 30000,
-    RETRY: { COUNT: 3, DELAY: 1000 },
-    QUEUE: { ENABLED: true, MAX_SIZE: 10 },
     LOADING: { ENABLED: true, DEFAULT_TEXT: '加载中...', MASK: true },
     websocketUrl: urls.WS[env],
     uploadUrl: urls.UPLOAD[env],
@@ -221,19 +179,11 @@ export function buildApiConfig(envConfig: EnvConfigRecord): ApiConfigRecord {
       PROVIDER_URL: '/api/geocoder/provider',
       TEST_URL: '/api/geocoder/test',
     },
-    protocol: createProtocolSelector(env),
 
-    getApiUrl(path, protocol) {
+    getApiUrl(path) {
       if (!isPath(path)) throw new Error(API_ERRORS.INVALID_API_PATH(path))
       requireKnownEnv()
-      let base = api.BASE_URL
-      if (protocol) {
-        const host = /^[a-z]+:\/\/([^/:]+)/i.exec(base)?.[1] ?? ''
-        const port = api.protocol.portFor(protocol)
-        const defaultPort = protocol === 'https' ? 443 : 80
-        base = `${protocol}://${host}${port === defaultPort ? '' : `:${port}`}`
-      }
-      return checked(base + api.PREFIX + withSlash(path))
+      return checked(api.BASE_URL + api.PREFIX + withSlash(path))
     },
 
     getWsUrl() {
@@ -277,33 +227,6 @@ export const ApiConfig: ApiConfigRecord = buildApiConfig(ENV_CONFIG)
 ApiConfig.checkConfig()
 
 // ---------------------------------------------------------------- AppConfig
-export const BUSINESS_CODE = Object.freeze({
-  SUCCESS: 0,
-  UNAUTHORIZED: 401,
-  SERVER_ERROR: 500,
-  TOKEN_EXPIRED: 1001,
-  USER_NOT_FOUND: 1002,
-  PASSWORD_ERROR: 1003,
-  MOBILE_EXISTS: 1004,
-  CODE_ERROR: 1005,
-  CODE_EXPIRED: 1006,
-} as const)
-
-export const CUSTOM_CHAT_CONFIG = Object.freeze({
-  WEBSOCKET_RECONNECT_INTERVAL: 3000,
-  WEBSOCKET_HEARTBEAT_INTERVAL: 30000,
-  WEBSOCKET_MAX_RECONNECT_ATTEMPTS: 5,
-  MAX_MEMBER_COUNT: 500,
-  MAX_GROUP_COUNT: 100,
-  MESSAGE_RETENTION_DAYS: 30,
-  ENABLE_TYPING_INDICATOR: true,
-  ENABLE_READ_RECEIPT: true,
-  ENABLE_MESSAGE_REVOKE: true,
-  ENABLE_MESSAGE_QUOTE: true,
-  ENABLE_IMAGE_MESSAGE: true,
-  ENABLE_EMOJI: true,
-} as const)
-
 export const MINIAPP_SUBSCRIBE = Object.freeze({
   TEMPLATE_IDS: {
     VISIT_NOTICE: SETTINGS.TEMPLATE_VISIT_NOTICE,
@@ -343,8 +266,6 @@ function buildAppConfig(api: ApiConfigRecord, envConfig: EnvConfigRecord) {
     API_PATHS,
     API_ERRORS,
     CHAT_CONFIG,
-    BUSINESS_CODE,
-    CUSTOM_CHAT_CONFIG,
     MINIAPP_SUBSCRIBE,
     APP_PUSH,
     request: { timeout: 30000, retry: 3, retryDelay: 1000, loading: true, loadingText: '加载中...' },

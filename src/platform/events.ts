@@ -3,18 +3,19 @@ import type { EventBus, EventHandler } from './types'
 /** The app-wide event bus; shared by the web and memory platforms. */
 export function createEventBus(): EventBus {
   const handlers = new Map<string, { fn: EventHandler; once: boolean }[]>()
-  return {
-    on(name, fn) {
+  // names and payloads are checked where the bus is called (EventBus); inside, a name is a key
+  const bus: EventBus = {
+    on(name: string, fn: EventHandler) {
       const list = handlers.get(name) ?? []
       list.push({ fn, once: false })
       handlers.set(name, list)
     },
-    once(name, fn) {
+    once(name: string, fn: EventHandler) {
       const list = handlers.get(name) ?? []
       list.push({ fn, once: true })
       handlers.set(name, list)
     },
-    off(name, fn) {
+    off(name: string, fn?: EventHandler) {
       if (!fn) {
         handlers.delete(name)
         return
@@ -24,7 +25,7 @@ export function createEventBus(): EventBus {
       const i = list.findIndex((h) => h.fn === fn)
       if (i >= 0) list.splice(i, 1)
     },
-    emit(name, ...args) {
+    emit(name: string, ...args: unknown[]) {
       const list = handlers.get(name)
       if (!list) return
       for (const h of [...list]) {
@@ -41,4 +42,5 @@ export function createEventBus(): EventBus {
       }
     },
   }
+  return bus
 }

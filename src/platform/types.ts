@@ -386,14 +386,37 @@ export interface AudioService {
 }
 
 // ---------------------------------------------------------------- app-wide events
+/**
+ * The app-wide events, one entry per name with its payload (`undefined` for none). The platform
+ * declares none of its own: the app declares its events once, in src/utils/app-events.ts, by
+ * augmenting this interface, so that `on`, `once`, `off` and `emit` check names and payloads.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEventMap {}
+
+export type AppEventName = keyof AppEventMap
+/** What `emit` takes after the name: the payload, optional for an event that carries none. */
+export type AppEventArgs<K extends AppEventName> = undefined extends AppEventMap[K] ? [payload?: AppEventMap[K]] : [payload: AppEventMap[K]]
+export type AppEventHandler<K extends AppEventName> = (payload: AppEventMap[K]) => void
+/** A handler as the bus keeps it, whatever its event. */
 export type EventHandler = (...args: any[]) => void
 
+/**
+ * A name known only at run time (a value of type `string`, as a lookup table yields): the bus
+ * takes it unchecked. A literal name must be one of AppEventMap's, so a misspelt one fails.
+ */
+export type RuntimeEventName<N extends string> = string extends N ? N : never
+
 export interface EventBus {
-  on(name: string, handler: EventHandler): void
-  once(name: string, handler: EventHandler): void
+  on<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void
+  on<N extends string>(name: RuntimeEventName<N>, handler: EventHandler): void
+  once<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void
+  once<N extends string>(name: RuntimeEventName<N>, handler: EventHandler): void
   /** removes exactly the handler given; with no handler, every handler of the event */
-  off(name: string, handler?: EventHandler): void
-  emit(name: string, ...args: unknown[]): void
+  off<K extends AppEventName>(name: K, handler?: AppEventHandler<K>): void
+  off<N extends string>(name: RuntimeEventName<N>, handler?: EventHandler): void
+  emit<K extends AppEventName>(name: K, ...args: AppEventArgs<K>): void
+  emit<N extends string>(name: RuntimeEventName<N>, ...args: unknown[]): void
 }
 
 // ---------------------------------------------------------------- clock

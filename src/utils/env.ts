@@ -190,8 +190,6 @@ export function detectEnvironment(sys: SystemInfo, navigatorBar?: NativeNavigato
   // present themselves otherwise.
   let appPlatform = APP_PLATFORM_NATIVE
   let isMiniprogram = false
-  const isApp = true
-  const isH5 = false
   if (isDevTools && sys.appPlatform === APP_PLATFORM_WECHAT) {
     appPlatform = APP_PLATFORM_WECHAT
     isMiniprogram = true
@@ -199,9 +197,8 @@ export function detectEnvironment(sys: SystemInfo, navigatorBar?: NativeNavigato
 
   let envType: EnvType = ENV_TYPES.UNKNOWN
   if (isMiniprogram) envType = isIOS ? ENV_TYPES.IOS_MINIPROGRAM : ENV_TYPES.ANDROID_MINIPROGRAM
-  else if (isApp && isAndroid) envType = ENV_TYPES.ANDROID_APP
-  else if (isApp && isIOS) envType = ENV_TYPES.IOS_APP
-  else if (isH5) envType = ENV_TYPES.H5
+  else if (isAndroid) envType = ENV_TYPES.ANDROID_APP
+  else if (isIOS) envType = ENV_TYPES.IOS_APP
 
   let statusBarHeight = sys.statusBarHeight || DEFAULT_STATUS_BAR
   let safeAreaInsets: Insets = sys.safeAreaInsets ? { ...sys.safeAreaInsets } : {}
@@ -232,8 +229,9 @@ export function detectEnvironment(sys: SystemInfo, navigatorBar?: NativeNavigato
     isDevTools,
     isMiniprogram,
     isWechat: isMiniprogram,
-    isApp,
-    isH5,
+    // the flags other code still reads: this build is always the phone app, never a web page
+    isApp: true,
+    isH5: false,
     deviceId: sys.deviceId,
     brand: sys.brand,
     model: sys.model,

@@ -275,15 +275,20 @@ export const locationMixin = {
     },
     refreshLocationInfo(this: MixinPage) {
       this.locationInfo = { ...this.locationInfo, isLocationReady: false }
-      const app = getApp() as unknown as { refreshLocation?: () => Promise<unknown> } | undefined
-      if (app && typeof app.refreshLocation === 'function') {
-        app.refreshLocation().catch((e: unknown) => logWarn('[Location]', 'refresh failed', e))
-        platform.ui.showToast({ title: '正在重新定位...', icon: 'loading' }).catch(() => {})
-      } else {
-        platform.ui.showToast({ title: '定位服务不可用', icon: 'none' }).catch(() => {})
-      }
+      askAppForFix()
     },
   },
+}
+
+/** A page's "relocate": the App asks for a new fix (the record follows by "locationUpdated"). */
+function askAppForFix(): void {
+  const app = getApp() as unknown as { refreshLocation?: () => Promise<unknown> } | undefined
+  if (app && typeof app.refreshLocation === 'function') {
+    app.refreshLocation().catch((e: unknown) => logWarn('[Location]', 'refresh failed', e))
+    platform.ui.showToast({ title: '正在重新定位...', icon: 'loading' }).catch(() => {})
+  } else {
+    platform.ui.showToast({ title: '定位服务不可用', icon: 'none' }).catch(() => {})
+  }
 }
 
 // ---------------------------------------------------------------- composable
@@ -328,13 +333,7 @@ export function useLocationInfo(opts: { onUpdated?: (record: Partial<LocationInf
     currentLocationFull: computed(() => formatLocation(locationInfo.value, 'full')),
     refreshLocationInfo() {
       locationInfo.value = { ...locationInfo.value, isLocationReady: false }
-      const app = getApp() as unknown as { refreshLocation?: () => Promise<unknown> } | undefined
-      if (app && typeof app.refreshLocation === 'function') {
-        app.refreshLocation().catch((e: unknown) => logWarn('[Location]', 'refresh failed', e))
-        platform.ui.showToast({ title: '正在重新定位...', icon: 'loading' }).catch(() => {})
-      } else {
-        platform.ui.showToast({ title: '定位服务不可用', icon: 'none' }).catch(() => {})
-      }
+      askAppForFix()
     },
   }
 }

@@ -11,11 +11,12 @@
 // A push is counted once: by the unread-message manager, from the category event. The push
 // service itself writes no counter and emits no chat event of its own, which would count the
 // same push a second time and hand the chat pages the same push twice.
-import { platform } from '@/platform'
+import { platform, type AppEventName } from '@/platform'
 import type { EventBus, PushMessage, Unsubscribe } from '@/platform'
 import { ApiConfig } from '@/config/config'
 import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
+import { useUserStore } from '@/utils/stores/user'
 
 export const PUSH_MESSAGE_TYPES = Object.freeze({ CHAT: 'chat', FEEDBACK: 'feedback', SYSTEM: 'system', ACTIVITY: 'activity' } as const)
 export const PUSH_PLATFORMS = Object.freeze({ APP: 'app', MINIAPP: 'miniapp' } as const)
@@ -30,14 +31,21 @@ export interface PushPayload {
 }
 
 /** the app-wide event each push category is re-emitted as */
-export const PUSH_EVENT_BY_TYPE: Readonly<Record<string, string>> = Object.freeze({
+export const PUSH_EVENT_BY_TYPE: Readonly<Record<string, AppEventName>> = Object.freeze({
   chat: 'chatMessageReceived',
   feedback: 'feedbackMessageReceived',
   system: 'systemMessageReceived',
   activity: 'activityMessageReceived',
 })
 
-export const PUSH_RECEIVED_EVENT = 'pushMessageReceived'
+export const PUSH_RECEIVED_EVENT = 'pushMessageReceived' as const
+
+/** What PUSH_RECEIVED_EVENT carries: the notification's title and text and its parsed data. */
+export interface PushAnnouncement {
+  title?: string
+  content?: string
+  data?: PushPayload
+}
 
 export const ROUTE_CHAT = '/subpackages/message/pages/chat/chat'
 export const ROUTE_MESSAGE_TAB = '/pages/message/index'
@@ -50,11 +58,6 @@ const NOT_ENABLED = /not enabled|未开通|未开启/i
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 const hasValue = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-
-function storedText(key: string): string {
-  const v = platform.storage.get<unknown>(key)
-  return typeof v === 'string' ? v.trim() : ''
-}
 
 /** A notification's payload as a record: JSON text is parsed, a record taken as is, else {}. */
 export function parsePushPayload(payload: unknown): PushPayload {
@@ -130,12 +133,13 @@ export class PushService {
 
   async uploadPushClientId(clientId: string): Promise<void> {
     try {
-      if (!storedText('auth_token')) {
+      // the session store is the one writer of the token and the record
+      const session = useUserStore()
+      if (!session.token.trim()) {
         logWarn('[Push]', 'no session, client id not registered')
         return
       }
-      const info = platform.storage.get<Record<string, unknown>>('user_info')
-      const memberNo = info && typeof info === 'object' ? info.memberNo : undefined
+      const memberNo = session.userInfo.memberNo
       if (!hasValue(memberNo)) {
         logWarn('[Push]', 'no member number, client id not registered')
         return
@@ -249,7 +253,7 @@ let reemitting = false
  * then re-emit every received push by category, subscribed once per process.
  */
 export async function startPushService(service: PushService = pushService): Promise<void> {
-  if (!storedText('auth_token')) return
+  if (!useUserStore().token.trim()) return
   try {
     await service.init()
   } catch (e) {

@@ -140,6 +140,26 @@ function failureText(err: unknown): string {
   return ''
 }
 
+/**
+ * The session's one writer (the session store "user"), which binds itself here when it is
+ * created: the road renews the token and ends an expired session through it. Without a store
+ * (module tests of the road alone) the stored copy is written as the store would write it.
+ */
+export interface SessionOwner {
+  setToken(token: string): void
+  endSession(reason: SessionClearedReason, logTag: string): void
+}
+let sessionOwner: SessionOwner | null = null
+
+export function bindSessionOwner(owner: SessionOwner | null): void {
+  sessionOwner = owner
+}
+
+function storeRenewedToken(token: string): void {
+  if (sessionOwner) sessionOwner.setToken(token)
+  else platform.storage.set(STORAGE_KEYS.TOKEN, token)
+}
+
 export function emitSessionCleared(reason: SessionClearedReason): void {
   try {
     platform.events.emit(SESSION_CLEARED_EVENT, { reason })
@@ -474,7 +494,7 @@ async function renewToken(oldToken: string): Promise<Renewal> {
     if (reply.statusCode === 200 && isRecord(b) && b.error === 0 && isRecord(b.body)) {
       const token = b.body.token
       if (typeof token === 'string' && token !== '') {
-        platform.storage.set(STORAGE_KEYS.TOKEN, token)
+        storeRenewedToken(token)
         return { token }
       }
     }
@@ -541,12 +561,13 @@ async function repeatWithToken(record: RequestRecord, token: string): Promise<Ap
 
 /**
  * Ends the member's session: toast, the member's stored data swept as at a sign-out, the login
- * page 1500 ms later, and the request failed with the server's message. The session store's
- * in-memory state is left as it is; the next sign-in writes it again.
+ * page 1500 ms later, and the request failed with the server's message. The session store
+ * forgets the session with the sweep, so nothing reads a token the server has refused.
  */
 export function handleSessionExpired(_options: Partial<RequestRecord> | undefined, message: string | undefined, fail: (err: Error) => void): void {
   plainToast(EXPIRED_TEXT)
-  dropStoredSession('expired', '[Request]')
+  if (sessionOwner) sessionOwner.endSession('expired', '[Request]')
+  else dropStoredSession('expired', '[Request]')
   goToLogin('redirectTo')
   fail(new Error(textOf(message) || EXPIRED_TEXT))
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
 import { ApiConfig } from '@/config/config'
-import { getApp } from '@/platform/runtime'
 import { useUserStore } from '@/utils/stores/user'
 import { clearStoredToken, getCurrentUserInfo, getStoredToken, refreshMemberInfo, StorageManager } from './storage'
 
@@ -14,7 +13,6 @@ const REMINDER = { title: '资料完善提醒', content: '请完善您的个人�
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  getApp().globalData.userInfo = undefined
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -54,20 +52,21 @@ describe('refreshMemberInfo', () => {
     expect(mem().sent).toEqual([])
   })
 
-  it("keeps the fresh record in the store, storage and the App's data", async () => {
+  // the App's globalData reads the store: app-root.test.ts checks that it shows this record
+  it('keeps the fresh record in the store and storage', async () => {
     mem().reply('GET', INFO, ok(member()))
     expect(await refreshMemberInfo()).toEqual(member())
     expect(mem().sent[0].header.auth).toBe('T1')
     expect(useUserStore().userInfo).toEqual(member())
     expect(mem().store.get('user_info')).toEqual(member())
-    expect(getApp().globalData.userInfo).toEqual(member())
   })
 
-  it('writes storage directly when the store cannot be reached', async () => {
+  it('writes no record past the store, its one writer, when the store cannot be reached', async () => {
     setActivePinia(undefined as any)
+    mem().store.set('user_info', member({ nickname: '旧' }))
     mem().reply('GET', INFO, ok(member()))
-    expect(await refreshMemberInfo()).toEqual(member())
-    expect(mem().store.get('user_info')).toEqual(member())
+    expect(await refreshMemberInfo()).toBeNull()
+    expect(mem().store.get('user_info')).toEqual(member({ nickname: '旧' }))
   })
 
   it.each([

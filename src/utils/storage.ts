@@ -8,7 +8,6 @@ import { logError } from '@/utils/log'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { getMemberInfo } from '@/utils/api/member-account'
 import { readMemberToken } from '@/utils/request'
-import { getApp } from '@/platform/runtime'
 
 const PROFILE_REMINDER_KEY = 'hasShownProfileReminder'
 const PROFILE_SCORE_ENOUGH = 70
@@ -22,12 +21,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The stored session token, or the empty text. */
 export const getStoredToken: () => string = readMemberToken
 
+/** @deprecated the session store's `setToken('')` */
 export function clearStoredToken(): void {
-  try {
-    platform.storage.remove(STORAGE_KEYS.TOKEN)
-  } catch (e) {
-    logError('[Storage] token not removed', e)
-  }
+  useUserStore().setToken('')
 }
 
 /** The store's record (empty when nobody is signed in), else the stored one, else null. */
@@ -41,15 +37,6 @@ export function getCurrentUserInfo(): MemberProfile | null {
     } catch {
       return null
     }
-  }
-}
-
-function setAppUserInfo(body: MemberProfile): void {
-  try {
-    const app = getApp()
-    if (app?.globalData) app.globalData.userInfo = body
-  } catch (e) {
-    logError('[Storage] app record not set', e)
   }
 }
 
@@ -86,7 +73,7 @@ function remindIncompleteProfile(body: MemberProfile): void {
 }
 
 /**
- * Reloads the signed-in member's record into the store (and the App's copy) and reminds a
+ * Reloads the signed-in member's record into the store (the App's copy reads it) and reminds a
  * member with an incomplete profile once. The fresh record, or null; never fails.
  */
 export async function refreshMemberInfo(): Promise<MemberProfile | null> {
@@ -96,12 +83,8 @@ export async function refreshMemberInfo(): Promise<MemberProfile | null> {
     if (res?.error !== 0 || !isRecord(res.body)) return null
     const body = res.body as MemberProfile
     if (!body.memberNo) return null
-    try {
-      useUserStore().setUserInfo(body)
-    } catch {
-      platform.storage.set(STORAGE_KEYS.USER_INFO, body)
-    }
-    setAppUserInfo(body)
+    // the App's globalData reads the store
+    useUserStore().setUserInfo(body)
     remindIncompleteProfile(body)
     return body
   } catch (e) {
@@ -161,15 +144,19 @@ export class StorageManager {
     const t = this.read<unknown>(STORAGE_KEYS.TOKEN)
     return typeof t === 'string' ? t : ''
   }
+  /** @deprecated the session store's `setToken` */
   setToken(token: string): boolean {
-    return this.write(STORAGE_KEYS.TOKEN, token)
+    useUserStore().setToken(token)
+    return true
   }
 
   getUserInfo(): MemberProfile | null {
     return this.read<MemberProfile>(STORAGE_KEYS.USER_INFO)
   }
+  /** @deprecated the session store's `setUserInfo` */
   setUserInfo(info: MemberProfile): boolean {
-    return this.write(STORAGE_KEYS.USER_INFO, info)
+    useUserStore().setUserInfo(info)
+    return true
   }
 
   getMemberInfo(): Record<string, unknown> | null {
@@ -210,12 +197,15 @@ export class StorageManager {
 
   /** Removes the member's session: token, member record and member info. */
   clearAuthData(): boolean {
-    return [STORAGE_KEYS.TOKEN, STORAGE_KEYS.USER_INFO, MEMBER_INFO_KEY].map((k) => this.drop(k)).every(Boolean)
+    useUserStore().resetSession()
+    return this.drop(MEMBER_INFO_KEY)
   }
 
   /** Removes every key named in STORAGE_KEYS, and nothing else. */
   clearAll(): boolean {
-    return Object.values(STORAGE_KEYS).map((k) => this.drop(k)).every(Boolean)
+    useUserStore().resetSession()
+    const session: string[] = [STORAGE_KEYS.TOKEN, STORAGE_KEYS.USER_INFO]
+    return Object.values(STORAGE_KEYS).filter((k) => !session.includes(k)).map((k) => this.drop(k)).every(Boolean)
   }
 
   getStorageInfo(): StorageUsage | null {

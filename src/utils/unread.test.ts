@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mem, flush } from '@/test/harness'
 import { getApp } from '@/platform/runtime'
-import { UnreadMessageManager, publishUnreadTotal, unreadParts, unreadTotal } from './unread'
+import { UnreadMessageManager, clearChatUnread, publishUnreadTotal, unreadParts, unreadTotal } from './unread'
+import { useMessageStore } from './stores/message'
+import { useUnreadStore } from './stores/unread'
 
 type Counts = Partial<Record<'chat' | 'feedback' | 'system' | 'activity' | 'visit' | 'total', number>>
 
@@ -53,8 +55,10 @@ describe('chat events', () => {
     ['the home tab at 4', 'pages/home/index', { chat: 4, total: 4 }, { chat: 5, total: 5 }, '5'],
     ['a member detail page', 'subpackages/user/pages/user/detail', { chat: 3, visit: 1, total: 4 }, { chat: 4, total: 5 }, undefined],
   ])('on %s: the chat part and the total follow', (_n, top, before, after, badge) => {
+    // the counters as stored when the manager (and the store) start, then the page opens
+    given(before)
     new UnreadMessageManager()
-    given(before, top)
+    given({}, top)
     const totals = changes()
     mem().events.emit('chatMessageReceived', { type: 'newMessage' })
     expect(stored()).toMatchObject(after)
@@ -72,8 +76,9 @@ describe('feedback, system and activity events', () => {
     ['systemMessageReceived', 'pages/user/index', {}, { system: 1, total: 1 }, '1'],
     ['systemMessageReceived', 'pages/home/index', { system: 1, chat: 2, total: 3 }, { system: 1, total: 3 }, '3'],
   ])('%s on %s recomputes the one total', async (event, top, before, after, badge) => {
-    new UnreadMessageManager()
+    // the counters as stored when the manager (and the store) start
     given(before, top)
+    new UnreadMessageManager()
     const totals = changes()
     mem().events.emit(event, {})
     await flush()
@@ -84,8 +89,9 @@ describe('feedback, system and activity events', () => {
   })
 
   it('a recompute with total 0 on a tab page removes the badge', async () => {
-    const m = new UnreadMessageManager()
+    // the counters as stored when the manager (and the store) start
     given({ system: 1, visit: 1 }, 'pages/home/index')
+    const m = new UnreadMessageManager()
     m.updateGlobalUnreadCount()
     expect(mem().badges.get(3)).toBe('2')
     m.clearUnreadCount('system')
@@ -112,8 +118,9 @@ describe('life of the manager', () => {
 
 describe('the end of a session', () => {
   it('clears the counters, their total and the badge, whatever page is on top', async () => {
-    const m = new UnreadMessageManager()
+    // the counters as stored when the manager (and the store) start
     given({ chat: 1, feedback: 1, system: 1, visit: 1 }, 'pages/home/index')
+    const m = new UnreadMessageManager()
     m.updateGlobalUnreadCount()
     expect(mem().badges.get(3)).toBe('3')
     // the session ends on the way to the login page
@@ -142,8 +149,9 @@ describe('after the socket reconnected', () => {
     mem().reply('GET', CHAT_COUNT, ok(63))
     mem().reply('GET', NOTICE, ok({ content: '系统通知', time: '', unread: true }))
     mem().reply('GET', VISITS, ok({ nickname: '陈默', time: '', unread: true, unreadCount: 3 }))
-    new UnreadMessageManager()
+    // the counters as stored when the manager (and the store) start
     given({ chat: 0, feedback: 1, system: 0, total: 1 }, 'pages/home/index')
+    new UnreadMessageManager()
     mem().events.emit('socketReconnected')
     await flush(50)
     expect(stored()).toMatchObject({ chat: 63, system: 1, visit: 3, feedback: 1, total: 67 })
@@ -157,8 +165,9 @@ describe('after the socket reconnected', () => {
     mem().reply('GET', CHAT_COUNT, { status: 200, body: { error: 1, body: null, message: '失败' } })
     mem().reply('GET', NOTICE, { status: 200, body: { error: 1, body: null, message: '失败' } })
     mem().reply('GET', VISITS, ok(null))
-    new UnreadMessageManager()
+    // the counters as stored when the manager (and the store) start
     given({ chat: 3, system: 1, visit: 2, total: 6 }, 'pages/home/index')
+    new UnreadMessageManager()
     mem().events.emit('socketReconnected')
     await flush(50)
     // a visit reply without a summary: no visits
@@ -202,5 +211,36 @@ describe('the one total', () => {
     expect(mem().store.get('globalUnreadCount')).toBe(total)
     expect(heard).toEqual([total])
     expect(getApp().globalData.unreadCount).toBe(total)
+  })
+})
+
+describe('one store holds the counters and the total', () => {
+  it("the chat page's clearing zeroes the chat counter and the chat count, tells 0, and leaves the total and the badge", async () => {
+    given({ chat: 4, visit: 2 }, 'pages/home/index')
+    new UnreadMessageManager()
+    expect(mem().badges.get(3)).toBe('6')
+    useMessageStore().unreadCount = 3
+    mem().pages.push({ route: 'subpackages/message/pages/chat/chat', options: {} })
+    const heard = changes()
+    clearChatUnread()
+    expect(stored()).toMatchObject({ chat: 0, visit: 2, total: 6 })
+    expect([useUnreadStore().counts.chat, useMessageStore().unreadCount, useMessageStore().hasUnreadMessages]).toEqual([0, 0, false])
+    expect(heard).toEqual([0])
+    expect(mem().badges.get(3)).toBe('6')
+    // the next publish counts from the cleared counter, not from a copy of the old one
+    mem().pages.pop()
+    publishUnreadTotal({ system: 1 })
+    expect(stored().total).toBe(3)
+    expect(mem().badges.get(3)).toBe('3')
+  })
+
+  it('every writer goes through the one store: an event, a page publish and a session end', () => {
+    new UnreadMessageManager()
+    mem().pages.push({ route: 'pages/zone/index', options: {} })
+    mem().events.emit('feedbackMessageReceived', {})
+    publishUnreadTotal({ chat: 2 })
+    expect({ ...useUnreadStore().counts, total: useUnreadStore().total }).toEqual({ chat: 2, feedback: 1, system: 0, activity: 0, visit: 0, total: 2 })
+    mem().events.emit('sessionCleared', { reason: 'expired' })
+    expect({ ...useUnreadStore().counts, total: useUnreadStore().total }).toEqual({ chat: 0, feedback: 0, system: 0, activity: 0, visit: 0, total: 0 })
   })
 })

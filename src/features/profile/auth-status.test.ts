@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mem, flush } from '@/test/harness'
 import { API, success, useApiTestSession } from '@/test/api'
-import type { MemberProfile } from '@/utils/stores/user'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import {
   applyAuthStatus,
   entryReminder,
@@ -51,7 +52,9 @@ describe('copying a status reply into the record', () => {
   })
 
   it('refreshAuthStatus stores the copy through the store and under "user_info"; a failure keeps the record', async () => {
-    const store = { userInfo: { ...BEFORE }, setUserInfo(r: MemberProfile) { this.userInfo = r } }
+    setActivePinia(createPinia())
+    const store = useUserStore()
+    store.setUserInfo({ ...BEFORE })
     mem().reply('GET', `${API}/member/auth-status`, success({ identity: { realname_verified: 0, realname_audit_status: 'pending' } }))
     await refreshAuthStatus(store)
     expect(store.userInfo.realname_audit_status).toBe('pending')

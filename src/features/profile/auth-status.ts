@@ -1,7 +1,6 @@
 // The verification status fields of the member's record: how a status reply is copied into
 // it, and what the profile page and the verification center show and allow for each kind.
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/config/config'
 import { MemberApi } from '@/utils/api/member'
 import { patchProfile, type ProfileHolder } from '@/utils/profile'
 import type { MemberProfile } from '@/utils/stores/user'
@@ -158,9 +157,8 @@ export function remindIfBlocked(kind: VerifyKind, status: string): boolean {
 /** Copies a status reply into the signed-in member's record (nothing without a body). */
 export function updateAuthStatusFromResponse(store: ProfileHolder, body: unknown): void {
   if (!isRecord(body)) return
-  const next = patchProfile(store, authStatusFields(body))
-  // the page's own second write of the record, as the store has just written it
-  platform.storage.set(STORAGE_KEYS.USER_INFO, next)
+  // the store writes the record and its stored copy
+  patchProfile(store, authStatusFields(body))
 }
 
 /** Fetches the verification status and copies it in; every failure keeps the record as it was. */

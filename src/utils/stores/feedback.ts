@@ -1,6 +1,5 @@
-// The store "feedback": customer-service messages the member has not read.
-import { defineStore } from 'pinia'
-import { FeedbackApi } from '@/utils/api/feedback'
-import { unreadCountStore } from './unread-count-store'
+// The store "feedback": customer-service messages the member has not read (the server's count
+// behind the mine tab's dot), a view of the unread store, which holds it.
+import { unreadCountView, type UnreadCountView } from './unread'
 
-export const useFeedbackStore = defineStore('feedback', unreadCountStore(() => FeedbackApi.getUnreadCount(), '[FeedbackStore]'))
+export const useFeedbackStore = (): UnreadCountView => unreadCountView('feedback')

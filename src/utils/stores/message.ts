@@ -1,6 +1,5 @@
-// The store "message": member chat messages the member has not read.
-import { defineStore } from 'pinia'
-import { ChatApi } from '@/utils/api/chat'
-import { unreadCountStore } from './unread-count-store'
+// The store "message": member chat messages the member has not read, a view of the unread
+// store, which holds the count.
+import { unreadCountView, type UnreadCountView } from './unread'
 
-export const useMessageStore = defineStore('message', unreadCountStore(() => ChatApi.getTotalUnreadCount(), '[MessageStore]'))
+export const useMessageStore = (): UnreadCountView => unreadCountView('message')

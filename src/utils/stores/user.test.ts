@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
 import { ApiConfig } from '@/config/config'
-import { SESSION_CLEARED_EVENT } from '@/utils/request'
+import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { useUserStore } from './user'
 
 const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
@@ -187,5 +187,37 @@ describe('actions that call the member API', () => {
     expect(s.userInfo).toEqual(userInfo)
     expect(out.error?.message).toBe(failure)
     expect(s.isLogin).toBe(failure === undefined && Object.keys(userInfo).length > 0)
+  })
+})
+
+describe('the request road renews and ends the session through the store', () => {
+  const envelope = (body: unknown, message: string, error = 0) => ({ status: 200, body: { error, body, message } })
+
+  it('a renewed token reaches the store, storage and the repeat', async () => {
+    mem().store.set('auth_token', 'T1')
+    mem().store.set('user_info', member())
+    const s = useUserStore()
+    mem().reply('POST', `${API}/member/update`, envelope(null, '登录已过期', 401), ok({ saved: true }))
+    mem().reply('POST', `${API}/member/refresh-token`, envelope({ token: 'T2' }, '刷新成功'))
+    const out = await settle(apiRequest({ url: '/member/update', data: {} }))
+    expect(out.error).toBeUndefined()
+    expect([s.token, s.isLogin, mem().store.get('auth_token')]).toEqual(['T2', true, 'T2'])
+    expect(s.userInfo).toEqual(member())
+  })
+
+  it('a refused renewal ends the session in the store too, with the sweep and its event', async () => {
+    mem().store.set('auth_token', 'T1')
+    mem().store.set('user_info', member())
+    mem().store.set('mate_standard', { age: 30 })
+    const events: unknown[] = []
+    mem().events.on(SESSION_CLEARED_EVENT, (e) => events.push(e))
+    const s = useUserStore()
+    mem().reply('POST', `${API}/member/update`, envelope(null, '登录已过期', 401))
+    mem().reply('POST', `${API}/member/refresh-token`, envelope(null, '令牌无效', 401))
+    const out = await settle(apiRequest({ url: '/member/update', data: {} }))
+    expect(out.error).toBeInstanceOf(Error)
+    expect([s.token, s.isLogin, s.userInfo]).toEqual(['', false, {}])
+    expect(['auth_token', 'user_info', 'mate_standard'].filter((k) => mem().store.has(k))).toEqual([])
+    expect(events).toEqual([{ reason: 'expired' }])
   })
 })

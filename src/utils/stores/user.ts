@@ -1,12 +1,13 @@
-// The session store "user": the session token and the signed-in member's record, mirrored to
-// storage ("auth_token", "user_info"). Pages read `userInfo`; only the store's own actions
-// change `token` and `isLogin`.
+// The session store "user": the one writer of the session token and the signed-in member's
+// record. Storage ("auth_token", "user_info") follows it in `persist`, the one place that
+// writes those keys; the App's `globalData.userInfo` and `isLoggedIn` read it. The request road
+// renews and ends the session through the actions this store binds to it (bindSessionOwner).
 import { defineStore } from 'pinia'
-import { toRaw } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
-import { dropStoredSession, readMemberToken, type ApiResponse } from '@/utils/request'
+import { bindSessionOwner, dropStoredSession, readMemberToken, type ApiResponse, type SessionClearedReason } from '@/utils/request'
 import * as MemberAccount from '@/utils/api/member-account'
 import type { SweepKeep } from '@/utils/session-sweep'
 
@@ -124,109 +125,135 @@ function storedUserInfo(): MemberProfile {
   }
 }
 
+/** The stored copy of the session; only the store calls it. A failing storage is logged. */
+function persist(key: string, value: unknown): void {
+  try {
+    if (value === undefined) platform.storage.remove(key)
+    else platform.storage.set(key, value)
+  } catch (e) {
+    logError('[UserStore] session not stored', key, e)
+  }
+}
 
-export const useUserStore = defineStore('user', {
-  state: (): UserState => {
-    const token = readMemberToken()
-    return {
-      token,
-      userInfo: storedUserInfo(),
-      isLogin: !!token,
-      loginType: 'account',
-      loading: false,
+export const useUserStore = defineStore('user', () => {
+  const token = ref(readMemberToken())
+  const userInfo = ref<MemberProfile>(storedUserInfo())
+  const isLogin = ref(token.value !== '')
+  const loginType = ref('account')
+  const loading = ref(false)
+
+  const userId = computed((): string | undefined => (userInfo.value?.memberNo as string | undefined) ?? undefined)
+  const username = computed((): string => (userInfo.value?.username as string | undefined) ?? '')
+  const avatar = computed((): string => (userInfo.value?.avatar as string | undefined) ?? '')
+  const mobile = computed((): string => (userInfo.value?.mobile as string | undefined) ?? '')
+
+  function setToken(next: string): void {
+    const t = typeof next === 'string' ? next : ''
+    token.value = t
+    isLogin.value = t !== ''
+    persist(STORAGE_KEYS.TOKEN, t || undefined)
+  }
+
+  /** Keeps a shallow copy, so later changes to the caller's record reach neither copy. */
+  function setUserInfo(record: MemberProfile): void {
+    // a patch spreads the state's record, whose nested values (tags) come out as reactive
+    // proxies: the copy keeps their plain objects, which storage can serialise
+    const copy: MemberProfile = {}
+    if (isRecord(record)) for (const [k, v] of Object.entries(record)) copy[k] = toRaw(v)
+    userInfo.value = copy
+    platform.storage.set(STORAGE_KEYS.USER_INFO, copy)
+  }
+
+  /** Forgets the session in memory and in its two stored keys; no sweep, no event. */
+  function resetSession(): void {
+    userInfo.value = {}
+    token.value = ''
+    isLogin.value = false
+    persist(STORAGE_KEYS.TOKEN, undefined)
+    persist(STORAGE_KEYS.USER_INFO, undefined)
+  }
+
+  /**
+   * Ends the session for `reason`: the state goes, then the sweep of everything stored for the
+   * member that every end of a session runs, announced with SESSION_CLEARED_EVENT ({ reason }),
+   * the place where services holding something for the member (the socket) let go of it.
+   */
+  function endSession(reason: SessionClearedReason, logTag = '[UserStore]', keep?: SweepKeep): void {
+    userInfo.value = {}
+    token.value = ''
+    isLogin.value = false
+    dropStoredSession(reason, logTag, keep)
+  }
+
+  /** Ends the session on the phone; `keep` names what the sweep of the member's keys leaves. */
+  function clearUserInfo(keep?: SweepKeep): void {
+    endSession('signOut', '[UserStore]', keep)
+  }
+
+  async function login(data: Record<string, unknown>): Promise<ApiResponse | undefined> {
+    loading.value = true
+    try {
+      const res: ApiResponse = await MemberAccount.login(data)
+      const body = res?.body
+      if (isRecord(body) && typeof body.token === 'string' && body.token) {
+        setToken(body.token)
+        if (isRecord(body.userInfo)) setUserInfo(body.userInfo as MemberProfile)
+        return res
+      }
+      return undefined
+    } finally {
+      loading.value = false
     }
-  },
+  }
 
-  getters: {
-    userId: (state): string | undefined => (state.userInfo?.memberNo as string | undefined) ?? undefined,
-    username: (state): string => (state.userInfo?.username as string | undefined) ?? '',
-    avatar: (state): string => (state.userInfo?.avatar as string | undefined) ?? '',
-    mobile: (state): string => (state.userInfo?.mobile as string | undefined) ?? '',
-  },
+  /** Signs out on the server; the phone's session is cleared whether or not that succeeds. */
+  async function logout(): Promise<void> {
+    try {
+      await MemberAccount.logout()
+    } finally {
+      clearUserInfo()
+    }
+  }
 
-  actions: {
-    setToken(token: string) {
-      const t = typeof token === 'string' ? token : ''
-      this.$patch((state) => {
-        state.token = t
-        state.isLogin = t !== ''
-      })
-      try {
-        if (t) platform.storage.set(STORAGE_KEYS.TOKEN, t)
-        else platform.storage.remove(STORAGE_KEYS.TOKEN)
-      } catch (e) {
-        logError('[UserStore] token not stored', e)
-      }
-    },
+  async function getUserInfo(): Promise<void> {
+    const res: ApiResponse = await MemberAccount.getMemberInfo()
+    // a record without memberNo names nobody and must not replace the one we hold
+    if (res?.error === 0 && isRecord(res.body) && res.body.memberNo) setUserInfo(res.body as MemberProfile)
+  }
 
-    /** Keeps a shallow copy, so later changes to the caller's record reach neither copy. */
-    setUserInfo(record: MemberProfile) {
-      // a patch spreads the state's record, whose nested values (tags) come out as reactive
-      // proxies: the copy keeps their plain objects, which storage can serialise
-      const copy: MemberProfile = {}
-      if (isRecord(record)) for (const [k, v] of Object.entries(record)) copy[k] = toRaw(v)
-      this.userInfo = copy
-      platform.storage.set(STORAGE_KEYS.USER_INFO, copy)
-    },
+  async function checkToken(): Promise<ApiResponse | undefined> {
+    try {
+      const res: ApiResponse = await MemberAccount.checkToken()
+      if (res && isRecord(res.body)) setUserInfo(res.body as MemberProfile)
+      else clearUserInfo()
+      return res ?? undefined
+    } catch (e) {
+      clearUserInfo()
+      throw e
+    }
+  }
 
-    /**
-     * Drops the member's session on the phone, with the sweep of everything stored for the
-     * member that every end of a session runs, and announces it with the app-wide event
-     * SESSION_CLEARED_EVENT ({ reason: 'signOut' }): the place where services holding
-     * something for the member (the socket) let go of it.
-     */
-    /** Ends the session on the phone; `keep` names what the sweep of the member's keys leaves. */
-    clearUserInfo(keep?: SweepKeep) {
-      // the function form: an object patch would merge {} into the old record and keep it
-      this.$patch((state) => {
-        state.userInfo = {}
-        state.token = ''
-        state.isLogin = false
-      })
-      dropStoredSession('signOut', '[UserStore]', keep)
-    },
+  // the request road renews the token and ends an expired session through this store
+  bindSessionOwner({ setToken, endSession: (reason, logTag) => endSession(reason, logTag) })
 
-    async login(data: Record<string, unknown>): Promise<ApiResponse | undefined> {
-      this.loading = true
-      try {
-        const res: ApiResponse = await MemberAccount.login(data)
-        const body = res?.body
-        if (isRecord(body) && typeof body.token === 'string' && body.token) {
-          this.setToken(body.token)
-          if (isRecord(body.userInfo)) this.setUserInfo(body.userInfo as MemberProfile)
-          return res
-        }
-        return undefined
-      } finally {
-        this.loading = false
-      }
-    },
-
-    /** Signs out on the server; the phone's session is cleared whether or not that succeeds. */
-    async logout(): Promise<void> {
-      try {
-        await MemberAccount.logout()
-      } finally {
-        this.clearUserInfo()
-      }
-    },
-
-    async getUserInfo(): Promise<void> {
-      const res: ApiResponse = await MemberAccount.getMemberInfo()
-      // a record without memberNo names nobody and must not replace the one we hold
-      if (res?.error === 0 && isRecord(res.body) && res.body.memberNo) this.setUserInfo(res.body as MemberProfile)
-    },
-
-    async checkToken(): Promise<ApiResponse | undefined> {
-      try {
-        const res: ApiResponse = await MemberAccount.checkToken()
-        if (res && isRecord(res.body)) this.setUserInfo(res.body as MemberProfile)
-        else this.clearUserInfo()
-        return res ?? undefined
-      } catch (e) {
-        this.clearUserInfo()
-        throw e
-      }
-    },
-  },
+  return {
+    token,
+    userInfo,
+    isLogin,
+    loginType,
+    loading,
+    userId,
+    username,
+    avatar,
+    mobile,
+    setToken,
+    setUserInfo,
+    resetSession,
+    endSession,
+    clearUserInfo,
+    login,
+    logout,
+    getUserInfo,
+    checkToken,
+  }
 })

@@ -7,6 +7,7 @@ import { HOME_TAB_URL } from '@/components/nav-bar'
 import { APP_PLATFORM_WECHAT, getPublishedEnvInfo, type EnvInfo } from '@/utils/env'
 import { logWarn } from '@/utils/log'
 import { refreshMemberInfo } from '@/utils/storage'
+import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { FormCache } from './form-cache'
 import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from '@/features/account/login-form'
 
@@ -89,8 +90,9 @@ export function tokenOfReply(reply: unknown): string | null {
  * leaves the reply as the record), remember or forget the form, tell the App, go home.
  */
 export async function completeLogin(reply: LoginReply, token: string, loginType: LoginType, account: AccountForm, code: CodeForm): Promise<void> {
-  platform.storage.set(STORAGE_KEYS.TOKEN, token)
-  platform.storage.set(STORAGE_KEYS.USER_INFO, reply)
+  const session = useUserStore()
+  session.setToken(token)
+  session.setUserInfo(reply as MemberProfile)
   try {
     await refreshMemberInfo()
   } catch (e) {
