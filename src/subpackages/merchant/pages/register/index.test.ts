@@ -7,8 +7,7 @@ import { ApiConfig } from '@/config/config'
 import { callHook } from '@/platform/runtime/hooks'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
-import RegisterPickers from '@/features/account/RegisterPickers.vue'
-import type { OpenPicker, PickerEvent } from '@/features/account/register-pickers'
+import { openPicker, pick } from '@/features/account/picker-sheet.testing'
 import MerchantRegisterPage from './index.vue'
 
 const url = (path: string) => ApiConfig.getApiUrl(path)
@@ -95,20 +94,6 @@ const FULL_STEP2: Required<Step2> = {
   residence: ['浙江省', '杭州市', '西湖区'],
   email: 'xinghe@example.com',
   education: 2,
-}
-
-/** The picker sheet a row's tap opens, as the page hands it to the sheet. */
-async function openPicker(w: Page, row: string): Promise<OpenPicker> {
-  await w.find(`[data-test=${row}]`).trigger('click')
-  const picker = w.findComponent(RegisterPickers).props('picker') as OpenPicker | null
-  expect(picker).not.toBeNull()
-  return picker!
-}
-
-/** A row's picker answering "confirm" with what its wheels hold. */
-async function pick(w: Page, row: string, e: PickerEvent): Promise<void> {
-  ;(await openPicker(w, row)).confirm(e)
-  await flush()
 }
 
 function valueOf(w: Page, field: string): string {
