@@ -44,6 +44,10 @@ export type RegistrationPage<S, F extends string> = ReturnType<typeof registrati
     blurCheck(field: string): boolean
   } & { [K in keyof typeof accountFieldMethods]: () => void }
 
+/** What `AccountFieldRows` shows and runs of a registration page. */
+export type AccountRowsState = Pick<RegistrationPage<object, never>, 'formData' | 'password' | 'confirmPassword' | 'blurCheck'> &
+  Record<`${'phone' | 'code' | 'password' | 'confirm'}${'Valid' | 'Error' | 'Shake'}`, boolean>
+
 export function useAccountFields<S extends { formData: AccountFieldsPage['formData'] }, F extends string>(own: S, options: AccountFieldsOptions<F>) {
   const marked = [...ACCOUNT_FIELDS, ...options.fields]
   const page = reactive({
@@ -57,9 +61,15 @@ export function useAccountFields<S extends { formData: AccountFieldsPage['formDa
     const r = useTemplateRef<Focusable>(field)
     inputs.set(field, () => r.value)
   }
+  // step 1's account fields sit in `AccountFieldRows` (ref "accountRows"), the others in the page
+  const rows = useTemplateRef<{ focus(field: string): boolean } | null>('accountRows')
   const marks = createFieldMarks(page, {
     toast: (text) => showToast(text),
-    focus: (field) => inputs.get(field)?.()?.focus?.(),
+    focus: (field) => {
+      const own = inputs.get(field)?.()
+      if (own?.focus) own.focus()
+      else rows.value?.focus(field)
+    },
     afterUpdate: (fn) => void nextTick(fn),
   })
   page.fieldMarks = marks

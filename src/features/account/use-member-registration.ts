@@ -599,6 +599,7 @@ export function useMemberRegistration() {
 
   return {
     ...toRefs(page),
+    accountPage: page,
     steps: STEPS,
     genderOptions: GENDER_OPTIONS,
     phoneMaxLength: PHONE_MAX_LENGTH,

@@ -251,6 +251,7 @@ export function useMerchantRegistration() {
 
   return {
     ...toRefs(page),
+    accountPage: page,
     steps: MERCHANT_STEPS,
     merchantTypes: MERCHANT_TYPES,
     genderOptions: GENDER_OPTIONS,
