@@ -359,8 +359,12 @@ describe('account restore', () => {
 
   it('a gate dialog that cannot be shown stops the step (fails closed)', async () => {
     mem().reply('POST', url('/member/check-mobile'), restoreStatus)
+    // the dialog while typing: "创建新账户"
+    mem().modalAnswers.push({ confirm: false, cancel: true })
     const w = await openPage()
-    w.vm.formData.phone = NUMBER
+    await type(w, 'phone', NUMBER)
+    await settle()
+    mem().toasts.length = 0
     mem().modalAnswers.push('fail')
     await w.find('[data-test=send-code]').trigger('click')
     await settle(100)
@@ -370,7 +374,7 @@ describe('account restore', () => {
     mem().modalAnswers.push('fail')
     await w.find('[data-test=send-code]').trigger('click')
     await settle(100)
-    expect(mem().sentTo('/member/check-mobile')).toHaveLength(2)
+    expect(mem().sentTo('/member/check-mobile')).toHaveLength(3)
     unload(w)
   })
 
