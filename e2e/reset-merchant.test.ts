@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { Canvas } from '../server/seed/png'
-import { currentPages, DEMO, expect, openRoute, seedSession, shot, stored, test, topPage } from './fixtures'
+import { currentPages, expect, openRoute, seedSession, shot, stored, test, topPage } from './fixtures'
 
 const MEMBER_LOGIN = 'subpackages/auth/pages/login/index'
 const MEMBER_RESET = 'subpackages/auth/pages/reset-password/index'
@@ -14,6 +14,8 @@ const SMS_CODE = '123456'
 
 /** a seeded member no other browser test signs in with: the reset ends its sessions */
 const RESET_MEMBER = { mobile: '13910000044', password: 'lumora123' }
+// a member no other test signs in: a sign-in elsewhere would restamp the record the app refreshes
+const BYSTANDER = { mobile: '13910000046', password: 'lumora123' }
 
 function onRoute(page: Page, route: string) {
   return page.locator(`.lm-page[data-route="${route}"]`)
@@ -115,7 +117,7 @@ test.describe('password reset', () => {
 
 test.describe('merchant account', () => {
   test('a merchant registers, signs in and lands on the home tab; the member session stays untouched', async ({ page, backend, request }) => {
-    const member = await backend.signIn(DEMO.male)
+    const member = await backend.signIn(BYSTANDER)
     await seedSession(page, member)
     const phone = '13900000321'
     const picture = avatarPng()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mem } from '@/test/harness'
 import { ApiConfig } from '@/config/config'
 import type { ScriptedReply } from '@/platform/memory'
@@ -41,6 +42,9 @@ describe('the pre-validation reply', () => {
 })
 
 describe('confirmation polling', () => {
+  // the session store is created on first use, over what storage holds then
+  beforeEach(() => setActivePinia(createPinia()))
+
   it.each([
     ['the stored token', 'T1', 'T1'],
     ['empty text without one', undefined, ''],

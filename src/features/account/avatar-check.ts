@@ -2,9 +2,10 @@
 // temporary member number that the registration then carries; after the registration the
 // client asks until the server reports the avatar confirmed and remembers its final URL.
 import { platform } from '@/platform'
-import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
+import { ApiConfig, CLIENT_CONFIG } from '@/config/config'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { useUserStore } from '@/utils/stores/user'
 
 export const AVATAR_CACHE_KEY = 'avatar_cache'
 
@@ -67,10 +68,10 @@ export type PollEnd = 'completed' | 'timeout' | 'failed'
 
 type Attempt = { kind: 'completed'; body: Record<string, any> } | { kind: 'pending' } | { kind: 'failed' }
 
-function storedToken(): string {
+/** the session's token as the session store holds it ('' with none) */
+function sessionToken(): string {
   try {
-    const t = platform.storage.get<string>(STORAGE_KEYS.TOKEN)
-    return typeof t === 'string' ? t : ''
+    return useUserStore().token
   } catch {
     return ''
   }
@@ -84,7 +85,7 @@ async function askStatus(memberNo: string): Promise<Attempt> {
       url: ApiConfig.getApiUrl(`/member/avatar-confirmation-status/${encodeURIComponent(memberNo)}`),
       method: 'GET',
       timeout: POLL_TIMEOUT_MS,
-      header: { auth: storedToken(), 'x-client-type': CLIENT_CONFIG.TYPE },
+      header: { auth: sessionToken(), 'x-client-type': CLIENT_CONFIG.TYPE },
     })
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}`)
     data = res.data

@@ -59,6 +59,30 @@ async function type(w: Page, selector: string, value: string): Promise<void> {
   await w.find(selector).setValue(value)
 }
 
+function valueOf(w: Page, selector: string): string {
+  return (w.find(selector).element as HTMLInputElement).value
+}
+
+function ticked(w: Page, box: string): boolean {
+  return w.find(`[data-test=${box}] .check-box`).classes().includes('checked')
+}
+
+/** the mode shown, and the form of that mode as its fields show it (the password in clear) */
+async function formOnScreen(w: Page): Promise<Record<string, unknown>> {
+  if (w.find('[data-test=code-form]').exists()) {
+    return { mode: 'code', phone: valueOf(w, '[data-test=code-phone]'), code: valueOf(w, '[data-test=code-code]'), remember: ticked(w, 'remember-code') }
+  }
+  const hidden = w.find('[data-test=eye]').attributes('aria-label') === '显示密码'
+  if (hidden) await w.find('[data-test=eye]').trigger('click')
+  const password = valueOf(w, '[data-test=account-password]')
+  if (hidden) await w.find('[data-test=eye]').trigger('click')
+  return { mode: 'account', phone: valueOf(w, '[data-test=account-phone]'), password, remember: ticked(w, 'remember-account') }
+}
+
+function platformClass(w: Page): string | undefined {
+  return w.find('.login-page').classes().find((c) => ['default', 'android', 'ios', 'wechat'].includes(c))
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
@@ -78,7 +102,7 @@ describe('opening the page', () => {
     mem().store.set(CACHE_KEY, JSON.stringify({ value: { accountForm: { phone: '13800000001' } }, expires: Date.now() + 1000 }))
     const w = await openPage()
     expect(mem().navLog).toEqual([{ op: 'switchTab', url: '/pages/home/index' }])
-    expect(w.vm.accountForm.phone).toBe('')
+    expect(valueOf(w, '[data-test=account-phone]')).toBe('')
   })
 
   it('a token without a member record keeps the form, filled from the cache', async () => {
@@ -93,7 +117,7 @@ describe('opening the page', () => {
   it('an expired cache entry is removed and the form opens empty', async () => {
     mem().store.set(CACHE_KEY, JSON.stringify({ value: { accountForm: { phone: '13800000001' } }, expires: Date.now() - 1 }))
     const w = await openPage()
-    expect(w.vm.accountForm.phone).toBe('')
+    expect(valueOf(w, '[data-test=account-phone]')).toBe('')
     expect(mem().store.has(CACHE_KEY)).toBe(false)
   })
 
@@ -107,33 +131,36 @@ describe('opening the page', () => {
 describe('platform class', () => {
   it('follows the published environment at once', async () => {
     const w = await openPage()
-    expect(w.vm.platformClass).toBe('android')
-    expect(w.find('.login-page').classes()).toContain('android')
+    expect(platformClass(w)).toBe('android')
   })
 
   it.each([
     ['"envReady" with an iPhone', 'envReady', [{ isIOS: true }], 'ios'],
-    ['"envReady" with a mini-program', 'envReady', [{ isWechat: true, isAndroid: true }], 'wechat'],
+    // no build runs as a mini-program: the look follows the phone's system
+    ['"envReady" with a mini-program', 'envReady', [{ isWechat: true, isAndroid: true }], 'android'],
     ['"envReady" with no payload', 'envReady', [], 'default'],
     ['"envReadyFailed"', 'envReadyFailed', [], 'default'],
   ])('before publication it waits for %s', async (_name, event, args, cls) => {
     resetEnvForTests()
     const w = await openPage()
-    expect(w.vm.platformClass).toBe('default')
+    expect(platformClass(w)).toBe('default')
     mem().events.emit(event, ...args)
-    expect(w.vm.platformClass).toBe(cls)
+    await flush()
+    expect(platformClass(w)).toBe(cls)
     // the other wait is gone too: a later announcement changes nothing
     mem().events.emit('envReady', { isAndroid: true })
-    expect(w.vm.platformClass).toBe(cls)
+    await flush()
+    expect(platformClass(w)).toBe(cls)
   })
 
   it('a page unloaded before the announcement stops waiting', async () => {
     resetEnvForTests()
     const w = await openPage()
-    const vm = w.vm
-    unload(w)
+    callHook(w.vm, 'onUnload', [], (e) => { throw e })
     mem().events.emit('envReady', { isIOS: true })
-    expect(vm.platformClass).toBe('default')
+    await flush()
+    expect(platformClass(w)).toBe('default')
+    w.unmount()
   })
 })
 
@@ -158,16 +185,20 @@ describe('masked password field', () => {
     expect(el.value).toBe('••s')
     await vi.advanceTimersByTimeAsync(1)
     expect(el.value).toBe('•••')
-    expect(w.vm.accountForm.password).toBe('p4s')
 
+    // the eye shows the password kept
     await w.find('[data-test=eye]').trigger('click')
     expect(el.value).toBe('p4s')
     expect(w.find('[data-test=eye] img').attributes('src')).toBe('/static/icons/eye-open.png')
     await field.setValue('p4sX')
-    expect(w.vm.accountForm.password).toBe('p4sX')
     await w.find('[data-test=eye]').trigger('click')
     expect(el.value).toBe('••••')
     expect(w.find('[data-test=eye] img').attributes('src')).toBe('/static/icons/eye-close.png')
+    // what a sign-in sends is the password typed in clear
+    await type(w, '[data-test=account-phone]', '13800000001')
+    await w.find('[data-test=account-login]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/login')[0].data).toEqual({ mobile: '13800000001', password: 'p4sX' })
   })
 
   it('a same-length paste that leaves the display as it was still shows only the mask', async () => {
@@ -176,7 +207,7 @@ describe('masked password field', () => {
     for (const text of ['a', '•b', '••c']) await field.setValue(text)
     await field.setValue('xyz')
     expect((field.element as HTMLInputElement).value).toBe('••c')
-    expect(w.vm.accountForm.password).toBe('xbc')
+    expect(await formOnScreen(w)).toMatchObject({ password: 'xbc' })
   })
 
   it('a new key or the eye cancels the pending mask; unloading stops it', async () => {
@@ -295,7 +326,7 @@ describe('signing in', () => {
     expect(toastTitles()).toContain(text)
     expect(m.store.has('auth_token')).toBe(false)
     expect(m.navLog).toEqual([])
-    expect(w.vm.accountForm).toMatchObject({ phone: '13800000001', password: 'lumora123' })
+    expect(await formOnScreen(w)).toMatchObject({ phone: '13800000001', password: 'lumora123' })
   })
 })
 
@@ -340,11 +371,11 @@ describe('code button', () => {
     await w.find('[data-test=send-code]').trigger('click')
     await settle()
     expect(toastTitles()).toContain('该手机号未注册，请先注册')
-    expect(w.vm.countdown).toBe(0)
+    expect(w.find('[data-test=send-code]').text()).toBe('获取验证码')
 
     await w.find('[data-test=send-code]').trigger('click')
     await settle()
-    expect(w.vm.countdown).toBe(60)
+    expect(w.find('[data-test=send-code]').text()).toBe('60s')
     unload(w)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -362,9 +393,9 @@ describe('remembered form', () => {
     unload(w)
 
     const again = await openPage()
-    expect(again.vm.loginType).toBe('account')
-    expect(again.vm.accountForm).toEqual({ phone: '13800000001', password: '', remember: false })
-    expect(again.vm.codeForm).toEqual({ phone: '', code: '', remember: false })
+    expect(await formOnScreen(again)).toEqual({ mode: 'account', phone: '13800000001', password: '', remember: false })
+    await again.find('[data-test=tab-code]').trigger('click')
+    expect(await formOnScreen(again)).toEqual({ mode: 'code', phone: '', code: '', remember: false })
   })
 
   it('"清除缓存" forgets the entry and empties both forms but keeps the mode', async () => {
@@ -375,9 +406,9 @@ describe('remembered form', () => {
     await w.find('[data-test=clear-cache]').trigger('click')
     expect(mem().store.has(CACHE_KEY)).toBe(false)
     expect(toastTitles()).toEqual(['表单缓存已清除'])
-    expect(w.vm.loginType).toBe('code')
-    expect(w.vm.codeForm).toEqual({ phone: '', code: '', remember: true })
-    expect(w.vm.accountForm).toEqual({ phone: '', password: '', remember: true })
+    expect(await formOnScreen(w)).toEqual({ mode: 'code', phone: '', code: '', remember: true })
+    await w.find('[data-test=tab-account]').trigger('click')
+    expect(await formOnScreen(w)).toEqual({ mode: 'account', phone: '', password: '', remember: true })
   })
 })
 

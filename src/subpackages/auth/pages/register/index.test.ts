@@ -10,6 +10,7 @@ import { callHook, installHookMerging } from '@/platform/runtime/hooks'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import { clearCapturedLogs, getCapturedLogs } from '@/utils/log'
+import { openPicker, pick } from '@/features/account/picker-sheet.testing'
 import RegisterPage from './index.vue'
 
 // The page's console capture prints through the console as it stood when the log module
@@ -66,6 +67,25 @@ const toastTitles = () => mem().toasts.map((t) => t.title)
 const told = () => [...toastTitles(), ...mem().modals.filter((m) => m.showCancel === false && m.title === '提示').map((m) => m.content)]
 const modalTitles = () => mem().modals.map((m) => m.title)
 
+/** the step shown: 1, 2 or 3 */
+function step(w: Page): number {
+  for (const n of [1, 2, 3]) if (w.find(`[data-test=step-${n}]`).exists()) return n
+  return 0
+}
+
+function valueOf(w: Page, field: string): string {
+  return (w.find(`[data-test=${field}]`).element as HTMLInputElement).value
+}
+
+function markOf(w: Page, field: string): string | undefined {
+  return w.find(`[data-test=field-${field}]`).attributes('data-mark')
+}
+
+const codeDialogShown = (w: Page) => w.find('[data-test=verify-code-dialog]').exists()
+const cropperShown = (w: Page) => w.find('[data-test=cropper]').exists()
+/** the avatar check passed: its preview shows and the hint says so */
+const avatarPassed = (w: Page) => w.find('[data-test=avatar-image]').exists() && w.find('[data-test=avatar-hint]').text() === '头像验证通过，请继续完成注册'
+
 async function type(w: Page, field: string, value: string) {
   await w.find(`[data-test=${field}]`).setValue(value)
   await flush()
@@ -81,6 +101,15 @@ async function fillStep1(w: Page) {
   await type(w, 'password', 'abc123')
   await type(w, 'confirm', 'abc123')
   await w.find('[data-test=agreement]').trigger('click')
+}
+
+/** step 1 filled in and passed, the code accepted */
+async function walkToStep2(w: Page) {
+  mem().reply('POST', url('/member/verify-code'), envelope({ valid: true }))
+  await fillStep1(w)
+  await w.find('[data-test=next]').trigger('click')
+  await settle()
+  expect(step(w)).toBe(2)
 }
 
 beforeEach(() => {
@@ -103,8 +132,12 @@ describe('opening and leaving the page', () => {
     getApp().globalData.location = { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true, timestamp: Date.now() }
     mem().store.set('register_verification', { phone: NUMBER, verified: true, timestamp: Date.now() - 60000 })
     const w = await openPage({ nickname: '小林', gender: '1' })
-    expect(w.vm.formData).toMatchObject({ phone: NUMBER, nickname: '小林', gender: '女', residenceProvince: '上海市', residenceCity: '上海市', residenceDistrict: '徐汇区' })
-    expect([w.vm.phoneValid, w.vm.nicknameValid, w.vm.residenceValid]).toEqual([true, true, true])
+    expect(valueOf(w, 'phone')).toBe(NUMBER)
+    expect(markOf(w, 'phone')).toBe('valid')
+    // step 2 shows what the query and the location filled in
+    await walkToStep2(w)
+    expect([valueOf(w, 'nickname'), valueOf(w, 'residence')]).toEqual(['小林', '上海市 上海市 徐汇区'])
+    expect([markOf(w, 'nickname'), markOf(w, 'residence'), w.find('[data-test=gender-女]').classes('chosen')]).toEqual(['valid', 'valid', true])
     expect(getCapturedLogs()).toContainEqual(expect.objectContaining({ type: 'info', tag: 'register', content: '注册页面已加载，日志捕获已启用' }))
     expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^\[\d\d:\d\d:\d\d\] \[INFO\] \[register\]$/), '注册页面已加载，日志捕获已启用')
     unload(w)
@@ -113,25 +146,36 @@ describe('opening and leaving the page', () => {
   it('unloading removes the verified number, stops the capture and the countdown, and stops listening to the location', async () => {
     const w = await openPage()
     mem().store.set('register_verification', { phone: NUMBER, verified: true, timestamp: Date.now() })
-    w.vm.startCountdown()
+    mem().reply('POST', url('/member/send-verify-code'), envelope(null, '验证码已发送'))
+    await type(w, 'phone', NUMBER)
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(w.find('[data-test=send-code]').text()).toBe('60s')
+    const off = vi.spyOn(mem().events, 'off')
+    // a closed page unloads, then goes
     unload(w)
+    w.unmount()
     expect(mem().store.has('register_verification')).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     const before = getCapturedLogs().length
     console.log('after the page')
     expect(getCapturedLogs()).toHaveLength(before)
-    mem().events.emit('locationUpdated', { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true })
-    expect(w.vm.formData.residenceCity).toBe('')
+    expect(off).toHaveBeenCalledWith('locationUpdated', expect.any(Function))
   })
 
   it('a later location fills the residence only while a part of it is empty', async () => {
     const w = await openPage()
+    await walkToStep2(w)
     mem().events.emit('locationUpdated', { province: '浙江省', city: '杭州市', district: '', isLocationReady: true })
-    expect(w.vm.formData.residenceCity).toBe('')
+    await flush()
+    // still the stand-in of a missing choice
+    expect(valueOf(w, 'residence')).toBe('请选择居住地')
     mem().events.emit('locationUpdated', { province: '浙江省', city: '杭州市', district: '西湖区', isLocationReady: true })
-    expect(w.vm.formData).toMatchObject({ residenceProvince: '浙江省', residenceCity: '杭州市', residenceDistrict: '西湖区' })
+    await flush()
+    expect(valueOf(w, 'residence')).toBe('浙江省 杭州市 西湖区')
     mem().events.emit('locationUpdated', { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true })
-    expect(w.vm.formData.residenceCity).toBe('杭州市')
+    await flush()
+    expect(valueOf(w, 'residence')).toBe('浙江省 杭州市 西湖区')
     unload(w)
   })
 })
@@ -147,10 +191,10 @@ describe('step 1', () => {
     expect(mem().sentTo('/member/check-mobile')).toHaveLength(1)
     expect(mem().sentTo('/member/check-mobile')[0].data).toEqual({ mobile: NUMBER })
     expect(w.find('[data-test=field-phone]').attributes('data-mark')).toBe('error')
-    expect(w.vm.phoneShake).toBe(true)
+    expect(w.find('[data-test=field-phone]').classes()).toContain('field-mark--shake')
     expect(toastTitles()).toEqual(['该手机号已注册，请直接登录'])
     await settle(500)
-    expect(w.vm.phoneShake).toBe(false)
+    expect(w.find('[data-test=field-phone]').classes()).not.toContain('field-mark--shake')
 
     await type(w, 'code', '123456')
     await type(w, 'password', 'abc123')
@@ -160,7 +204,7 @@ describe('step 1', () => {
     await settle()
     expect(toastTitles()).toEqual(['该手机号已注册，请直接登录', '该手机号已注册，请直接登录'])
     expect(mem().sentTo('/member/verify-code')).toHaveLength(0)
-    expect(w.vm.currentStep).toBe(1)
+    expect(step(w)).toBe(1)
     unload(w)
   })
 
@@ -188,9 +232,9 @@ describe('step 1', () => {
     await flush()
     expect(toastTitles()).toEqual(['请输入正确的手机号'])
     expect(activeElement()).toBe(phone.element)
-    expect(w.vm.phoneError).toBe(true)
+    expect(markOf(w, 'phone')).toBe('error')
     await phone.trigger('focus')
-    expect(w.vm.phoneError).toBe(false)
+    expect(markOf(w, 'phone')).toBe('none')
     unload(w)
   })
 
@@ -200,7 +244,7 @@ describe('step 1', () => {
     ['nickname', '', '晴川'],
   ])('the %s field, given the focus back by a failure, stays red while wrong and turns valid once its value passes', async (field, wrong, right) => {
     const w = await openPage()
-    if (field === 'nickname') w.vm.currentStep = 2
+    if (field === 'nickname') await walkToStep2(w)
     await flush()
     const input = w.find(`[data-test=${field}]`)
     const mark = () => w.find(`[data-test=field-${field}]`).attributes('data-mark')
@@ -220,7 +264,7 @@ describe('step 1', () => {
     mem().reply('POST', url('/member/check-mobile'), { fail: 'request:fail timeout' })
     mem().reply('POST', url('/member/send-verify-code'), envelope(null, '验证码已发送'))
     const w = await openPage()
-    w.vm.formData.phone = NUMBER
+    await type(w, 'phone', NUMBER)
     await w.find('[data-test=send-code]').trigger('click')
     await settle(3000)
     const sends = mem().sentTo('/member/send-verify-code')
@@ -232,9 +276,11 @@ describe('step 1', () => {
     await settle()
     expect(mem().sentTo('/member/send-verify-code')).toHaveLength(1)
     await settle(60000)
-    expect(w.vm.countdown).toBe(0)
-    expect(w.vm.canSendCode).toBe(true)
     expect(w.find('[data-test=send-code]').text()).toBe('获取验证码')
+    // the button is free again: the next tap asks anew
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/send-verify-code')).toHaveLength(2)
     unload(w)
   })
 
@@ -245,12 +291,16 @@ describe('step 1', () => {
   ])('a failed send, %s: "%s"', async (_n, message, toast, countdown) => {
     mem().reply('POST', url('/member/send-verify-code'), envelope(null, message, 1))
     const w = await openPage()
-    w.vm.formData.phone = NUMBER
+    await type(w, 'phone', NUMBER)
     await w.find('[data-test=send-code]').trigger('click')
     await settle()
     expect(told()).toContain(toast)
-    expect(w.vm.countdown).toBe(countdown)
-    expect(w.vm.canSendCode).toBe(true)
+    expect(w.find('[data-test=send-code]').text()).toBe(countdown ? `${countdown}s` : '获取验证码')
+    // the button is free again once any wait is over: the next tap asks anew
+    await settle(countdown * 1000)
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/send-verify-code')).toHaveLength(2)
     unload(w)
   })
 
@@ -267,7 +317,7 @@ describe('step 1', () => {
     ['a valid code', envelope({ valid: true }), 2, []],
     ['a reply without valid', envelope({ valid: false }), 1, ['验证码不正确，请重新获取']],
     ['a refused code', envelope({ valid: false }, '验证码错误或已过期', 1005), 1, ['验证码错误或已过期']],
-  ])('"下一步" with %s', async (_n, reply, step, toasts) => {
+  ])('"下一步" with %s', async (_n, reply, next, toasts) => {
     mem().reply('POST', url('/member/verify-code'), reply)
     const w = await openPage()
     await fillStep1(w)
@@ -276,9 +326,9 @@ describe('step 1', () => {
     expect(mem().sentTo('/member/verify-code').map((r) => r.data)).toEqual([{ mobile: NUMBER, code: '123456', type: 'register' }])
     expect(mem().loadingLog.find((l) => l.op === 'show')?.title).toBe('验证中...')
     expect(mem().loadingVisible).toBe(false)
-    expect(w.vm.currentStep).toBe(step)
+    expect(step(w)).toBe(next)
     expect(toastTitles()).toEqual(toasts)
-    if (step === 2) expect(mem().store.get('register_verification')).toMatchObject({ phone: NUMBER, verified: true })
+    if (next === 2) expect(mem().store.get('register_verification')).toMatchObject({ phone: NUMBER, verified: true })
     else expect(mem().store.has('register_verification')).toBe(false)
     unload(w)
   })
@@ -299,24 +349,32 @@ describe('account restore', () => {
     expect(modalTitles()).toEqual(['发现已注销账户', '发现已注销账户'])
     expect(mem().modals[1].cancelText).toBe('新建账号')
     expect(toastTitles()).toEqual(['将为您创建新账户', '请使用其他手机号注册'])
-    expect(w.vm.formData.phone).toBe('')
-    expect([w.vm.formData.verifyCode, w.vm.password, w.vm.confirmPassword]).toEqual(['', '', ''])
-    expect([w.vm.phoneValid, w.vm.codeValid, w.vm.passwordValid, w.vm.confirmValid]).toEqual([false, false, false, false])
+    const fields = ['phone', 'code', 'password', 'confirm']
+    expect(fields.map((f) => valueOf(w, f))).toEqual(['', '', '', ''])
+    expect(fields.map((f) => markOf(w, f))).toEqual(['none', 'none', 'none', 'none'])
     expect(mem().sentTo('/member/verify-code')).toHaveLength(0)
-    expect(w.vm.currentStep).toBe(1)
+    expect(step(w)).toBe(1)
     unload(w)
   })
 
   it('a gate dialog that cannot be shown stops the step (fails closed)', async () => {
     mem().reply('POST', url('/member/check-mobile'), restoreStatus)
+    // the dialog while typing: "创建新账户"
+    mem().modalAnswers.push({ confirm: false, cancel: true })
     const w = await openPage()
-    w.vm.formData.phone = NUMBER
+    await type(w, 'phone', NUMBER)
+    await settle()
+    mem().toasts.length = 0
     mem().modalAnswers.push('fail')
     await w.find('[data-test=send-code]').trigger('click')
     await settle(100)
     expect(mem().sentTo('/member/send-verify-code')).toHaveLength(0)
-    expect(w.vm.canSendCode).toBe(true)
     expect(toastTitles()).toEqual(['该手机号的账户于3天前注销。'])
+    // the button is free again: the next tap runs the gate anew
+    mem().modalAnswers.push('fail')
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle(100)
+    expect(mem().sentTo('/member/check-mobile')).toHaveLength(3)
     unload(w)
   })
 
@@ -331,14 +389,12 @@ describe('account restore', () => {
     expect(mem().sentTo('/member/send-verify-code').map((r) => r.data)).toEqual([{ mobile: NUMBER, type: 'restore' }])
     expect(mem().loadingLog.find((l) => l.op === 'show')?.title).toBe('发送验证码中...')
     await flush()
-    expect(w.vm.showVerifyCodeDialog).toBe(true)
-    expect(w.vm.pendingRestoreAccount).toMatchObject({ recommendation: 'RESTORE' })
+    expect(codeDialogShown(w)).toBe(true)
     await w.find('[data-test=verify-code-input]').setValue('654321')
     await w.find('[data-test=verify-code-confirm]').trigger('click')
     await settle()
     expect(mem().sentTo('/member/restore-account').map((r) => r.data)).toEqual([{ mobile: NUMBER, verifyCode: '654321', reason: '用户主动恢复' }])
-    expect(w.vm.showVerifyCodeDialog).toBe(false)
-    expect(w.vm.pendingRestoreAccount).toBeNull()
+    expect(codeDialogShown(w)).toBe(false)
     expect(mem().modals[1]).toMatchObject({ title: '恢复成功', confirmText: '去登录', cancelText: '重置密码' })
     expect(mem().navLog).toEqual([{ op: 'navigateTo', url: LOGIN_URL }])
     unload(w)
@@ -348,26 +404,32 @@ describe('account restore', () => {
     ['reported off', envelope(null, '验证码功能已关闭', 1), true, '验证码功能已关闭，可直接验证'],
     ['failed otherwise', { fail: 'request:fail timeout' } as ScriptedReply, false, '发送验证码失败，请稍后重试'],
   ])('a restore code %s', async (_n, reply, opens, toast) => {
+    // the number's check finds a cancelled account and the member chooses to restore it
+    mem().reply('POST', url('/member/check-mobile'), restoreStatus)
     mem().reply('POST', url('/member/send-verify-code'), reply)
     const w = await openPage()
-    w.vm.formData.phone = NUMBER
-    void w.vm.startRestoreProcess({ recommendation: 'RESTORE', message: 'x' })
+    await type(w, 'phone', NUMBER)
     await settle(3000)
+    expect(mem().sentTo('/member/send-verify-code').map((r) => r.data)).toEqual([{ mobile: NUMBER, type: 'restore' }])
     expect(toastTitles()).toContain(toast)
     if (opens) {
       expect(mem().toasts.find((t) => t.title === toast)).toMatchObject({ icon: 'none', duration: 2000 })
     }
-    expect(w.vm.showVerifyCodeDialog).toBe(opens)
+    expect(codeDialogShown(w)).toBe(opens)
     unload(w)
   })
 
   it('a refused restore says so and stays', async () => {
+    mem().reply('POST', url('/member/check-mobile'), restoreStatus)
+    mem().reply('POST', url('/member/send-verify-code'), envelope(null, '验证码已发送'))
     mem().reply('POST', url('/member/restore-account'), envelope(null, '验证码错误或已过期', 1005))
     const w = await openPage()
-    w.vm.formData.phone = NUMBER
-    w.vm.showRestoreCodeDialog({ recommendation: 'RESTORE' })
-    w.vm.onVerifyCodeConfirm('111111')
+    await type(w, 'phone', NUMBER)
     await settle()
+    await w.find('[data-test=verify-code-input]').setValue('111111')
+    await w.find('[data-test=verify-code-confirm]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/member/restore-account').map((r) => r.data)).toEqual([{ mobile: NUMBER, verifyCode: '111111', reason: '用户主动恢复' }])
     expect(toastTitles()).toEqual(['恢复失败，请稍后重试'])
     expect(mem().navLog).toEqual([])
     unload(w)
@@ -381,10 +443,22 @@ describe('step 2', () => {
     await fillStep1(w)
     await w.find('[data-test=next]').trigger('click')
     await settle()
-    expect(w.vm.currentStep).toBe(2)
+    expect(step(w)).toBe(2)
     mem().toasts.length = 0
     mem().modals.length = 0
     return w
+  }
+
+  /** the profile of step 2, each picker answering as its wheels would */
+  async function fillProfile(w: Page, gender: '男' | '女', birthday: string[]) {
+    await type(w, 'nickname', '小林')
+    await w.find(`[data-test=gender-${gender}] .gender-inner`).trigger('click')
+    await pick(w, 'birthday', { selectedValues: birthday })
+    await pick(w, 'hukou', { selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }] })
+    // the residence follows the wheels as they turn
+    ;(await openPicker(w, 'residence')).change!({ selectedOptions: [{ text: '上海市' }, { text: '上海市' }, { text: '徐汇区' }] })
+    for (const [name, value] of [['marriage', '未婚'], ['height', '165'], ['education', '本科'], ['occupation', '学生']] as const) await pick(w, name, { selectedValues: [value] })
+    await flush()
   }
 
   async function checkAvatar(w: Page, reply: ScriptedReply) {
@@ -412,7 +486,8 @@ describe('step 2', () => {
     expect(toastTitles()).toEqual(['头像验证通过，请继续完成注册'])
     // the preview failing to load drops the check
     await w.find('[data-test=avatar-image]').trigger('error')
-    expect(w.vm.avatarValid).toBe(false)
+    expect(avatarPassed(w)).toBe(false)
+    expect(w.find('[data-test=avatar-image]').exists()).toBe(false)
     expect(toastTitles()).toContain('头像加载失败，请重新选择')
     unload(w)
   })
@@ -425,8 +500,7 @@ describe('step 2', () => {
     const w = await atStep2()
     await checkAvatar(w, reply as ScriptedReply)
     expect(toastTitles()).toEqual([toast])
-    expect(w.vm.avatarValid).toBe(false)
-    expect(w.vm.originalImage).toBe('memory://image/1.jpg')
+    expect(avatarPassed(w)).toBe(false)
     expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
     await w.find('[data-test=next]').trigger('click')
     await settle()
@@ -440,7 +514,7 @@ describe('step 2', () => {
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
     expect(toastTitles()).toEqual(['选择头像失败'])
-    expect(w.vm.showCropper).toBe(false)
+    expect(cropperShown(w)).toBe(false)
     unload(w)
   })
 
@@ -448,12 +522,12 @@ describe('step 2', () => {
     const w = await atStep2()
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
-    expect(w.vm.showCropper).toBe(true)
+    expect(cropperShown(w)).toBe(true)
     await settle(1000)
-    expect([w.vm.avatarValidating, w.vm.avatarValid]).toEqual([false, false])
+    expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
     w.findComponent(CropperStub).vm.$emit('cancel')
     await flush()
-    expect(w.vm.showCropper).toBe(false)
+    expect(cropperShown(w)).toBe(false)
     expect(mem().sentTo('/member/pre-validate-avatar')).toHaveLength(0)
     unload(w)
   })
@@ -469,7 +543,8 @@ describe('step 2', () => {
       throw e
     })
     await settle(400)
-    expect([w.vm.avatarValid, w.vm.avatarValidating, w.vm.avatarPreValidationData]).toEqual([false, false, null])
+    expect(avatarPassed(w)).toBe(false)
+    expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
     expect(toastTitles()).toEqual([])
     unload(w)
   })
@@ -477,27 +552,25 @@ describe('step 2', () => {
   it('hiding the page drops the avatar check and the photo', async () => {
     const w = await atStep2()
     await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
+    expect(avatarPassed(w)).toBe(true)
     callHook(w.vm, 'onHide', [], (e) => {
       throw e
     })
-    expect([w.vm.avatarValid, w.vm.avatarPreValidationData, w.vm.originalImage]).toEqual([false, null, ''])
+    await flush()
+    expect(avatarPassed(w)).toBe(false)
+    expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
+    // the photo went too: step 2 asks for one again
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(toastTitles()).toContain('请上传并验证头像照片')
     unload(w)
   })
 
   it('submits every field, goes to step 3 and starts the confirmation polling, which outlives the page', async () => {
     const w = await atStep2()
     await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
-    const tempMemberNo = w.vm.avatarPreValidationData.tempMemberNo
-    await type(w, 'nickname', '小林')
-    await w.find('[data-test=gender-女] .gender-inner').trigger('click')
-    w.vm.onBirthdayConfirm({ selectedValues: ['1996', '03', '08'] })
-    w.vm.onHukouConfirm({ selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }] })
-    w.vm.onResidenceChange({ selectedOptions: [{ text: '上海市' }, { text: '上海市' }, { text: '徐汇区' }] })
-    for (const [name, value] of [['marriage', '未婚'], ['height', '165'], ['education', '本科'], ['occupation', '学生']] as const) {
-      w.vm.openPicker(name)
-      w.vm.onOptionConfirm({ selectedValues: [value] })
-    }
-    await flush()
+    const tempMemberNo = String(mem().sentTo('/member/pre-validate-avatar')[0].formData?.memberNo)
+    await fillProfile(w, '女', ['1996', '03', '08'])
     expect(w.find('[data-test=height]').element).toHaveProperty('value', '165cm')
     expect(w.find('[data-test=residence]').element).toHaveProperty('value', '上海市 上海市 徐汇区')
     expect(w.find('[data-test=hukou]').element).toHaveProperty('value', '浙江省 杭州市 西湖区')
@@ -531,7 +604,7 @@ describe('step 2', () => {
       },
     ])
     expect(mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title)).toContain('注册中...')
-    expect(w.vm.currentStep).toBe(3)
+    expect(step(w)).toBe(3)
     expect(w.find('[data-test=step-3]').text()).toContain('注册成功')
     // registration signs nobody in
     expect(mem().store.has('auth_token')).toBe(false)
@@ -553,17 +626,14 @@ describe('step 2', () => {
   ])('%s: "注册失败，请稍后重试", the step stays', async (_n, reply) => {
     const w = await atStep2()
     await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
-    Object.assign(w.vm.formData, {
-      nickname: '小林', gender: '男', birthday: '1990-01-01', hukouProvince: '浙江省', hukouCity: '杭州市', hukouDistrict: '西湖区',
-      residenceProvince: '上海市', residenceCity: '上海市', residenceDistrict: '徐汇区', marriage: '未婚', height: 175, education: '本科', occupation: '学生',
-    })
+    await fillProfile(w, '男', ['1990', '01', '01'])
     mem().reply('POST', url('/member/register'), reply)
     mem().toasts.length = 0
     await w.find('[data-test=next]').trigger('click')
     await settle()
     expect(toastTitles()).toEqual(['注册失败，请稍后重试'])
-    expect(w.vm.currentStep).toBe(2)
-    expect(w.vm.isSubmitting).toBe(false)
+    expect(step(w)).toBe(2)
+    expect(w.find('[data-test=next]').attributes('disabled')).toBeUndefined()
     expect(mem().loadingVisible).toBe(false)
     expect(mem().sentTo('/avatar-confirmation-status/')).toHaveLength(0)
     unload(w)
@@ -578,12 +648,14 @@ describe('step 2', () => {
     expect(toastTitles()).toEqual(['请输入昵称'])
     expect(w.find('[data-test=field-nickname]').attributes('data-mark')).toBe('error')
     expect(activeElement()).toBe(w.find('[data-test=nickname]').element)
-    Object.assign(w.vm.formData, { nickname: '小林', gender: '男' })
+    await type(w, 'nickname', '小林')
+    await w.find('[data-test=gender-男] .gender-inner').trigger('click')
     await w.find('[data-test=next]').trigger('click')
     await flush()
     expect(toastTitles()).toEqual(['请输入昵称', '请选择生日'])
-    expect(w.vm.birthdayError && w.vm.birthdayShake).toBe(true)
-    expect([w.vm.nicknameError, w.vm.nicknameValid, w.vm.genderValid]).toEqual([false, true, true])
+    expect(markOf(w, 'birthday')).toBe('error')
+    expect(w.find('[data-test=field-birthday]').classes()).toContain('field-mark--shake')
+    expect([markOf(w, 'nickname'), w.find('[data-test=gender-男]').attributes('data-mark')]).toEqual(['valid', 'valid'])
     unload(w)
   })
 })

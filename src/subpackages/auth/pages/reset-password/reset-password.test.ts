@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import { callHook } from '@/platform/runtime/hooks'
+import { PAGE_OWNER_KEY, callHook } from '@/platform/runtime/hooks'
 import { LoadingManager } from '@/utils/loading'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import MemberResetPage from '@/subpackages/auth/pages/reset-password/index.vue'
@@ -52,10 +52,19 @@ async function settle(): Promise<void> {
   }
 }
 
+// the page's hook owner, as the runtime's page host provides it, so the view inside hears the page
+const owners = new WeakMap<Page, object>()
+
 function open(s: Side): Page {
-  const w = mount(s.page)
-  callHook(w.vm, 'onLoad', [{}], (e) => { throw e })
+  const owner = {}
+  const w = mount(s.page, { global: { provide: { [PAGE_OWNER_KEY]: owner } } })
+  owners.set(w, owner)
+  callHook(w.vm, 'onLoad', [{}], (e) => { throw e }, owner)
   return w
+}
+
+function unload(w: Page): void {
+  callHook(w.vm, 'onUnload', [], (e) => { throw e }, owners.get(w))
 }
 
 function toastTitles(): string[] {
@@ -207,7 +216,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
     await button.trigger('click')
     await settle()
     expect(vi.getTimerCount()).toBe(1)
-    callHook(w.vm, 'onUnload', [], (e) => { throw e })
+    unload(w)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -242,7 +251,7 @@ describe('the code button', () => {
   it('a pasted phone of more than 11 digits keeps its first 11', async () => {
     const w = open(MERCHANT)
     await w.find('[data-test=phone]').setValue('1380000000123')
-    expect(w.vm.$refs.view.formData.phone).toBe('13800000001')
+    expect((w.find('[data-test=phone]').element as HTMLInputElement).value).toBe('13800000001')
   })
 })
 

@@ -7,6 +7,7 @@ import { ApiConfig } from '@/config/config'
 import { callHook } from '@/platform/runtime/hooks'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
+import { openPicker, pick } from '@/features/account/picker-sheet.testing'
 import MerchantRegisterPage from './index.vue'
 
 const url = (path: string) => ApiConfig.getApiUrl(path)
@@ -95,6 +96,10 @@ const FULL_STEP2: Required<Step2> = {
   education: 2,
 }
 
+function valueOf(w: Page, field: string): string {
+  return (w.find(`[data-test=${field}]`).element as HTMLInputElement).value
+}
+
 /** Fills step 2 the way the pickers hand their values over. */
 async function fillStep2(w: Page, s: Step2 = FULL_STEP2) {
   if (s.avatar) {
@@ -103,10 +108,10 @@ async function fillStep2(w: Page, s: Step2 = FULL_STEP2) {
   }
   if (s.nickname) await type(w, 'nickname', s.nickname)
   if (s.gender) await w.find(`[data-test=gender-${s.gender}] .choice-inner`).trigger('click')
-  if (s.birthday) w.vm.onBirthdateChange({ selectedValues: s.birthday.split('-') })
-  if (s.residence) w.vm.onResidenceConfirm({ selectedOptions: s.residence.map((text) => ({ text })) })
+  if (s.birthday) await pick(w, 'birthday', { selectedValues: s.birthday.split('-') })
+  if (s.residence) await pick(w, 'residence', { selectedOptions: s.residence.map((text) => ({ text })) })
   if (s.email) await type(w, 'email', s.email)
-  if (s.education !== undefined) w.vm.onEducationChange({ selectedValues: [String(s.education)] })
+  if (s.education !== undefined) await pick(w, 'education', { selectedValues: [String(s.education)] })
   await flush()
 }
 
@@ -191,15 +196,16 @@ describe('step 2 checks, in order', () => {
       expect(w.find(`[data-test=field-${markedField}]`).classes()).not.toContain('field-mark--shake')
     }
     if (focused) expect(activeElement()).toBe(w.find(`[data-test=${markedField}]`).element)
-    if (message === '请选择性别') expect(w.vm.genderValid).toBe(false)
+    if (message === '请选择性别') for (const g of ['男', '女']) expect(w.find(`[data-test=gender-${g}]`).attributes('data-mark')).not.toBe('valid')
   })
 
   it('a two-name residence shows province and city', async () => {
     const w = await toStep2()
-    w.vm.onLocationChange({ selectedOptions: [{ text: '广东省' }, { text: '东莞市' }, undefined] })
+    const residence = await openPicker(w, 'residence')
+    residence.change!({ selectedOptions: [{ text: '广东省' }, { text: '东莞市' }, undefined] })
     await flush()
     expect((w.find('[data-test=residence]').element as HTMLInputElement).value).toBe('广东省 东莞市')
-    w.vm.onLocationChange({ selectedOptions: [{ text: '广东省' }] })
+    residence.change!({ selectedOptions: [{ text: '广东省' }] })
     await flush()
     // fewer than two names is no pick: the residence stays
     expect((w.find('[data-test=residence]').element as HTMLInputElement).value).toBe('广东省 东莞市')
@@ -269,7 +275,9 @@ describe('blur validators', () => {
   it('a pasted phone keeps its first 11 characters', async () => {
     const w = await open()
     await type(w, 'phone', '139000000551234')
-    expect(w.vm.formData.phone).toBe(PHONE)
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/merchant/send-code').map((r) => r.data)).toEqual([{ phone: PHONE, scene: 'register' }])
     expect((w.find('[data-test=phone]').element as HTMLInputElement).value).toBe(PHONE)
   })
 })
@@ -292,7 +300,10 @@ describe('the code button', () => {
     await settle()
     expect(mem().sentTo('/merchant/send-code').map((r) => r.data)).toEqual([{ phone: '13900', scene: 'register' }])
     expect(toastTitles()).toEqual(['发送验证码失败，请稍后再试'])
-    expect(w.vm.canSendCode).toBe(true)
+    // the button is free again: the next tap asks anew
+    await w.find('[data-test=send-code]').trigger('click')
+    await settle()
+    expect(mem().sentTo('/merchant/send-code')).toHaveLength(2)
   })
 
   it('counts down "60s" after a sent code; a tap meanwhile sends nothing; it ends and unloading stops it', async () => {
@@ -314,10 +325,11 @@ describe('the code button', () => {
     expect(mem().sentTo('/merchant/send-code')).toHaveLength(1)
     await settle(37000)
     expect(button.text()).toBe('获取验证码')
-    expect(w.vm.canSendCode).toBe(true)
 
+    // the button is free again: the next tap asks anew
     await button.trigger('click')
     await settle()
+    expect(mem().sentTo('/merchant/send-code')).toHaveLength(2)
     expect(vi.getTimerCount()).toBe(1)
     callHook(w.vm, 'onUnload', [], (e) => {
       throw e
@@ -336,22 +348,21 @@ describe('the consent line', () => {
       { op: 'navigateTo', url: '/subpackages/common/pages/agreement/user-agreement' },
       { op: 'navigateTo', url: '/subpackages/common/pages/agreement/privacy' },
     ])
-    expect(w.vm.agreed).toBe(false)
+    const ticked = () => w.find('[data-test=agreement] .check-box').classes().includes('checked')
+    expect(ticked()).toBe(false)
     await tick(w)
-    expect(w.vm.agreed).toBe(true)
+    expect(ticked()).toBe(true)
     await w.find('[data-test=agree-box]').setValue(false)
-    expect(w.vm.agreed).toBe(false)
+    expect(ticked()).toBe(false)
   })
 })
 
 describe('the birth-date picker', () => {
   it('offers 1 January a hundred years back to 31 December eighteen years back', async () => {
     vi.setSystemTime(new Date(2025, 5, 15))
-    const w = await open()
-    expect(w.vm.startDate).toBe('1925-01-01')
-    expect(w.vm.endDate).toBe('2007-12-31')
-    expect(w.vm.minBirthDate).toEqual(new Date(1925, 0, 1))
-    expect(w.vm.maxBirthDate).toEqual(new Date(2007, 11, 31))
+    const w = await toStep2()
+    const picker = await openPicker(w, 'birthday')
+    expect(picker).toMatchObject({ kind: 'date', minDate: new Date(1925, 0, 1), maxDate: new Date(2007, 11, 31) })
   })
 })
 
@@ -402,7 +413,8 @@ describe('the registration', () => {
     await w.find('[data-test=next]').trigger('click')
     await settle(100)
     expect(w.find('[data-test=next]').attributes('disabled')).toBeDefined()
-    w.vm.nextStep()
+    // a tap the disabled button still lets through changes nothing
+    w.find('[data-test=next]').element.dispatchEvent(new Event('click'))
     await settle(3000)
     expect(mem().sentTo('/merchant/upload-avatar')).toHaveLength(1)
     expect(mem().sentTo('/merchant/register')).toHaveLength(1)
@@ -421,8 +433,13 @@ describe('the registration', () => {
     await settle(5000)
     expect(w.find('[data-test=step-2-form]').exists()).toBe(true)
     expect(toastTitles().slice(-1)).toEqual(['注册失败，请稍后重试'])
-    expect(w.vm.isSubmitting).toBe(false)
-    expect(w.vm.formData).toMatchObject({ nickname: '星河', email: 'xinghe@example.com', avatar: PICKED, residenceDistrict: '西湖区', education: '本科' })
+    expect({ nickname: valueOf(w, 'nickname'), email: valueOf(w, 'email'), avatar: w.find('[data-test=avatar-image]').attributes('src'), residence: valueOf(w, 'residence'), education: valueOf(w, 'education') }).toEqual({
+      nickname: '星河',
+      email: 'xinghe@example.com',
+      avatar: PICKED,
+      residence: '浙江省 杭州市 西湖区',
+      education: '本科',
+    })
     expect(w.find('[data-test=next]').attributes('disabled')).toBeUndefined()
   })
 
@@ -451,7 +468,7 @@ describe('the avatar', () => {
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
     expect(toastTitles()).toEqual(['选择头像失败'])
-    expect(w.vm.formData.avatar).toBe('')
+    expect(w.find('[data-test=avatar-image]').exists()).toBe(false)
 
     mem().chosenImages = [{ path: PICKED, size: 1000 }]
     await w.find('[data-test=avatar]').trigger('click')
@@ -459,7 +476,7 @@ describe('the avatar', () => {
     expect(w.find('[data-test=avatar-image]').attributes('src')).toBe(PICKED)
     expect(mem().sent).toEqual([])
     await w.find('[data-test=avatar-image]').trigger('error')
-    expect(w.vm.formData.avatar).toBe('')
+    expect(w.find('[data-test=avatar-image]').exists()).toBe(false)
     expect(toastTitles()).toEqual(['选择头像失败', '头像加载失败，请重新选择'])
     expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
   })

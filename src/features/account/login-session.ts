@@ -2,14 +2,13 @@
 // pass-through for a member who is already signed in, and the steps after a sign-in, whose
 // order matters to the App (it hears "loginSuccess" only once the session is stored).
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/config/config'
 import { HOME_TAB_URL } from '@/components/nav-bar'
-import { APP_PLATFORM_WECHAT, getPublishedEnvInfo, type EnvInfo } from '@/utils/env'
+import { getPublishedEnvInfo, type EnvInfo } from '@/utils/env'
 import { logWarn } from '@/utils/log'
 import { refreshMemberInfo } from '@/utils/storage'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { FormCache } from './form-cache'
-import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from '@/features/account/login-form'
+import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from './login-form'
 
 export const LOGIN_SUCCESS_EVENT = 'loginSuccess'
 
@@ -19,7 +18,6 @@ export type LoginReply = Record<string, unknown> & { token?: unknown }
 /** The class that selects the fields' and buttons' looks. */
 export function platformClassOf(env: Partial<EnvInfo> | null | undefined): string {
   if (!env || typeof env !== 'object') return 'default'
-  if (env.isWechat) return APP_PLATFORM_WECHAT
   if (env.isAndroid) return 'android'
   if (env.isIOS) return 'ios'
   return 'default'
@@ -63,12 +61,11 @@ export function watchPlatformClass(apply: (cls: string) => void): () => void {
   return dispose
 }
 
-/** A member whose token and record are both stored needs no form. */
+/** A member whose token and record are both held needs no form. */
 export function hasStoredSession(): boolean {
   try {
-    const token = platform.storage.get<unknown>(STORAGE_KEYS.TOKEN)
-    const info = platform.storage.get<unknown>(STORAGE_KEYS.USER_INFO)
-    return typeof token === 'string' && token !== '' && info !== undefined && info !== null && info !== ''
+    const session = useUserStore()
+    return session.token !== '' && Object.keys(session.userInfo).length > 0
   } catch {
     return false
   }

@@ -14,7 +14,6 @@ import {
   type BlurState,
 } from '@/features/account/register-form'
 import { isMobile } from '@/features/account/login-form'
-import type { MarkHost } from '@/components/field-marks/field-marks'
 import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/merchant'
 
 export { cutPhone, educationOptions, isMobile, isNicknameValid, isPasswordValid, isSixDigits }
@@ -57,38 +56,6 @@ export function emptyMerchantForm(): MerchantFormData {
     residenceDistrict: '',
     avatar: '',
   }
-}
-
-// ---------------------------------------------------------------- field marks
-/** The fields whose marks the page flips through the field-mark kit. */
-export type MarkedFieldName = 'phone' | 'code' | 'password' | 'confirm' | 'nickname' | 'birthday' | 'residence' | 'education' | 'email'
-
-const MARKED: readonly MarkedFieldName[] = ['phone', 'code', 'password', 'confirm', 'nickname', 'birthday', 'residence', 'education', 'email']
-
-function cap(s: string): string {
-  return s[0].toUpperCase() + s.slice(1)
-}
-
-/** The page's flag names behind the kit's `<field>Valid`, `<field>Error` and `<field>Shake`. */
-export const MARK_FLAG_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  ...Object.fromEntries(MARKED.flatMap((f) => [[`${f}Shake`, `shake${cap(f)}`]])),
-  confirmError: 'confirmPasswordError',
-})
-
-/**
- * The page's state as the kit sees it: the kit's flag names read and write the page's own
- * (`phoneShake` is `shakePhone`, `confirmError` is `confirmPasswordError`).
- */
-export function merchantMarkHost(page: () => MarkHost): MarkHost {
-  const nameOf = (key: string | symbol) => (typeof key === 'string' ? MARK_FLAG_NAMES[key] ?? key : key)
-  return new Proxy({} as MarkHost, {
-    get: (_t, key) => page()[nameOf(key) as string],
-    set: (_t, key, value) => {
-      page()[nameOf(key) as string] = value
-      return true
-    },
-    has: (_t, key) => nameOf(key) in page(),
-  })
 }
 
 // ---------------------------------------------------------------- input checks
