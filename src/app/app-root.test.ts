@@ -380,6 +380,21 @@ describe('app-wide events', () => {
     expect(app.globalData).toMatchObject({ isLoggedIn: false, userInfo: null })
   })
 
+  it('a session stored before the user-services step but announced after it starts its services once', async () => {
+    start()
+    await at(50)
+    // the sign-in page stores the session first and says "loginSuccess" a moment later
+    useUserStore().setToken('tok-M2')
+    useUserStore().setUserInfo({ token: 'tok-M2', memberNo: 'M2' })
+    await at(100)
+    mem().events.emit('loginSuccess', { token: 'tok-M2', memberNo: 'M2' })
+    await at(1000)
+    expect(resets()).toBe(1)
+    expect(sent('/feedback/unread-count')).toBe(1)
+    expect(mem().sentTo('/member/upload-push-client-id')).toHaveLength(1)
+    expect(mem().sockets).toHaveLength(1)
+  })
+
   it('stops listening when the App goes', async () => {
     start()
     await at(200)

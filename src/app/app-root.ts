@@ -144,13 +144,23 @@ export function startAppPush(app: AppRoot): Promise<void> {
   return run
 }
 
+/**
+ * Marks the session of `token` as one whose services (socket, reset, feedback count, push) have
+ * started; false when they already have. The launch's user-services step and a sign-in can meet
+ * on one session (the rules load after the first paint and a quick member can be faster; the
+ * sign-in page stores the session before it says "loginSuccess"): the first of them starts the
+ * services, the other starts nothing a second time.
+ */
+function claimSessionServices(app: AppRoot, token: string): boolean {
+  if (!token || app.signedInWith === token) return false
+  app.signedInWith = token
+  return true
+}
+
 /** 100 ms after launch: the signed-in member's services, in order. */
 export async function initUserServices(app: AppRoot): Promise<void> {
   try {
-    if (!storedToken()) return
-    // a sign-in before this step (the rules load after the first paint, a quick member can be
-    // faster) has started this session's services: the launch and the sign-in are one occasion
-    if (app.signedInWith === storedToken()) return
+    if (!claimSessionServices(app, storedToken())) return
     await ensureUserInfoReady(app)
     step('socket connect', () => initWebSocket(app))
     await fetchFeedbackUnreadCount()
@@ -169,13 +179,16 @@ export async function initUserServices(app: AppRoot): Promise<void> {
  */
 export function onLoginSuccess(app: AppRoot): void {
   // the sign-in page has handed the session to the store, which globalData reads
+  let fresh = false
   step('sign-in state', () => {
-    app.signedInWith = storedToken()
+    fresh = claimSessionServices(app, storedToken())
   })
-  void resetDailyChatCount()
-  void initGlobalWebSocketConnection(app)
-  void fetchFeedbackUnreadCount()
-  void startAppPush(app)
+  if (fresh) {
+    void resetDailyChatCount()
+    void initGlobalWebSocketConnection(app)
+    void fetchFeedbackUnreadCount()
+    void startAppPush(app)
+  }
   later(app, LOCATION_SYNC_DELAY, () => {
     if (app.globalData.location) void syncLocationToBackend(app)
   })
