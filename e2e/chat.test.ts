@@ -73,10 +73,18 @@ test('林晓 pages back through her 65 messages with 陈默; a live message arri
   await expect(entries(page).last()).toHaveAttribute('data-id', String(id))
   await expect(live).toHaveCount(1)
 
-  // focusing the box marks the conversation read on the server
-  const read = page.waitForRequest((r) => r.url().includes('/member/chat/read'))
-  await on(page, '.chat-input__box').focus()
-  await read
+  // focusing the box marks the conversation read on the server, once the page has seen the
+  // socket open (it looks every few seconds): focus again until it does
+  let reads = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/member/chat/read')) reads++
+  })
+  const box = on(page, '.chat-input__box')
+  await expect.poll(async () => {
+    await box.blur()
+    await box.focus()
+    return reads
+  }, { timeout: 15000 }).toBeGreaterThan(0)
   const { token } = await backend.signIn(CHEN)
   await expect.poll(async () => {
     const r = await backend.call('POST', '/member/chat/messages', { token, body: { targetMemberNo: LIN, page: 1, size: 5 } })
