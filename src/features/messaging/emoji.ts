@@ -224,6 +224,20 @@ export function parseMsgLines(text: unknown): MessageFragment[][] {
   return text.split('\n').map(parseMsgContent)
 }
 
+const LINES_CACHE = new Map<string, MessageFragment[][]>()
+const LINES_CACHE_MAX = 500
+/** `parseMsgLines` for a list that draws its texts again on every redraw: each text is split once */
+export function cachedMsgLines(text: unknown): MessageFragment[][] {
+  if (typeof text !== 'string') return []
+  let lines = LINES_CACHE.get(text)
+  if (!lines) {
+    if (LINES_CACHE.size >= LINES_CACHE_MAX) LINES_CACHE.clear()
+    lines = parseMsgLines(text)
+    LINES_CACHE.set(text, lines)
+  }
+  return lines
+}
+
 // ---------------------------------------------------------------- date line
 const DAY = 86400000
 const two = (n: number) => String(n).padStart(2, '0')
