@@ -20,7 +20,7 @@ import {
   type AdminReplyFrame, type FeedbackEntry, type FeedbackQuote, type FeedbackUser, type QuoteBlock,
 } from './feedback-chat'
 
-export const FEEDBACK_PAGE_SIZE = 20
+const FEEDBACK_PAGE_SIZE = 20
 const POLL_MS = 1000
 const LOAD_MORE_TOP_PX = 100
 const LIVE_EVENTS = ['chatMessageReceived', 'feedbackMessageReceived'] as const
