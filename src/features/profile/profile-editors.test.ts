@@ -190,7 +190,7 @@ describe('the tag editor', () => {
     mem().reply('GET', /\/tags\/member\/categories$/, success(CATALOGUE))
     await w.find('[data-test=card-edit]').trigger('click')
     await settleTimers()
-    return { w, store, vm: w.vm as any }
+    return { w, store }
   }
 
   it('opens on the catalogue with the selection counted', async () => {
@@ -207,9 +207,10 @@ describe('the tag editor', () => {
     const store = signIn()
     const w = mountBlock(TagsBlock, { profile: store.userInfo, isSelf: true })
     mem().reply('GET', /\/tags\/member\/categories$/, reply)
-    await settled((w.vm as any).openTagModal())
+    await w.find('[data-test=card-edit]').trigger('click')
+    await settled(Promise.resolve())
     expect(toastTitles()).toContain(toast)
-    expect((w.vm as any).showTagModal).toBe(false)
+    expect(w.find('[data-test=tag-editor]').exists()).toBe(false)
   })
 
   it('shows "暂无标签数据" for an empty catalogue and saves an empty list', async () => {
@@ -218,10 +219,11 @@ describe('the tag editor', () => {
     mem().reply('GET', /\/tags\/member\/categories$/, success([]))
     mem().reply('POST', /\/tags\/member\/update$/, success([]))
     mem().reply('GET', /\/tags\/member\/names$/, success([]))
-    await (w.vm as any).openTagModal()
+    await w.find('[data-test=card-edit]').trigger('click')
     await settleTimers()
     expect(w.find('[data-test=tag-empty]').text()).toBe('暂无标签数据')
-    await (w.vm as any).saveTags()
+    await w.find('[data-test=tag-editor] [data-test=editor-save]').trigger('click')
+    await settleTimers()
     expect(mem().sentTo('/tags/member/update')[0].data).toEqual({ tagIds: [] })
   })
 
@@ -249,13 +251,15 @@ describe('the tag editor', () => {
     ['标签不存在', '标签不存在'],
     ['', '保存标签失败'],
   ])('a refused save (message %j) keeps the editor and the selection', async (message, toast) => {
-    const { w, vm, store } = await open()
+    const { w, store } = await open()
     mem().reply('POST', /\/tags\/member\/update$/, refused(message))
     await w.findAll('[data-test=tag-option]')[2].trigger('click')
-    await vm.saveTags()
+    await w.find('[data-test=tag-editor] [data-test=editor-save]').trigger('click')
+    await settleTimers()
     expect(lastToast()).toBe(toast)
-    expect(vm.showTagModal).toBe(true)
-    expect(vm.selectedCount).toBe(2)
+    expect(w.find('[data-test=tag-editor]').exists()).toBe(true)
+    expect(w.find('[data-test=tag-counter]').text()).toBe('已选 2/20')
+    expect(w.findAll('[data-test=tag-option]').map((t) => t.classes().includes('chip--selected'))).toEqual([true, false, true])
     expect(store.userInfo.tags).toEqual(['靠谱'])
     expect(mem().sentTo('/tags/member/names')).toHaveLength(0)
   })
@@ -265,7 +269,7 @@ describe('the tag editor', () => {
     const w = mountBlock(TagsBlock, { profile: store.userInfo, isSelf: true })
     const many = [{ id: 1, name: '全部', tags: Array.from({ length: 21 }, (_, i) => ({ id: i + 1, name: `标签${i}`, selected: i < 20 })) }]
     mem().reply('GET', /\/tags\/member\/categories$/, success(many))
-    await (w.vm as any).openTagModal()
+    await w.find('[data-test=card-edit]').trigger('click')
     await settleTimers()
     await w.findAll('[data-test=tag-option]')[20].trigger('click')
     expect(lastToast()).toBe('最多选择20个标签')
@@ -289,18 +293,19 @@ describe('the introduction editor', () => {
   it('grows the box with the text and saves both texts untrimmed', async () => {
     const store = signIn()
     const w = mountBlock(IntroBlock, { profile: store.userInfo, isSelf: true })
-    const vm = w.vm as any
-    vm.goEditIntro()
+    await w.find('[data-test=card-edit]').trigger('click')
     await nextTick()
     await w.find('[data-test=intro-input]').setValue('字'.repeat(250))
-    expect(vm.introTextareaHeight).toBe(360)
+    // 360 of the 750 parts of the screen's width
+    expect((w.find('[data-test=intro-input]').element as HTMLElement).style.height).toBe('calc(360 * min(100vw, 480px) / 750)')
     await w.find('[data-test=hobby-input]').setValue(' 爬山 ')
     mem().reply('POST', /\/member\/update-intro$/, success({}))
-    await vm.saveIntro()
+    await w.find('[data-test=intro-editor] [data-test=editor-save]').trigger('click')
+    await settleTimers()
     expect(mem().sentTo('/member/update-intro')[0].data).toEqual({ introduction: '字'.repeat(250), interests: ' 爬山 ' })
     expect(store.userInfo).toMatchObject({ introduction: '字'.repeat(250), interests: ' 爬山 ', tags: ['靠谱'] })
     expect(context.refreshWithFlags).toHaveBeenCalledWith({ intro: true })
-    expect(vm.showIntroModal).toBe(false)
+    expect(w.find('[data-test=intro-editor]').exists()).toBe(false)
   })
 })
 
