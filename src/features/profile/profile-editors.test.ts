@@ -8,8 +8,32 @@ import { emptyMateStandard, type MateStandard } from '@/utils/profile'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { BaseInfoBlock, IntroBlock, MateStandardBlock, TagsBlock } from './profile-editors'
 import { USER_CENTER_KEY, type UserCenterBlock, type UserCenterContext } from '@/features/profile/page-blocks'
+import type { OpenPicker } from '@/features/account/register-pickers'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
+
+// the kit's wheels stand in as the open picker's title, the choice it opens on, and a confirm
+// button that confirms the indexes the member turned the wheels to (`turnTo`)
+const wheels = vi.hoisted(() => ({ indexes: [] as number[] }))
+const turnTo = (...indexes: number[]) => (wheels.indexes = indexes)
+vi.mock('@/features/account/RegisterPickers.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return {
+    default: define({
+      name: 'RegisterPickers',
+      props: { picker: { type: Object, default: null }, dateColumns: { type: Array, default: () => [] } },
+      setup: (props) => () => {
+        const p = props.picker as OpenPicker | null
+        if (!p || p.kind !== 'option') return null
+        return render('div', { 'data-test': 'picker' }, [
+          render('span', { 'data-test': 'picker-title' }, p.title),
+          render('span', { 'data-test': 'picker-selected' }, (p.selected as string[]).join(',')),
+          render('button', { 'data-test': 'picker-confirm', onClick: () => p.confirm({ selectedIndexes: wheels.indexes } as never) }),
+        ])
+      },
+    }),
+  }
+})
 
 const refused = (message: string) => ({ status: 200, body: { error: 1, body: null, message } })
 
@@ -311,69 +335,80 @@ describe('the introduction editor', () => {
 
 describe('the mate-standard editor', () => {
   const SAVED: MateStandard = { age: '25-30岁', height: '160-175cm', education: '本科', income: '不限', hukou: '同城', house: '不限', car: '不限', marriage: '未婚' }
+  const FIELDS = ['age', 'height', 'education', 'income', 'hukou', 'house', 'car', 'marriage']
 
-  function openOn(mateStandard: MateStandard, record = member()) {
+  /** the editor opened as the page opens it (the smart-match card goes through the block) */
+  async function openOn(mateStandard: MateStandard, record = member()) {
     signIn(record)
     const w = mountBlock(MateStandardBlock, { mateStandard, isSelf: true })
     blocks.find((b) => b.goEditMate)!.goEditMate!()
-    return { w, vm: w.vm as any }
-  }
-  async function rendered<T>(opened: T): Promise<T> {
     await nextTick()
-    return opened
+    return w
+  }
+  const field = (w: VueWrapper<any>, name: string) => w.find(`[data-test=mate-editor] [data-test=mate-field-${name}] .form-value`)
+  /** the member taps a field, turns its wheels to these indexes and confirms */
+  async function pick(w: VueWrapper<any>, name: string, ...indexes: number[]) {
+    await field(w, name).trigger('click')
+    turnTo(...indexes)
+    await w.find('[data-test=picker-confirm]').trigger('click')
+  }
+  const save = async (w: VueWrapper<any>) => {
+    await w.find('[data-test=mate-editor] [data-test=editor-save]').trigger('click')
+    await settleTimers()
   }
 
   it('a new member of 31 opens the age wheels at 31, without an age at 25', async () => {
-    const { vm } = openOn(emptyMateStandard(), member({ age: 31 }))
-    vm.activePicker = 'age'
-    expect(vm.shownPicker.selected).toEqual(['31岁', '31岁'])
-    const other = openOn(emptyMateStandard(), member({ age: undefined })).vm
-    other.activePicker = 'age'
-    expect(other.shownPicker.selected).toEqual(['25岁', '25岁'])
+    const w = await openOn(emptyMateStandard(), member({ age: 31 }))
+    await field(w, 'age').trigger('click')
+    expect(w.find('[data-test=picker-title]').text()).toBe('选择年龄范围')
+    expect(w.find('[data-test=picker-selected]').text()).toBe('31岁,31岁')
+    w.unmount()
+    const other = await openOn(emptyMateStandard(), member({ age: undefined }))
+    await field(other, 'age').trigger('click')
+    expect(other.find('[data-test=picker-selected]').text()).toBe('25岁,25岁')
   })
 
   it('refuses 40 to 30 with the range text and keeps the editor; nothing is sent', async () => {
-    const { w, vm } = await rendered(openOn(SAVED))
-    vm.onRangePicked('age', [20, 10])
-    expect(vm.mateForm.age).toBe('40-30岁')
-    await w.find('[data-test=mate-editor] [data-test=editor-save]').trigger('click')
-    await settleTimers()
+    const w = await openOn(SAVED)
+    await pick(w, 'age', 20, 10)
+    expect(field(w, 'age').text()).toBe('40-30岁')
+    await save(w)
     // too wide for a toast: the one-button notice
     expect(said()).toContain('年龄范围设置错误，最小年龄不能大于最大年龄')
-    expect(vm.mateFormErrors.age).toBe(true)
+    expect(field(w, 'age').classes()).toContain('form-error')
     expect(mem().sentTo('/member/update-mate-standard')).toHaveLength(0)
-    expect(vm.showMateModal).toBe(true)
+    expect(w.find('[data-test=mate-editor]').exists()).toBe(true)
   })
 
   it('flags all eight of an empty standard and asks for the age range', async () => {
-    const { vm } = openOn(emptyMateStandard())
-    await vm.saveMateStandard()
+    const w = await openOn(emptyMateStandard())
+    await save(w)
     expect(mem().toasts.at(-1)).toMatchObject({ title: '请选择年龄范围', icon: 'none', duration: 2000 })
-    expect(Object.values(vm.mateFormErrors).every(Boolean)).toBe(true)
+    expect(FIELDS.map((f) => field(w, f).classes().includes('form-error'))).toEqual(FIELDS.map(() => true))
   })
 
   it('saves, hands the standard to the page, stores it and reloads its block', async () => {
-    const { vm } = openOn({ ...SAVED, extra: 'kept' })
+    const w = await openOn({ ...SAVED, extra: 'kept' })
     mem().reply('POST', /\/member\/update-mate-standard$/, success({}))
-    vm.onListPicked('car', 1)
-    await vm.saveMateStandard()
+    await pick(w, 'car', 1)
+    await save(w)
     const saved = { ...SAVED, car: '有车', extra: 'kept' }
     expect(mem().sentTo('/member/update-mate-standard')[0].data).toEqual(saved)
     expect(context.setMateStandard).toHaveBeenCalledWith(saved)
     expect(mem().store.get('mate_standard')).toEqual(saved)
     expect(context.refreshWithFlags).toHaveBeenCalledWith({ mateStandard: true })
     expect(lastToast()).toBe('保存成功')
-    expect(vm.showMateModal).toBe(false)
+    expect(w.find('[data-test=mate-editor]').exists()).toBe(false)
   })
 
   it('a refused save keeps the editor and the page’s standard', async () => {
-    const { vm } = openOn(SAVED)
+    const w = await openOn(SAVED)
     mem().reply('POST', /\/member\/update-mate-standard$/, refused('请完善择偶标准'))
-    vm.onListPicked('car', 1)
-    await vm.saveMateStandard()
+    await pick(w, 'car', 1)
+    await save(w)
     expect(lastToast()).toBe('请完善择偶标准')
     expect(context.setMateStandard).not.toHaveBeenCalled()
-    expect(vm.showMateModal).toBe(true)
-    expect(vm.mateForm.car).toBe('有车')
+    expect(w.find('[data-test=mate-editor]').exists()).toBe(true)
+    expect(field(w, 'car').text()).toBe('有车')
   })
 })
