@@ -12,23 +12,28 @@ import type { OpenPicker } from '@/features/account/register-pickers'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 
-// the kit's wheels stand in as the open picker's title, the choice it opens on, and a confirm
-// button that confirms the indexes the member turned the wheels to (`turnTo`)
-const wheels = vi.hoisted(() => ({ indexes: [] as number[] }))
+// the kit's wheels stand in as the open picker's title, the choice it opens on (the date wheels'
+// columns for a date), its columns' texts, a "turn" button that reports a turned column as the
+// kit does, and a confirm button; both carry what the member turned the wheels to (`turnTo`)
+const wheels = vi.hoisted(() => ({ indexes: [] as number[], values: [] as string[], column: 0 }))
 const turnTo = (...indexes: number[]) => (wheels.indexes = indexes)
 vi.mock('@/features/account/RegisterPickers.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
+  type Column = { text: string }[]
   return {
     default: define({
       name: 'RegisterPickers',
       props: { picker: { type: Object, default: null }, dateColumns: { type: Array, default: () => [] } },
       setup: (props) => () => {
         const p = props.picker as OpenPicker | null
-        if (!p || p.kind !== 'option') return null
+        if (!p) return null
+        const columns = (p.kind === 'option' ? (Array.isArray(p.columns[0]) ? p.columns : [p.columns]) : []) as Column[]
         return render('div', { 'data-test': 'picker' }, [
           render('span', { 'data-test': 'picker-title' }, p.title),
-          render('span', { 'data-test': 'picker-selected' }, (p.selected as string[]).join(',')),
-          render('button', { 'data-test': 'picker-confirm', onClick: () => p.confirm({ selectedIndexes: wheels.indexes } as never) }),
+          render('span', { 'data-test': 'picker-selected' }, ((p.kind === 'option' ? p.selected : props.dateColumns) as string[]).join(',')),
+          ...columns.map((c) => render('div', { 'data-test': 'picker-column' }, c.map((o) => render('span', o.text)))),
+          render('button', { 'data-test': 'picker-turn', onClick: () => p.change?.({ columnIndex: wheels.column, selectedIndexes: wheels.indexes } as never) }),
+          render('button', { 'data-test': 'picker-confirm', onClick: () => p.confirm({ selectedIndexes: wheels.indexes, selectedValues: wheels.values } as never) }),
         ])
       },
     }),
@@ -69,6 +74,7 @@ let context: UserCenterContext & { [k: string]: any }
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  Object.assign(wheels, { indexes: [], values: [], column: 0 })
   blocks = []
   context = {
     refreshWithFlags: vi.fn(async () => {}),
@@ -113,72 +119,93 @@ describe('the base-information editor', () => {
     const w = mountBlock(BaseInfoBlock, { profile: store.userInfo, isSelf: true })
     await w.find('[data-test=base-info] [data-test=card-edit]').trigger('click')
     await settleTimers()
-    return { w, store, vm: w.vm as any }
+    return { w, store }
   }
+  const field = (w: VueWrapper<any>, key: string) => w.find(`[data-test=base-info-editor] [data-test=field-${key}] .form-value`)
+  const columnTexts = (w: VueWrapper<any>, n: number) => w.findAll('[data-test=picker-column]')[n].findAll('span').map((o) => o.text())
+  /** the member taps a field, turns its wheels to these indexes and confirms */
+  async function pick(w: VueWrapper<any>, key: string, ...indexes: number[]) {
+    await field(w, key).trigger('click')
+    turnTo(...indexes)
+    await w.find('[data-test=picker-confirm]').trigger('click')
+  }
+  const save = (w: VueWrapper<any>) => w.find('[data-test=base-info-editor] [data-test=editor-save]').trigger('click')
 
   it('opens over the record as read again, with the region columns at the first province', async () => {
     const store = signIn()
     context.refreshBaseInfo = vi.fn(async () => {
-      store.setUserInfo({ ...store.userInfo, job: '', occupation: '学生', height: 172.5 })
+      // an empty place shows where the region wheels stand when the editor opens
+      store.setUserInfo({ ...store.userInfo, job: '', occupation: '学生', height: 172.5, hukou: '' })
     })
     const w = mountBlock(BaseInfoBlock, { profile: store.userInfo, isSelf: true })
-    await (w.vm as any).openBaseInfoModal()
+    await w.find('[data-test=base-info] [data-test=card-edit]').trigger('click')
     await settleTimers()
-    const vm = w.vm as any
     expect(context.closeAllModals).toHaveBeenCalled()
-    expect(vm.showBaseInfoModal).toBe(true)
-    expect(vm.baseInfoForm).toMatchObject({ job: '学生', height: '172cm', weight: '70kg', hometown: '湖南省 长沙市 岳麓区' })
-    expect(vm.regionData[0][0]).toBe('北京市')
-    expect(vm.regionIndex).toEqual([0, 0, 0])
+    expect(w.find('[data-test=base-info-editor]').exists()).toBe(true)
+    expect([field(w, 'job'), field(w, 'height'), field(w, 'weight'), field(w, 'hometown')].map((f) => f.text())).toEqual(['学生', '172cm', '70kg', '湖南省 长沙市 岳麓区'])
+    await field(w, 'hukou').trigger('click')
+    expect(columnTexts(w, 0)[0]).toBe('北京市')
+    expect(w.find('[data-test=picker-selected]').text()).toBe('0,0,0')
   })
 
   it('locks the birthday once the identity is approved', async () => {
-    const { w, vm } = await open(member({ realname_audit_status: 'approved' }))
+    const { w } = await open(member({ realname_audit_status: 'approved' }))
     expect(w.find('[data-test=birthday-locked]').text()).toBe('已实名认证，生日不可修改')
-    vm.openBirthdayPicker()
-    expect(vm.showAppDatePicker).toBe(false)
+    await w.find('[data-test=field-birthday] .form-value').trigger('click')
+    expect(w.find('[data-test=picker]').exists()).toBe(false)
   })
 
   it('a picked birthday sets the sign, and a region pick the three names', async () => {
-    const { vm } = await open()
-    vm.openBirthdayPicker()
-    expect(vm.dateColumns).toEqual(['1995', '06', '15'])
-    vm.onDatePicked({ selectedValues: ['1996', '01', '20'] })
-    expect(vm.baseInfoForm).toMatchObject({ birthday: '1996-01-20', constellation: '水瓶座' })
-    expect(vm.showAppDatePicker).toBe(false)
+    const { w } = await open()
+    await field(w, 'birthday').trigger('click')
+    expect(w.find('[data-test=picker-title]').text()).toBe('选择出生日期')
+    expect(w.find('[data-test=picker-selected]').text()).toBe('1995,06,15')
+    wheels.values = ['1996', '01', '20']
+    await w.find('[data-test=picker-confirm]').trigger('click')
+    wheels.values = []
+    expect(field(w, 'birthday').text()).toBe('1996-01-20')
+    expect(w.find('[data-test=field-constellation] .form-value').text()).toBe('水瓶座')
+    expect(w.find('[data-test=picker]').exists()).toBe(false)
 
-    const guangdong = vm.regionData[0].indexOf('广东省')
-    vm.openPickerOf('location')
-    vm.onRegionColumnChange(0, guangdong)
-    const shenzhen = vm.regionData[1].indexOf('深圳市')
-    vm.onRegionColumnChange(1, shenzhen)
-    vm.onCustomRegionChange('location', [guangdong, shenzhen, vm.regionData[2].indexOf('南山区')])
-    expect(vm.baseInfoForm.location).toBe('广东省 深圳市 南山区')
+    await field(w, 'location').trigger('click')
+    const turn = async (column: number, text: string) => {
+      const at = columnTexts(w, column).indexOf(text)
+      wheels.column = column
+      turnTo(...w.find('[data-test=picker-selected]').text().split(',').map(Number).map((v, i) => (i === column ? at : v)))
+      await w.find('[data-test=picker-turn]').trigger('click')
+      return at
+    }
+    const guangdong = await turn(0, '广东省')
+    const shenzhen = await turn(1, '深圳市')
+    turnTo(guangdong, shenzhen, columnTexts(w, 2).indexOf('南山区'))
+    await w.find('[data-test=picker-confirm]').trigger('click')
+    expect(field(w, 'location').text()).toBe('广东省 深圳市 南山区')
   })
 
   it('refuses an empty education with "请选择学历", flagging school too, and sends nothing', async () => {
-    const { w, vm } = await open(member({ education: '', school: '' }))
-    await w.find('[data-test=base-info-editor] [data-test=editor-save]').trigger('click')
+    const { w } = await open(member({ education: '', school: '' }))
+    await save(w)
     await settleTimers()
     expect(lastToast()).toBe('请选择学历')
-    expect(vm.baseInfoErrors).toMatchObject({ education: true, school: true, nickname: false })
+    expect(w.find('[data-test=school-input]').classes()).toContain('form-error')
+    expect(w.find('[data-test=field-nickname] input').classes()).not.toContain('form-error')
     expect(mem().sentTo('/member/update-base-info')).toHaveLength(0)
     expect(w.find('[data-test=field-education] .form-value').classes()).toContain('form-error')
   })
 
   it('saves the form without units, writes the record with the job under occupation too, and closes', async () => {
-    const { w, vm, store } = await open()
+    const { w, store } = await open()
     mem().reply('POST', /\/member\/update-base-info$/, success({}))
-    vm.onJobChange(12)
-    vm.onHeightChange(30)
-    await w.find('[data-test=editor-save]').trigger('click')
+    await pick(w, 'job', 12)
+    await pick(w, 'height', 30)
+    await save(w)
     await settleTimers()
     const sent = mem().sentTo('/member/update-base-info')[0].data as Record<string, string>
     expect(sent).toMatchObject({ height: '180', weight: '70', job: '学生' })
     expect(Object.keys(sent)).toHaveLength(16)
     expect(store.userInfo).toMatchObject({ height: '180', weight: '70', job: '学生', occupation: '学生', tags: ['靠谱'] })
     expect(mem().store.get('base_info')).toMatchObject({ height: '180cm', job: '学生' })
-    expect(vm.showBaseInfoModal).toBe(false)
+    expect(w.find('[data-test=base-info-editor]').exists()).toBe(false)
     expect(said()).toContain('基本资料更新成功')
     await w.setProps({ profile: store.userInfo })
     expect(w.find('[data-test=base-job]').text()).toContain('学生')
@@ -190,13 +217,14 @@ describe('the base-information editor', () => {
     ['a refusal without a message', refused(''), '保存失败'],
     ['a network failure', { fail: 'request:fail timeout' }, '网络异常，请重试'],
   ])('%s keeps the editor open with the input and the record as it was', async (_name, reply, toast) => {
-    const { vm, store } = await open()
+    const { w, store } = await open()
     mem().reply('POST', /\/member\/update-base-info$/, reply)
-    vm.onJobChange(12)
-    await settled(vm.saveBaseInfo())
+    await pick(w, 'job', 12)
+    await save(w)
+    await settled(Promise.resolve())
     expect(said()).toContain(toast)
-    expect(vm.showBaseInfoModal).toBe(true)
-    expect(vm.baseInfoForm.job).toBe('学生')
+    expect(w.find('[data-test=base-info-editor]').exists()).toBe(true)
+    expect(field(w, 'job').text()).toBe('学生')
     expect(store.userInfo.job).toBe('互联网/IT')
     expect(mem().store.get('base_info')).toBeUndefined()
   })
