@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, openRoute, portraitJpeg, seedSession, shot, stored, test } from './fixtures'
+import { DEMO, expect, frameDrawn, openRoute, portraitJpeg, seedSession, shot, stored, test } from './fixtures'
 
 const MINE = 'pages/user/index'
 const DETAIL = 'subpackages/user/pages/user/detail'
@@ -150,8 +150,9 @@ test.describe('album, posts and the member detail page', () => {
     await post.locator('[data-test=like-count]').click()
     await post.locator('[data-test=liker]').first().click()
     await expect(p2.locator(`.lm-page--top[data-route="${DETAIL}"] [data-test=detail-nickname]`)).toHaveText('陈默')
-    // the gate would show with the record: give its dialog the time to open
-    await p2.waitForTimeout(800)
+    // the gate is decided as the record lands (the nickname above): had it asked, its dialog
+    // would be up once the page has drawn after that
+    await frameDrawn(p2)
     await expect(dialog(p2, '开启推送通知')).toBeHidden()
     await other.close()
   })

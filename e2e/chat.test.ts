@@ -2,7 +2,7 @@
 // its start, a live message marked read, a first text to a member she never wrote to answered
 // live, quoting and revoking, the emoji panel, and a message text that must stay text.
 import type { Page } from '@playwright/test'
-import { expect, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
+import { expect, frameDrawn, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
 
 const CHAT = 'subpackages/message/pages/chat/chat'
 const LIN = 'LM0000000001'
@@ -60,8 +60,13 @@ test('林晓 pages back through her 65 messages with 陈默; a live message arri
   await expect(entries(page).first()).toContainText('你好，很高兴认识你！')
   // nothing older is left: the end line, and scrolling to the top asks for nothing more
   await expect(on(page, '.chat-list__end')).toHaveText('没有更多消息了')
-  await list(page).evaluate((el) => (el.scrollTop = 0))
-  await page.waitForTimeout(300)
+  // the list handles the scroll in its own listener, which asks at once where it asks at all
+  await list(page).evaluate((el) => new Promise<void>((handled) => {
+    if (el.scrollTop === 0) return handled()
+    el.addEventListener('scroll', () => handled(), { once: true })
+    el.scrollTop = 0
+  }))
+  await frameDrawn(page)
   expect(asked).toEqual([1, 2, 3])
 
   const id = await send(backend, CHEN, LIN, '我到公司了，中午一起吃饭吗？')

@@ -90,6 +90,14 @@ export async function setVisible(page: Page, visible: boolean): Promise<void> {
   }, visible)
 }
 
+/**
+ * Resolves once the page has drawn a frame: by then every promise that a handler of an earlier
+ * task started (a request, a dialog being put up) has run, so what it would do is on screen or sent.
+ */
+export async function frameDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}
+
 /** The page that shows on top. */
 export function topPage(page: Page) {
   return page.locator('.lm-page--top')

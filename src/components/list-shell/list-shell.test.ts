@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { PullRefresh } from 'vant'
+import { spinnerIn } from '@/test/dom'
 import ListShell from './ListShell.vue'
 import LoadMore from './LoadMore.vue'
 
@@ -37,8 +37,8 @@ describe('ListShell', () => {
 
   it('a pull asks for a refresh and sets the triggered flag', async () => {
     const w = shell({ status: 'more' })
-    // happy-dom cannot drive the pull gesture, so the kit's spinner reports it as the gesture would
-    w.findComponent(PullRefresh).vm.$emit('refresh')
+    // only the release: the triggered flag must come from the shell itself
+    spinnerIn(w.element).emit('refresh')
     await nextTick()
     expect(w.emitted('refresh')).toHaveLength(1)
     expect(w.emitted('update:triggered')?.[0]).toEqual([true])

@@ -3,8 +3,8 @@ import { mem, settleTimers } from '@/test/harness'
 import { success } from '@/test/api'
 import { usePageTest } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
-import { getCurrentPages, type RouteDef, type TabBarConfig } from '@/platform/runtime'
-import { callHook } from '@/platform/runtime/hooks'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { pullDown as pullOn } from '@/test/dom'
 import AIFunPage from './index.vue'
 import { COUNT_UNKNOWN, LEVEL_REFUSAL, QUOTA_USED_UP } from '@/features/ai/ai-gate'
 
@@ -20,11 +20,8 @@ function open(me: Record<string, unknown> | null, usage: ScriptedReply): Promise
   return openPage('', me)
 }
 
-// the pull-down as the runtime runs it on the top page (happy-dom cannot drive the gesture)
-const pullDown = () => {
-  const record = getCurrentPages().at(-1)!
-  callHook(record.$vm, 'onPullDownRefresh', [], (e) => { throw e }, record)
-}
+// the pull-down released on the runtime's spinner of the page
+const pullDown = () => pullOn(el())
 const tapStart = async () => {
   el().querySelector<HTMLElement>('[data-test=ai-eye-start]')!.click()
   await settleTimers()

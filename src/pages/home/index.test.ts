@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mem, settleTimers } from '@/test/harness'
 import { success, TOKEN } from '@/test/api'
+import { pullDown as pullOn } from '@/test/dom'
 import type { ReplyFn } from '@/platform/memory'
 import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
 import { mountPage, type MountedPage } from '@/platform/runtime/testing'
@@ -40,11 +41,9 @@ const unload = async () => {
   await runtimeNav.reLaunch({ url: '/sub/elsewhere' })
   await settleTimers()
 }
-/** happy-dom cannot drive the pull gesture, so the runtime's spinner reports it as the gesture would */
+/** a pull-down released on the runtime's spinner of the page */
 const pullDown = async () => {
-  const pull = (el().querySelector('.van-pull-refresh') as unknown as { __vueParentComponent: { emit(e: string, v?: unknown): void } }).__vueParentComponent
-  pull.emit('update:modelValue', true)
-  pull.emit('refresh')
+  pullOn(el())
   await settleTimers()
 }
 /** the strip's texts (the first of its two copies) and its offset */

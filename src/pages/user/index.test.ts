@@ -1,11 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- the stand-ins for the album block and the cropper beside the tests */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, inject } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, success, useApiTestSession } from '@/test/api'
-import { callHook } from '@/platform/runtime/hooks'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { pullDown } from '@/test/dom'
 import type { ScriptedReply } from '@/platform/memory'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import UserCenterPage from './index.vue'
@@ -49,8 +51,20 @@ function answerLoaders(record: MemberProfile = member()): void {
 
 let feedbackUnread = 0
 
-type Page = VueWrapper<any>
-const hook = (w: Page, name: string, ...args: unknown[]) => callHook(w.vm, name, args, (e) => { throw e })
+type Page = DOMWrapper<HTMLElement>
+const MINE: RouteDef = { path: 'pages/user/index', title: '个人中心', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 4, options: { bounce: false, scrollIndicator: false, nativePullRefresh: true }, component: async () => ({ default: UserCenterPage }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 4, pagePath: MINE.path, text: '我的', iconPath: '', selectedIconPath: '' }] }
+let pinia: Pinia
+let runtime: MountedPage | null = null
+afterEach(() => {
+  runtime?.stop()
+  runtime = null
+})
+/** the app back from the background: the tab shows again */
+function showTab(): void {
+  mem().appHide()
+  mem().appShow()
+}
 
 function signIn(record: MemberProfile = member()): void {
   mem().store.set('user_info', record)
@@ -82,29 +96,40 @@ const CropperStub = defineComponent({
   },
 })
 
+// the album and posts blocks have tests of their own; here the shell's loaders stand alone
+vi.mock('@/features/profile/ProfileAlbum.vue', () => ({
+  get default() {
+    return ContextProbe
+  },
+}))
+vi.mock('@/features/profile/ProfilePosts.vue', async () => {
+  const { defineComponent: define } = await import('vue')
+  return { default: define({ name: 'ProfilePosts', render: () => null }) }
+})
+vi.mock('@/components/ImageCropper.vue', () => ({
+  get default() {
+    return CropperStub
+  },
+}))
+
 function context(): UserCenterContext {
   expect(ctx).not.toBeNull()
   return ctx!
 }
 
 /** a show of the tab: what it reloads lands in `loads()` */
-async function showAgain(w: Page): Promise<string[]> {
+async function showAgain(): Promise<string[]> {
   loads()
-  hook(w, 'onHide')
-  hook(w, 'onShow')
+  showTab()
   await settle()
   return loads()
 }
 
 async function openPage(): Promise<Page> {
   ctx = null
-  // the album and posts blocks have tests of their own; here the shell's loaders stand alone
-  const w = mount(UserCenterPage, { global: { stubs: { ProfileAlbum: ContextProbe, ProfilePosts: true, ImageCropper: CropperStub } } })
-  hook(w, 'onLoad', {})
-  hook(w, 'onShow')
-  hook(w, 'onReady')
+  runtime = await mountPage(`/${MINE.path}`, { routes: [MINE], tabBar: TAB_BAR, plugins: [pinia] })
   await settle()
-  return w
+  return new DOMWrapper(runtime.el)
 }
 
 /** settles the requests, the delayed group reads included */
@@ -126,7 +151,8 @@ function loads(): string[] {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  pinia = createPinia()
+  setActivePinia(pinia)
   seen = 0
   mem().store.set('auth_token', TOKEN)
   feedbackUnread = 0
@@ -138,7 +164,9 @@ describe('refresh flags', () => {
   it('the first show reloads every block, the first build fetches the record once more', async () => {
     signIn()
     const w = await openPage()
-    expect(loads().sort()).toEqual(['/member/auth-status', '/member/auth-status', '/member/base-info', '/member/info', '/member/info', '/member/intro', '/member/mate-standard', '/tags/member/names'])
+    // the runtime shows a page before it first renders: the verification block, built after that
+    // show, reads its status once, at the first build
+    expect(loads().sort()).toEqual(['/member/auth-status', '/member/base-info', '/member/info', '/member/info', '/member/intro', '/member/mate-standard', '/tags/member/names'])
     // the loaders' effects all landed in the record
     const u = useUserStore().userInfo
     expect(u).toMatchObject({ memberNo: 'LM0000000001', tags: ['温柔', '爱旅行'], introduction: '你好', interests: '读书', education: '本科' })
@@ -154,31 +182,30 @@ describe('refresh flags', () => {
     void context().refreshWithFlags({ tags: true })
     await settle()
     expect(loads()).toEqual(['/tags/member/names'])
-    hook(w, 'onHide')
-    hook(w, 'onShow')
+    showTab()
     await settle()
     expect(loads()).toEqual(['/tags/member/names'])
 
-    hook(w, 'onPullDownRefresh')
+    pullDown(w.element)
     await settle()
     expect(loads()).toEqual(['/member/info', '/member/base-info', '/member/intro', '/tags/member/names', '/member/auth-status', '/member/mate-standard'])
     expect(mem().navLog.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(1)
-    hook(w, 'onShow')
+    showTab()
     await settle()
     expect(loads()).toHaveLength(6)
   })
 
   it('setRefreshFlags: exclusive keeps only the given flags and ignores unknown keys; otherwise merges', async () => {
     signIn()
-    const w = await openPage()
+    await openPage()
     const ran: string[] = []
     context().registerBlock({ loaders: { album: async () => void ran.push('album'), posts: async () => void ran.push('posts') } })
     context().setRefreshFlags({ album: true, nonsense: true } as never, true)
-    expect(await showAgain(w)).toEqual([])
+    expect(await showAgain()).toEqual([])
     expect(ran).toEqual(['album'])
     ran.length = 0
     context().setRefreshFlags({ posts: true }, false)
-    expect(await showAgain(w)).toEqual([])
+    expect(await showAgain()).toEqual([])
     expect(ran).toEqual(['album', 'posts'])
   })
 
@@ -195,7 +222,7 @@ describe('refresh flags', () => {
     const w = await openPage()
     await during(w)
     loads()
-    hook(w, 'onShow')
+    showTab()
     await settle()
     expect(loads()).toEqual([])
   })
@@ -206,7 +233,7 @@ describe('refresh flags', () => {
     let listOpen = true
     context().registerBlock({ blocksPullDown: () => listOpen })
     loads()
-    hook(w, 'onPullDownRefresh')
+    pullDown(w.element)
     await settle()
     expect(loads()).toEqual([])
     listOpen = false
@@ -215,7 +242,7 @@ describe('refresh flags', () => {
     await settle()
     expect(w.find('[data-test=cropper]').exists()).toBe(true)
     loads()
-    hook(w, 'onPullDownRefresh')
+    pullDown(w.element)
     await settle()
     expect(loads()).toEqual([])
     expect(mem().navLog.filter((n) => n.op === 'stopPullDownRefresh')).toHaveLength(2)
@@ -250,13 +277,13 @@ describe('refresh flags', () => {
     signIn(member({ introduction: '旧的介绍' }))
     answerLoaders(member({ introduction: '旧的介绍' }))
     mem().reply('GET', /\/member\/intro$/, { fail: 'request:fail Failed to connect' })
-    const w = await openPage()
+    await openPage()
     await vi.advanceTimersByTimeAsync(10000)
     await settle()
     expect(useUserStore().userInfo.introduction).toBe('旧的介绍')
     // the refresh has ended: the next show reloads every block again
     mem().reply('GET', /\/member\/intro$/, success({ introduction: '旧的介绍', interests: '' }))
-    expect(await showAgain(w)).toHaveLength(6)
+    expect(await showAgain()).toHaveLength(6)
   })
 })
 
@@ -401,7 +428,7 @@ describe('the avatar change', () => {
     await settle()
     expect(w.find('[data-test=cropper]').attributes('data-path')).toBe('memory://pick.jpg')
     // the change holds the page: a show under the cropper reloads nothing
-    expect(await showAgain(w)).toEqual([])
+    expect(await showAgain()).toEqual([])
     await w.find('[data-test=cropper-confirm]').trigger('click')
     await settle()
   }
@@ -424,7 +451,7 @@ describe('the avatar change', () => {
     expect(w.find('[data-test=cropper]').exists()).toBe(false)
     expect(mem().loadingVisible).toBe(false)
     // the hold is released: a show reloads what the upload left due
-    expect(await showAgain(w)).toEqual(['/member/info'])
+    expect(await showAgain()).toEqual(['/member/info'])
   })
 
   it.each([
@@ -439,7 +466,7 @@ describe('the avatar change', () => {
     expect(mem().toasts.at(-1)?.title).toBe(toast)
     expect(useUserStore().userInfo.avatarUrl).toBe(OWN)
     expect(mem().loadingVisible).toBe(false)
-    expect(await showAgain(w)).toHaveLength(6)
+    expect(await showAgain()).toHaveLength(6)
   })
 
   it('a stored member number of 9 characters: "会员编号无效，请重新登录", no upload, the next show refreshes', async () => {
@@ -450,7 +477,7 @@ describe('the avatar change', () => {
     expect(mem().toasts.at(-1)?.title).toBe('会员编号无效，请重新登录')
     expect(mem().sentTo('/member/upload-avatar')).toEqual([])
     loads()
-    hook(w, 'onShow')
+    showTab()
     await settle()
     expect(loads()).toHaveLength(6)
   })
@@ -466,7 +493,7 @@ describe('the avatar change', () => {
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
     expect(w.find('[data-test=cropper]').exists()).toBe(false)
-    expect(await showAgain(w)).toHaveLength(6)
+    expect(await showAgain()).toHaveLength(6)
   })
 
   it('the cropper cancelled ends the change', async () => {
@@ -478,7 +505,7 @@ describe('the avatar change', () => {
     await w.find('[data-test=cropper-cancel]').trigger('click')
     await settle()
     expect(w.find('[data-test=cropper]').exists()).toBe(false)
-    expect(await showAgain(w)).toHaveLength(6)
+    expect(await showAgain()).toHaveLength(6)
     expect(w.find('[data-test=recharge-button]').exists()).toBe(true)
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem, settleTimers } from '@/test/harness'
 import { success } from '@/test/api'
 import { usePageTest } from '@/test/page-test'
+import { pullDown } from '@/test/dom'
 import type { ReplyFn } from '@/platform/memory'
 import { defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
@@ -23,16 +24,13 @@ async function open(level = 0): Promise<void> {
 }
 
 const el = () => page.el()
-type Emitter = { __vueParentComponent: { emit(e: string, v?: unknown): void } }
-/** happy-dom cannot drive a pull gesture: the spinner reports it as the gesture would */
-const pull = async (selector: string) => {
-  const spinner = (el().querySelector(selector) as unknown as Emitter).__vueParentComponent
-  spinner.emit('update:modelValue', true)
-  spinner.emit('refresh')
+/** a pull-down released on the spinner inside `root` */
+const pull = async (root: Element) => {
+  pullDown(root)
   await settleTimers()
 }
-const pullPage = () => pull('.van-pull-refresh')
-const pullList = () => pull('.list-shell .van-pull-refresh')
+const pullPage = () => pull(el())
+const pullList = () => pull(el().querySelector('.list-shell')!)
 /** the list scrolled to its end (happy-dom lays nothing out: every box gets the same 400 px, so the list stands at its end) */
 const scrollToEnd = async () => {
   const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 400, left: 0, right: 390, width: 390, height: 400, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)

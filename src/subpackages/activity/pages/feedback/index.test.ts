@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { DOMWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
 import { API, TOKEN, useApiTestSession } from '@/test/api'
 import type { ScriptedReply } from '@/platform/memory'
 import { platform } from '@/platform'
-import { callHook } from '@/platform/runtime/hooks'
+import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { pullDown } from '@/test/dom'
 import { useUserStore } from '@/utils/stores/user'
 import { useFeedbackStore } from '@/utils/stores/feedback'
 import type { FeedbackMessage } from '@/utils/api/feedback'
@@ -39,7 +42,12 @@ const page = (messages: FeedbackMessage[], hasMore = false) => envelope({ messag
 const MESSAGES = new RegExp('/feedback/messages')
 const reply = (over: Record<string, unknown> = {}) => ({ type: 'admin_reply', sessionId: SESSION, messageId: 500, messageType: 1, content: '您好，已为您处理', ...over })
 
-let wrapper: VueWrapper<any> | null = null
+const FEEDBACK: RouteDef = { path: 'subpackages/activity/pages/feedback/index', title: '意见反馈', bar: 'own', pullDown: true, reachBottomDistance: 50, options: {}, component: async () => ({ default: FeedbackPage }) }
+const ELSEWHERE: RouteDef = { path: 'sub/elsewhere', title: '别处', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: defineComponent({ render: () => h('p') }) }) }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+type Page = DOMWrapper<HTMLElement>
+
+let runtime: MountedPage | null = null
 beforeEach(() => {
   vi.setSystemTime(NOW)
   socket.open = true
@@ -53,27 +61,24 @@ beforeEach(() => {
   mem().reply('POST', API + '/feedback/mark-read', envelope({ count: 1 }))
 })
 afterEach(() => {
-  if (wrapper) callHook(wrapper.vm, 'onUnload', [], () => undefined)
-  wrapper?.unmount()
-  wrapper = null
+  // stopping the runtime unloads the page
+  runtime?.stop()
+  runtime = null
 })
 
-const report = (e: unknown) => {
-  throw e
-}
-async function open(): Promise<VueWrapper<any>> {
-  wrapper = mount(FeedbackPage, { attachTo: globalThis.document.body })
-  callHook(wrapper.vm, 'onLoad', [{ sessionId: '1709863200000' }], report)
-  callHook(wrapper.vm, 'onShow', [], report)
+/** Opens the page through the runtime, which runs its load and show. */
+async function open(): Promise<Page> {
+  runtime = await mountPage(`/${FEEDBACK.path}?sessionId=1709863200000`, { routes: [FEEDBACK, ELSEWHERE], tabBar: TAB_BAR, plugins: [getActivePinia() as Pinia] })
   await settleTimers()
-  return wrapper
+  return new DOMWrapper(runtime.el)
 }
-const show = (w: VueWrapper<any>) => callHook(w.vm, 'onShow', [], report)
-const hide = (w: VueWrapper<any>) => callHook(w.vm, 'onHide', [], report)
+/** the app back in front after the background, and into the background: the page shows and hides with it */
+const show = () => mem().appShow()
+const hide = () => mem().appHide()
 const markRequests = () => mem().sentTo('/feedback/mark-read')
 const readFrames = () => socket.sent.filter((f) => (f as { type?: string }).type === 'read')
-const texts = (w: VueWrapper<any>) => w.findAll('.fb-row').map((r) => (r.classes('fb-row--self') ? '我:' : '客服:') + r.find('.fb-bubble').text())
-const boxText = (w: VueWrapper<any>) => (w.find('.fb-input__box').element as HTMLTextAreaElement).value
+const texts = (w: Page) => w.findAll('.fb-row').map((r) => (r.classes('fb-row--self') ? '我:' : '客服:') + r.find('.fb-bubble').text())
+const boxText = (w: Page) => (w.find('.fb-input__box').element as HTMLTextAreaElement).value
 const emit = (payload: unknown, event = 'feedbackMessageReceived') => platform.events.emit(event, payload)
 
 describe('FeedbackPage: history', () => {
@@ -106,17 +111,17 @@ describe('FeedbackPage: history', () => {
     mem().reply('GET', MESSAGES, page([msg(30), msg(31)], true))
     const w = await open()
     mem().reply('GET', MESSAGES, { fail: 'request:fail timeout' }, page([msg(3), msg(4)], false))
-    await callHook(w.vm, 'onPullDownRefresh', [], report)
+    pullDown(w.element)
     await settleTimers()
     expect(w.find('.fb-list__loading').exists()).toBe(false)
     expect(mem().toasts.map((t) => t.title)).toContain('加载消息失败')
-    await callHook(w.vm, 'onPullDownRefresh', [], report)
+    pullDown(w.element)
     await settleTimers()
     expect(mem().sentTo('/feedback/messages').map((r) => r.query.page)).toEqual(['1', '2', '2'])
     expect(texts(w)).toEqual(['客服:客服3', '客服:客服4', '客服:客服30', '客服:客服31'])
     expect(mem().navLog.filter((l) => l.op === 'stopPullDownRefresh')).toHaveLength(2)
     // page 2 was the last: a further pull-down asks for nothing
-    await callHook(w.vm, 'onPullDownRefresh', [], report)
+    pullDown(w.element)
     await settleTimers()
     expect(mem().sentTo('/feedback/messages').map((r) => r.query.page)).toEqual(['1', '2', '2'])
   })
@@ -341,8 +346,11 @@ describe('FeedbackPage: live events and read marking', () => {
     const w = await open()
     emit({ type: 'newMessage', sessionId: SESSION, message: { id: 600, type: 'text', content: '系统转接中', isSelf: false, avatar: 'admin', nickname: '客服', channel: 'web' } }, 'chatMessageReceived')
     await settleTimers()
-    expect(w.vm.messageList.at(-1)).toMatchObject({ id: 600, content: '系统转接中', channel: 'web', showDateTime: false })
     expect(texts(w).at(-1)).toBe('客服:系统转接中')
+    expect(w.findAll('.fb-row').at(-1)!.attributes('id')).toBe('msg-600')
+    // the fields the screen never draws (the channel, no time line of its own) are kept by the
+    // page itself, in no module a test could ask: only its list tells (until that rule moves out of it)
+    expect(runtime!.vm.$.setupState.messageList.at(-1)).toMatchObject({ id: 600, content: '系统转接中', channel: 'web', showDateTime: false })
   })
 
   it('a status change turns the listed entry into its notice; an unlisted id or a missing status changes nothing', async () => {
@@ -357,8 +365,10 @@ describe('FeedbackPage: live events and read marking', () => {
 
   it('three shows leave one handler: a reply is appended once', async () => {
     const w = await open()
-    show(w)
-    show(w)
+    hide()
+    show()
+    hide()
+    show()
     emit(reply())
     await settleTimers()
     expect(w.findAll('.fb-row')).toHaveLength(3)
@@ -384,16 +394,17 @@ describe('FeedbackPage: live events and read marking', () => {
     await settleTimers()
     expect(markRequests()).toHaveLength(1)
     expect(w.find('.fb-notice').text()).toBe('客服撤回了一条消息')
-    show(w)
-    hide(w)
-    show(w)
+    hide()
+    show()
+    hide()
+    show()
     await settleTimers()
     expect(markRequests()).toHaveLength(1)
     expect(w.find('.fb-notice').text()).toBe('客服撤回了一条消息')
   })
 
   it('a reply taken while the page shows is marked read on the server, so the "反馈" dot stays away', async () => {
-    const w = await open()
+    await open()
     await vi.advanceTimersByTimeAsync(1000)
     await settleTimers()
     const before = markRequests().length
@@ -402,7 +413,8 @@ describe('FeedbackPage: live events and read marking', () => {
     expect(markRequests()).toHaveLength(before + 1)
     expect(readFrames().length).toBe(before + 1)
     // it counts as read now: showing the page again marks nothing more
-    show(w)
+    hide()
+    show()
     await settleTimers()
     expect(markRequests()).toHaveLength(before + 1)
   })
@@ -412,14 +424,14 @@ describe('FeedbackPage: live events and read marking', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await settleTimers()
     const before = markRequests().length
-    hide(w)
+    await runtimeNav.navigateTo({ url: `/${ELSEWHERE.path}` })
     emit(reply())
     await vi.advanceTimersByTimeAsync(3000)
     await settleTimers()
     expect(markRequests()).toHaveLength(before)
     expect(w.findAll('.fb-row')).toHaveLength(3)
     useFeedbackStore().unreadCount = 1
-    show(w)
+    await runtimeNav.navigateBack()
     await settleTimers()
     expect(markRequests()).toHaveLength(before + 1)
     expect(useFeedbackStore().unreadCount).toBe(0)
@@ -444,12 +456,10 @@ describe('FeedbackPage: live events and read marking', () => {
 
   it('after closing, events are not handled and the poll stops', async () => {
     const w = await open()
-    callHook(w.vm, 'onUnload', [], report)
+    await runtimeNav.reLaunch({ url: `/${ELSEWHERE.path}` })
     emit(reply())
     await vi.advanceTimersByTimeAsync(3000)
     expect(w.findAll('.fb-row')).toHaveLength(2)
     expect(mem().toasts.filter((t) => t.title === '收到管理员回复')).toHaveLength(0)
-    wrapper = null
-    w.unmount()
   })
 })

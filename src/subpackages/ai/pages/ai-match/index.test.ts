@@ -4,8 +4,8 @@ import { mem, settleTimers } from '@/test/harness'
 import { API, success } from '@/test/api'
 import { usePageTest } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
-import { getCurrentPages, type RouteDef, type TabBarConfig } from '@/platform/runtime'
-import { callHook } from '@/platform/runtime/hooks'
+import type { RouteDef, TabBarConfig } from '@/platform/runtime'
+import { pullDown as pullOn } from '@/test/dom'
 import Page from './index.vue'
 
 const ME = 'LM0000000011'
@@ -27,11 +27,8 @@ async function open(first: ScriptedReply): Promise<DOMWrapper<HTMLElement>> {
   return new DOMWrapper(page.el())
 }
 
-// the pull-down as the runtime runs it on the top page (happy-dom cannot drive the gesture)
-const pullDown = () => {
-  const record = getCurrentPages().at(-1)!
-  callHook(record.$vm, 'onPullDownRefresh', [], (e) => { throw e }, record)
-}
+// the pull-down released on the runtime's spinner of the page
+const pullDown = () => pullOn(page.el())
 
 const toasts = () => mem().toasts.map((t) => t.title)
 

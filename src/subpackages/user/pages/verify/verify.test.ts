@@ -1,13 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the dialog and the kit's wheel beside the tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { DOMWrapper } from '@vue/test-utils'
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { flush, mem } from '@/test/harness'
 import { API, success, useApiTestSession } from '@/test/api'
 import { clearBody } from '@/test/dom'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
-import { callHook, installHookMerging } from '@/platform/runtime/hooks'
+import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
+import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import VerifyCenterPage from './index.vue'
 import EducationVerifyPage from './education.vue'
 import { graduationYears } from '@/features/profile/education-form'
@@ -16,7 +17,24 @@ import { useUserStore } from '@/utils/stores/user'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 beforeEach(() => setActivePinia(createPinia()))
-afterEach(() => clearBody())
+let runtime: MountedPage | null = null
+afterEach(() => {
+  runtime?.stop()
+  runtime = null
+  clearBody()
+})
+
+const CENTER_ROUTE = 'subpackages/user/pages/verify/index'
+const EDU_ROUTE = 'subpackages/user/pages/verify/education'
+const route = (path: string, component: unknown): RouteDef => ({ path, title: path, bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: component as never }) })
+const ELSEWHERE = route('sub/elsewhere', defineComponent({ render: () => h('p') }))
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
+
+/** Opens the page through the runtime, which runs its hooks; the member leaves it for ELSEWHERE. */
+async function openPage(path: string, component: unknown): Promise<DOMWrapper<HTMLElement>> {
+  runtime = await mountPage(`/${path}`, { routes: [route(path, component), ELSEWHERE], tabBar: TAB_BAR, plugins: [getActivePinia() as Pinia] })
+  return new DOMWrapper(runtime.el)
+}
 
 const refused = (message = '服务繁忙'): ScriptedReply => ({ status: 200, body: { error: 1, body: null, message } })
 const told = () => [...mem().toasts.map((t) => t.title), ...mem().modals.filter((m) => m.title === '提示').map((m) => m.content)]
@@ -27,29 +45,36 @@ async function settle(ms = 0) {
 }
 
 // the identity dialog is another component's business: here it only records show()
-const shown: string[] = []
-const DialogStub = defineComponent({
-  name: 'IdentityVerifyDialog',
-  emits: ['success', 'cancel'],
-  setup(_props, { emit, expose }) {
-    expose({ show: () => shown.push('show') })
-    return () => h('button', { 'data-test': 'dialog-stub-success', onClick: () => emit('success', { status: 'pending', verificationId: 'VF1' }) })
-  },
+const { shown } = vi.hoisted(() => ({ shown: [] as string[] }))
+vi.mock('@/features/profile/IdentityVerifyDialog.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return {
+    default: define({
+      name: 'IdentityVerifyDialog',
+      emits: ['success', 'cancel'],
+      setup(_props, { emit, expose }) {
+        expose({ show: () => shown.push('show') })
+        return () => render('button', { 'data-test': 'dialog-stub-success', onClick: () => emit('success', { status: 'pending', verificationId: 'VF1' }) })
+      },
+    }),
+  }
 })
+// the kit's wheel stands in as one button per choice, which confirms that choice
+vi.mock('@/features/account/RegisterPickers.vue', () => ({
+  get default() {
+    return PickerStub
+  },
+}))
 
-function openCenter(status: ScriptedReply): VueWrapper {
+function openCenter(status: ScriptedReply): Promise<DOMWrapper<HTMLElement>> {
   shown.length = 0
   mem().reply('GET', `${API}/member/id-verify-status`, status)
-  const w = mount(VerifyCenterPage, { global: { plugins: [{ install: installHookMerging }], stubs: { IdentityVerifyDialog: DialogStub } } })
-  callHook(w.vm, 'onReady', [], (e) => {
-    throw e
-  })
-  return w
+  return openPage(CENTER_ROUTE, VerifyCenterPage)
 }
 
 describe('the verification center', () => {
   it('an approved identity counts 1 of 2; the education item never counts', async () => {
-    const w = openCenter(success({ status: 'approved' }))
+    const w = await openCenter(success({ status: 'approved' }))
     await settle()
     expect(w.find('[data-test=progress-count]').text()).toBe('1/2')
     expect(w.find('[data-test=progress-line]').text()).toBe('已完成 50% 认证项目')
@@ -63,7 +88,7 @@ describe('the verification center', () => {
     ['pending', '您已有待审核的认证申请，请耐心等待审核结果。审核通常需要1-3个工作日。', '审核中'],
     ['approved', '您的实名认证已通过，无需重复认证。', '已认证'],
   ])('the action for "%s"', async (status, reminder, text) => {
-    const w = openCenter(success({ status }))
+    const w = await openCenter(success({ status }))
     await settle()
     await w.find('[data-test=identity-item]').trigger('click')
     const action = w.find('[data-test=identity-action]')
@@ -77,7 +102,7 @@ describe('the verification center', () => {
   })
 
   it('after the dialog\'s success the action reads "审核中", the progress and the badge stay', async () => {
-    const w = openCenter(success({ status: 'none' }))
+    const w = await openCenter(success({ status: 'none' }))
     await settle()
     await w.find('[data-test=dialog-stub-success]').trigger('click')
     await settle()
@@ -89,7 +114,7 @@ describe('the verification center', () => {
   })
 
   it('a failed status fetch leaves the action at "开始认证" while the badge reads "未知状态"', async () => {
-    const w = openCenter(refused())
+    const w = await openCenter(refused())
     await settle()
     expect(w.find('[data-test=verify-status-title]').text()).toBe('未知状态')
     await w.find('[data-test=identity-item]').trigger('click')
@@ -97,16 +122,13 @@ describe('the verification center', () => {
   })
 
   it('the education item opens the education page', async () => {
-    const w = openCenter(success({ status: 'none' }))
+    const w = await openCenter(success({ status: 'none' }))
     await settle()
     await w.find('[data-test=education-item]').trigger('click')
     expect(mem().navLog).toContainEqual({ op: 'navigateTo', url: '/subpackages/user/pages/verify/education' })
   })
 })
 
-const EDU_ROUTE = 'subpackages/user/pages/verify/education'
-
-// the kit's wheel stands in as one button per choice, which confirms that choice
 const PickerStub = defineComponent({
   name: 'RegisterPickers',
   props: { picker: { type: Object as () => OpenPicker | null, default: null }, dateColumns: { type: Array, default: () => [] } },
@@ -120,13 +142,13 @@ const PickerStub = defineComponent({
   },
 })
 
-function openEducation(): VueWrapper {
-  mem().pages.push({ route: 'subpackages/user/pages/verify/index', options: {} }, { route: EDU_ROUTE, options: {} })
-  return mount(EducationVerifyPage, { global: { plugins: [{ install: installHookMerging }], stubs: { VanPopup: true, RegisterPickers: PickerStub } } })
+function openEducation(): Promise<DOMWrapper<HTMLElement>> {
+  mem().pages.push({ route: CENTER_ROUTE, options: {} }, { route: EDU_ROUTE, options: {} })
+  return openPage(EDU_ROUTE, EducationVerifyPage)
 }
 
 /** fills the school and picks the degree as the member does */
-async function fill(w: VueWrapper, fields: { school?: string; degree?: string }) {
+async function fill(w: DOMWrapper<HTMLElement>, fields: { school?: string; degree?: string }) {
   if (fields.school !== undefined) await w.find('[data-test=school]').setValue(fields.school)
   if (fields.degree !== undefined) {
     await w.find('[data-test=degree]').trigger('click')
@@ -136,7 +158,7 @@ async function fill(w: VueWrapper, fields: { school?: string; degree?: string })
   }
 }
 
-async function pickPhoto(w: VueWrapper, box: 'diploma' | 'studentCard', path: string) {
+async function pickPhoto(w: DOMWrapper<HTMLElement>, box: 'diploma' | 'studentCard', path: string) {
   mem().chosenImages = [{ path, size: 1000 }]
   await w.find(`[data-test=photo-${box}]`).trigger('click')
   await settle()
@@ -158,7 +180,7 @@ describe('the education page', () => {
     ['the student card alone is enough', { school: '复旦大学', degree: 'bachelor' }, ['studentCard'], null],
   ])('%s', async (_name, fields, boxes, problem) => {
     educationServer()
-    const w = openEducation()
+    const w = await openEducation()
     await fill(w, fields)
     for (const b of boxes) await pickPhoto(w, b, `memory://${b}.jpg`)
     await w.find('[data-test=submit]').trigger('click')
@@ -173,7 +195,7 @@ describe('the education page', () => {
 
   it('uploads each photo as an education proof, applies with the details, tells success and goes back 1500 ms later', async () => {
     educationServer()
-    const w = openEducation()
+    const w = await openEducation()
     await fill(w, { school: '复旦大学', degree: 'master' })
     await w.find('[data-test=graduationYear]').trigger('click')
     expect(w.find('[data-test=picker-title]').text()).toBe('选择毕业年份')
@@ -215,7 +237,7 @@ describe('the education page', () => {
     ],
   ])('%s: its text, no success and no return', async (_name, script, text) => {
     script()
-    const w = openEducation()
+    const w = await openEducation()
     await fill(w, { school: '复旦大学', degree: 'bachelor' })
     await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
     await w.find('[data-test=submit]').trigger('click')
@@ -231,14 +253,12 @@ describe('the education page', () => {
 
   it('a member who left the page during the wait is not taken back again', async () => {
     educationServer()
-    const w = openEducation()
+    const w = await openEducation()
     await fill(w, { school: '复旦大学', degree: 'bachelor' })
     await pickPhoto(w, 'diploma', 'memory://diploma.jpg')
     await w.find('[data-test=submit]').trigger('click')
     await settle()
-    callHook(w.vm, 'onUnload', [], (e) => {
-      throw e
-    })
+    await runtimeNav.reLaunch({ url: `/${ELSEWHERE.path}` })
     await settle(2000)
     expect(mem().navLog.filter((n) => n.op === 'navigateBack')).toEqual([])
   })
