@@ -9,7 +9,7 @@ import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { useSessionListStore } from '@/utils/stores/session-list'
 import { useUserStore } from '@/utils/stores/user'
 import type { SessionItem } from '@/utils/api/message'
-import { pullAt } from '@/features/messaging/inbox/list-gestures'
+import { pullAt } from '@/test/list-gestures'
 import MessagePage from './index.vue'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })

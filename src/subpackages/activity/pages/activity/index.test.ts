@@ -3,7 +3,7 @@ import { flush, mem } from '@/test/harness'
 import { usePageTest } from '@/test/page-test'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
 import { DEMO_ACTIVITIES } from '@/features/activity'
-import { pullDown, scrollToEnd } from '@/features/messaging/inbox/list-gestures'
+import { pullDown, scrollToEnd } from '@/test/list-gestures'
 import ActivityPage from './index.vue'
 
 const ROUTE: RouteDef = { path: 'subpackages/activity/pages/activity/index', title: '活动', bar: 'own', pullDown: true, reachBottomDistance: 50, options: {}, component: async () => ({ default: ActivityPage }) }

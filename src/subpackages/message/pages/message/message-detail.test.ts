@@ -3,7 +3,7 @@ import { mem, settleTimers } from '@/test/harness'
 import { usePageTest } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
-import { pullDown, scrollToEnd } from '@/features/messaging/inbox/list-gestures'
+import { pullDown, scrollToEnd } from '@/test/list-gestures'
 import MessageDetail from './message-detail.vue'
 
 const ROUTE: RouteDef = { path: 'subpackages/message/pages/message/message-detail', title: '消息详情', bar: 'own', pullDown: true, reachBottomDistance: 50, options: {}, component: async () => ({ default: MessageDetail }) }

@@ -5,7 +5,7 @@ import { usePageTest } from '@/test/page-test'
 import type { ReplyFn } from '@/platform/memory'
 import type { RouteDef, TabBarConfig } from '@/platform/runtime'
 import { listTypeOf, type VisitorItem } from '@/features/messaging/inbox'
-import { pullDown, scrollToEnd } from '@/features/messaging/inbox/list-gestures'
+import { pullDown, scrollToEnd } from '@/test/list-gestures'
 import VisitorList from './visitorList.vue'
 
 const ROUTE: RouteDef = { path: 'subpackages/message/pages/message/visitorList', title: '访客列表', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: VisitorList }) }

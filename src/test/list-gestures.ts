@@ -2,6 +2,7 @@
 // happy-dom lays nothing out, so every box is given the same 400 px: the list then stands at
 // its end and its top at once.
 import { vi } from 'vitest'
+import { releasePull } from '@/test/dom'
 import { settleTimers } from '@/test/harness'
 
 function layOut(): void {
@@ -15,18 +16,12 @@ export async function scrollToEnd(root: ParentNode): Promise<void> {
   await settleTimers()
 }
 
-type KitPull = Element & { __vueParentComponent?: { emit(event: string, ...args: unknown[]): void } }
-
 /**
- * The member pulls down at this pull-to-refresh (`.van-pull-refresh`) and lets go. happy-dom
- * gives no touch travel to the kit's component, so the helper stands in where the gesture ends:
- * the kit's pull component says it is refreshing, as it does when a pull is let go far enough.
+ * The member pulls down at this pull-to-refresh (`.van-pull-refresh`) and lets go; the kit's
+ * component reports the gesture (`releasePull`), and the page's reload settles.
  */
 export async function pullAt(el: Element | null): Promise<void> {
-  const pull = (el as KitPull | null)?.__vueParentComponent
-  if (!pull) throw new Error('no pull-to-refresh here')
-  pull.emit('update:modelValue', true)
-  pull.emit('refresh')
+  releasePull(el)
   await settleTimers()
 }
 
