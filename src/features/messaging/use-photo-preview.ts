@@ -1,7 +1,7 @@
-// The one picture a chat screen opens full screen over the page (a bubble's or a quote's), for
-// `PhotoViewer`. The chat page shows a picture through the chat image address; the feedback
-// chat's are addresses already.
-import { ref } from 'vue'
+// The one picture a chat screen opens full screen over the page (a bubble's or a quote's), over
+// the viewer state every page keeps for `PhotoViewer`. The chat page shows a picture through the
+// chat image address; the feedback chat's are addresses already.
+import { usePhotoViewer } from '@/components/photo-viewer/use-photo-viewer'
 
 export interface PhotoPreviewOptions {
   /** the address the viewer loads for a picture's url; "" shows nothing */
@@ -9,22 +9,12 @@ export interface PhotoPreviewOptions {
 }
 
 export function usePhotoPreview({ resolve = (url) => url }: PhotoPreviewOptions = {}) {
-  const showPhotoViewer = ref(false)
-  const photoList = ref<string[]>([])
-  const photoIndex = ref(0)
-
-  function openPhoto(url: string | undefined): void {
-    const src = url ? resolve(url) : ''
-    if (!src) return
-    photoList.value = [src]
-    photoIndex.value = 0
-    showPhotoViewer.value = true
+  const viewer = usePhotoViewer()
+  return {
+    showPhotoViewer: viewer.show,
+    photoList: viewer.images,
+    photoIndex: viewer.current,
+    openPhoto: (url: string | undefined): void => viewer.open([url ? resolve(url) : '']),
+    closePhoto: viewer.close,
   }
-  function closePhoto(): void {
-    showPhotoViewer.value = false
-    photoList.value = []
-    photoIndex.value = 0
-  }
-
-  return { showPhotoViewer, photoList, photoIndex, openPhoto, closePhoto }
 }

@@ -214,7 +214,7 @@ describe('FeedbackPage: sending', () => {
     expect(w.find('.fb-quote-bar').exists()).toBe(false)
   })
 
-  it('a picture: uploaded, then sent with its path and size', async () => {
+  it('a picture: uploaded, then sent with its path and size; tapped, it opens in the photo viewer, which forgets it on close', async () => {
     mem().files.set('memory://image/1.jpg', { size: 123456 })
     mem().reply('UPLOAD', /feedback\/upload-image/, envelope({ imageUrl: 'http://h/pn/file/uploads/a.jpg', relativePath: 'uploads/a.jpg' }))
     mem().reply('POST', API + '/feedback/send-message', envelope({ id: 43, imageUrl: 'http://h/pn/file/uploads/a.jpg', createdAt: NOW.toISOString() }))
@@ -223,6 +223,11 @@ describe('FeedbackPage: sending', () => {
     await settleTimers()
     expect(mem().sentTo('/feedback/send-message')[0].data).toEqual({ messageType: 2, content: '', imageUrl: 'uploads/a.jpg', imageSize: 123456 })
     expect(w.findAll('.fb-bubble__image').at(-1)!.attributes('src')).toBe('http://h/pn/file/uploads/a.jpg')
+    expect(w.find('.photo-viewer').exists()).toBe(false)
+    await w.findAll('.fb-bubble__image').at(-1)!.trigger('click')
+    expect(w.find('.photo-viewer .viewer-image').attributes('src')).toBe('http://h/pn/file/uploads/a.jpg')
+    await w.find('.photo-viewer .viewer-close').trigger('click')
+    expect(w.find('.photo-viewer').exists()).toBe(false)
   })
 
   it.each<[string, () => void, string]>([

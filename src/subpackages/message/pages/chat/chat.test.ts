@@ -600,6 +600,17 @@ describe('sending and the daily limit', () => {
     expect(boxText(w)).toBe('')
   })
 
+  it('a tapped picture opens in the photo viewer, which forgets it on close', async () => {
+    const conversation = fakeConversation(0)
+    conversation.push(serverMessage(1, { senderNo: OTHER, msgType: 'image', content: '[图片]', imageUrl: 'http://img/a.jpg' }))
+    const w = await openSettled()
+    expect(w.find('.photo-viewer').exists()).toBe(false)
+    await entry(w, 1).find('.bubble__image').trigger('click')
+    expect(w.find('.photo-viewer .viewer-image').attributes('src')).toBe('http://img/a.jpg')
+    await w.find('.photo-viewer .viewer-close').trigger('click')
+    expect(w.find('.photo-viewer').exists()).toBe(false)
+  })
+
   it('quotes: a picture quote carries its URL, an emoji quote its code, a revoked one is dropped', async () => {
     const conversation = fakeConversation(0)
     conversation.push(
