@@ -30,7 +30,8 @@ test('a text whose reply is dropped once is stored once and shows once on both s
   page.on('request', (r) => {
     if (r.url().includes(`/pn/api${SEND_PATH}`)) sends.push(r.method())
   })
-  await backend.control('knobs', { dropReplies: { [SEND_PATH]: 1 } })
+  // only her reply: other tests send on the same server meanwhile
+  await backend.control('knobs', { dropReplies: { [SEND_PATH]: { count: 1, memberNo: YE.memberNo } } })
 
   const box = topPage(page).locator('.chat-input__box')
   await box.fill('周末一起去看展吗？')

@@ -181,13 +181,13 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     }
     const ctx: Ctx = { req, res, method, path: apiPath, query: parseQuery(search), params: found.params, headers, body, files, fields }
     const reply: Reply = await found.handler(ctx)
-    const toDrop = testMode ? knobs.dropReplies.get(apiPath) ?? 0 : 0
-    if (toDrop > 0) {
+    const drop = testMode ? knobs.dropReplies.get(apiPath) : undefined
+    if (drop && (!drop.memberNo || drop.memberNo === ctx.memberNo)) {
       // the change is done; only its reply is lost. The reply breaks off inside its body: a
       // browser sends a request again by itself when a kept-alive connection closes before any
       // byte of the reply came, which would hide what the app does.
-      if (toDrop === 1) knobs.dropReplies.delete(apiPath)
-      else knobs.dropReplies.set(apiPath, toDrop - 1)
+      if (drop.count <= 1) knobs.dropReplies.delete(apiPath)
+      else knobs.dropReplies.set(apiPath, { ...drop, count: drop.count - 1 })
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024' })
       res.write('{"error":0,', () => req.socket.destroy())
       return

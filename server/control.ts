@@ -14,7 +14,7 @@ export function registerTestControl(router: Router, store: Store, hub: SocketHub
   registerPushTestControl(router, store)
   registerChatTestControl(router, store, hub)
   registerVerifyTestControl(router, store)
-  // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], dropReplies?: { [path]: count }, smsCode?, refuseSockets?: memberNo[] }
+  // { tokenLifetimeMs?, latencyMs?, fail500?: string[], drop?: string[], dropReplies?: { [path]: count | { count, memberNo } }, smsCode?, refuseSockets?: memberNo[] }
   router.post('/__test/knobs', (ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const k = store.knobs
@@ -23,7 +23,12 @@ export function registerTestControl(router: Router, store: Store, hub: SocketHub
     if (Array.isArray(b.fail500)) k.fail500 = new Set(b.fail500.map(String))
     if (Array.isArray(b.drop)) k.drop = new Set(b.drop.map(String))
     if (b.dropReplies && typeof b.dropReplies === 'object' && !Array.isArray(b.dropReplies)) {
-      k.dropReplies = new Map(Object.entries(b.dropReplies as Record<string, unknown>).filter(([, n]) => typeof n === 'number' && n > 0) as [string, number][])
+      k.dropReplies = new Map()
+      for (const [path, v] of Object.entries(b.dropReplies as Record<string, unknown>)) {
+        const drop = typeof v === 'number' ? { count: v } : (v as { count?: unknown; memberNo?: unknown } | null)
+        if (typeof drop?.count !== 'number' || drop.count <= 0) continue
+        k.dropReplies.set(path, typeof drop.memberNo === 'string' ? { count: drop.count, memberNo: drop.memberNo } : { count: drop.count })
+      }
     }
     if (typeof b.smsCode === 'string') k.smsCode = b.smsCode
     if (Array.isArray(b.refuseSockets)) k.refuseSockets = new Set(b.refuseSockets.map(String))

@@ -107,4 +107,16 @@ describe('the backend run for tests: its limits and its lost replies', () => {
     const page = await (await postJson('/pn/api/member/chat/messages', { targetMemberNo: 'LM0000000038', page: 1, size: 10 }, { auth: token })).json()
     expect(page.body.messages.map((m: { content: string }) => m.content).sort()).toEqual(['一', '二', '三'].sort())
   })
+
+  it('a drop named for a member breaks off only that member\'s reply', async () => {
+    const mine = app.store.issueToken('LM0000000027')
+    const other = app.store.issueToken('LM0000000028')
+    const send = (auth: string, content: string) =>
+      fetch(`${app.url}/pn/api/member/chat/send`, { method: 'POST', headers: { 'Content-Type': 'application/json', auth }, body: JSON.stringify({ receiverMemberNo: 'LM0000000038', msgType: 'text', content }) })
+    await fetch(`${app.url}/__test/knobs`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dropReplies: { '/member/chat/send': { count: 1, memberNo: 'LM0000000027' } } }) })
+
+    expect((await (await send(other, '别人的')).json()).error).toBe(0)
+    await expect(send(mine, '我的').then((r) => r.text())).rejects.toThrow()
+    expect((await (await send(mine, '再发')).json()).error).toBe(0)
+  })
 })

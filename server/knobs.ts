@@ -11,13 +11,20 @@ export interface Knobs {
   drop: Set<string>
   /**
    * API paths whose next N requests are handled as usual, then their connection is dropped in
-   * place of the reply: a reply lost on its way back, after the server did the change
+   * place of the reply: a reply lost on its way back, after the server did the change. With a
+   * member number only that member's requests count, so that tests running side by side on one
+   * server do not lose each other's replies.
    */
-  dropReplies: Map<string, number>
+  dropReplies: Map<string, DropReplies>
   /** the SMS code the server accepts */
   smsCode: string
   /** members whose chat WebSocket upgrades are refused (503): their live connection is down */
   refuseSockets: Set<string>
+}
+
+export interface DropReplies {
+  count: number
+  memberNo?: string
 }
 
 export function defaultKnobs(): Knobs {
