@@ -65,5 +65,3 @@ export const AppManifest = {
     },
   },
 } as const
-
-export type AppManifestData = typeof AppManifest

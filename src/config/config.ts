@@ -288,5 +288,3 @@ export type AppConfigRecord = ReturnType<typeof buildAppConfig>
 
 export const AppConfig: AppConfigRecord = buildAppConfig(ApiConfig, ENV_CONFIG)
 AppConfig.checkConfig()
-
-export default AppConfig

@@ -168,15 +168,6 @@ export async function syncLocationToBackend(app: LocationApp): Promise<void> {
   }
 }
 
-export function clearLocationCache(app: LocationApp): void {
-  try {
-    platform.storage.remove(LOCATION_KEY)
-    app.globalData.location = null
-  } catch (e) {
-    logWarn('[Location]', 'cache not cleared', e)
-  }
-}
-
 // ---------------------------------------------------------------- reading for pages
 export function getLocationInfo(): LocationInfo | LocationRecord {
   try {

@@ -71,5 +71,3 @@ export const MerchantAuth = Object.freeze({
   validateMerchantToken,
   redirectToMerchantLogin,
 })
-
-export default MerchantAuth

@@ -332,7 +332,6 @@ export class SocketManager {
 export const socketManager = new SocketManager()
 
 export const connectSocket = (url: string, token: string): void => socketManager.connectSocket(url, token)
-export const scheduleReconnect = (url: string, token: string): void => socketManager.scheduleReconnect(url, token)
 export const sendSocketMessage = (message: unknown): boolean => socketManager.sendSocketMessage(message)
 export const isSocketConnected = (token?: string): boolean => socketManager.isSocketConnected(token)
 export const ensureSocketConnected = (): boolean => socketManager.ensureSocketConnected()

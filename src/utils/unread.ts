@@ -22,7 +22,7 @@ import {
   type UnreadParts,
 } from '@/utils/stores/unread'
 
-export { MESSAGE_TAB_INDEX, TAB_ROUTES, UNREAD_KEYS, badgeText, readCount, unreadTotal } from '@/utils/stores/unread'
+export { TAB_ROUTES, UNREAD_KEYS, badgeText, readCount, unreadTotal } from '@/utils/stores/unread'
 export type { UnreadCategory, UnreadParts } from '@/utils/stores/unread'
 
 /** The count of a reply whose `error` is 0, else null (the counter keeps what it holds). */

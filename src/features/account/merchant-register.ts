@@ -4,19 +4,14 @@
 // the residence with an optional district.
 import {
   blurProblem as memberBlurProblem,
-  cutPhone,
   educationOptions,
-  isNicknameValid,
-  isPasswordValid,
-  isSixDigits,
   step1Problem as memberStep1Problem,
   type BlurProblem,
   type BlurState,
 } from '@/features/account/register-form'
-import { isMobile } from '@/features/account/login-form'
 import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/merchant'
 
-export { cutPhone, educationOptions, isMobile, isNicknameValid, isPasswordValid, isSixDigits }
+export { educationOptions }
 
 export const MERCHANT_STEPS = ['基本信息', '个人资料', '完成'] as const
 export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

@@ -15,7 +15,7 @@ export const CANCEL_RELAUNCH_MS = 2000
 
 // the keys every end of a session sweeps are the shell's (the request wrapper's session end
 // sweeps them too); they are named here as well for the pages that speak of logout
-export { LOGOUT_SWEEP_GROUPS, LOGOUT_SWEEP_KEYS, LOGOUT_SWEEP_PREFIXES, SESSION_KEYS } from '@/utils/session-sweep'
+export { LOGOUT_SWEEP_KEYS, LOGOUT_SWEEP_PREFIXES, SESSION_KEYS } from '@/utils/session-sweep'
 
 /** What the flows need of the user store. */
 export interface SessionHolder {

@@ -65,5 +65,3 @@ export const BannerApi = Object.freeze({
   deleteBanners,
   updateBannerStatus,
 })
-
-export default BannerApi

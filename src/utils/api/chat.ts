@@ -185,5 +185,3 @@ export const ChatApi = Object.freeze({
   getSessionUnreadCount,
   getSessionMessages,
 })
-
-export default ChatApi

@@ -342,5 +342,3 @@ export const memberSocialApi = Object.freeze({
   collectContent,
   uncollectContent,
 })
-
-export type MemberSocialApi = typeof memberSocialApi

@@ -217,5 +217,3 @@ export const MessageApi = Object.freeze({
   getMessageDetail,
   getMessageSettings,
 })
-
-export default MessageApi
