@@ -1,7 +1,7 @@
 // The member's current location: one `LocationRecord` for the process, kept in the App's
 // global data and in storage ("user_location") and announced with "locationUpdated". The App
 // component calls the functions below with itself as `app`; pages read the record through
-// `getLocationInfo`/`formatLocation`, or `useLocationInfo` (`locationMixin` in options pages).
+// `getLocationInfo`/`formatLocation`, or `useLocationInfo`.
 import { platform } from '@/platform'
 import { computed, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
 import { getApp, onLoad, onShow } from '@/platform/runtime'
@@ -210,65 +210,9 @@ export function formatLocation(record: Partial<LocationInfo> | null | undefined,
   return city || '未知位置'
 }
 
-// ---------------------------------------------------------------- page mixin
-interface MixinPage {
-  locationInfo: LocationInfo
-  onLocationUpdated(record: Partial<LocationInfo>): void
-  __locationHandler?: ((record: Partial<LocationInfo>) => void) | null
-}
-
+// ---------------------------------------------------------------- page helpers
 function asInfo(r: Partial<LocationInfo> | null | undefined): LocationInfo {
   return { province: text(r?.province), city: text(r?.city), district: text(r?.district), isLocationReady: !!r?.isLocationReady }
-}
-
-/** Keeps a page's `locationInfo` current (home tab, zone tab, registration page). */
-export const locationMixin = {
-  data() {
-    return { locationInfo: { province: '', city: '', district: '', isLocationReady: false } as LocationInfo }
-  },
-  computed: {
-    currentLocationText(this: MixinPage): string {
-      return formatLocation(this.locationInfo, 'city')
-    },
-    currentLocationDistrict(this: MixinPage): string {
-      return formatLocation(this.locationInfo, 'district')
-    },
-    currentLocationFull(this: MixinPage): string {
-      return formatLocation(this.locationInfo, 'full')
-    },
-  },
-  onLoad(this: MixinPage & { initLocationInfo(): void }) {
-    this.initLocationInfo()
-  },
-  onShow(this: MixinPage & { updateLocationInfo(): void }) {
-    this.updateLocationInfo()
-  },
-  onUnload(this: MixinPage) {
-    if (this.__locationHandler) platform.events.off(LOCATION_EVENT, this.__locationHandler)
-    this.__locationHandler = null
-  },
-  methods: {
-    initLocationInfo(this: MixinPage) {
-      this.locationInfo = asInfo(getLocationInfo())
-      if (this.__locationHandler) platform.events.off(LOCATION_EVENT, this.__locationHandler)
-      // through `this`, so a page's own onLocationUpdated is the one called
-      this.__locationHandler = (record) => this.onLocationUpdated(record)
-      platform.events.on(LOCATION_EVENT, this.__locationHandler)
-    },
-    updateLocationInfo(this: MixinPage) {
-      const info = getLocationInfo()
-      if (text(info.city) !== this.locationInfo.city || text(info.district) !== this.locationInfo.district) {
-        this.locationInfo = asInfo(info)
-      }
-    },
-    onLocationUpdated(this: MixinPage, record: Partial<LocationInfo>) {
-      this.locationInfo = asInfo(record)
-    },
-    refreshLocationInfo(this: MixinPage) {
-      this.locationInfo = { ...this.locationInfo, isLocationReady: false }
-      askAppForFix()
-    },
-  },
 }
 
 /** A page's "relocate": the App asks for a new fix (the record follows by "locationUpdated"). */
