@@ -21,7 +21,7 @@ import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { useFeedbackStore } from '@/utils/stores/feedback'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { Updater } from '@/utils/updater'
-import { SubscribeMessageOps } from '@/components/subscribe-message'
+import { SubscribeMessage } from '@/components/subscribe-message'
 
 // ---------------------------------------------------------------- timings (ms)
 export const USER_SERVICES_DELAY = 100
@@ -221,8 +221,8 @@ function storeStatusBarHeight(): void {
 /** Asks whether message subscriptions are supported; in the phone app they never are. */
 export async function runSubscriptionGuide(): Promise<void> {
   try {
-    if (!SubscribeMessageOps.isSupported()) return
-    await SubscribeMessageOps.guideSubscribe('visit-notice')
+    if (!SubscribeMessage.isSupported()) return
+    await SubscribeMessage.guideSubscribe('visit-notice')
   } catch (e) {
     logWarn('[App]', 'subscription guide failed', e)
   }

@@ -2,7 +2,7 @@
 // verification flags made one, the city and last-login texts, the AI report gate, the follow
 // confirmation and the push-subscription gate with the way out when it fails.
 import { platform } from '@/platform'
-import { SubscribeMessageOps } from '@/components/subscribe-message'
+import { SubscribeMessage } from '@/components/subscribe-message'
 import { logError } from '@/utils/log'
 import { getMemberLevelText, getVipIcon } from '@/utils/profile'
 import { parseFlexibleDate } from '@/utils/time'
@@ -133,7 +133,7 @@ export async function runSubscriptionGate(leave: () => void = exitPage): Promise
   }
   if (!answer?.confirm) return 'dismissed'
   let subscribed = false
-  await SubscribeMessageOps.subscribeAppPush({
+  await SubscribeMessage.subscribeAppPush({
     success: () => {
       subscribed = true
     },
