@@ -6,8 +6,7 @@ import { SubscribeMessage } from '@/components/subscribe-message'
 import { logError } from '@/utils/log'
 import { getMemberLevelText, getVipIcon } from '@/utils/profile'
 import { parseFlexibleDate } from '@/utils/time'
-
-export type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 export const AI_REPORT_URL = '/subpackages/ai/pages/ai-report/index'
 export const HOME_TAB_URL = '/pages/home/index'

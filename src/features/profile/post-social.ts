@@ -7,7 +7,8 @@ import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
-import type { AnyRecord, MemberPost } from './post-rules'
+import type { MemberPost } from './post-rules'
+import type { AnyRecord } from '@/utils/types'
 
 export type SocialVariant = 'profile' | 'detail'
 
