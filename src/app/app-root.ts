@@ -22,6 +22,7 @@ import { useFeedbackStore } from '@/utils/stores/feedback'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { Updater } from '@/utils/updater'
 import { SubscribeMessage } from '@/components/subscribe-message'
+import { PAGE } from '@/config/pages'
 
 // ---------------------------------------------------------------- timings (ms)
 export const USER_SERVICES_DELAY = 100
@@ -35,7 +36,7 @@ export const DEFAULT_SCREEN = Object.freeze({ width: 375, height: 667 })
 export const STATUS_BAR_KEY = 'statusBarHeight'
 
 /** The mine tab, whose album upload must not be disturbed by a foreground reset. */
-export const MINE_TAB_ROUTE = 'pages/user/index'
+export const MINE_TAB_ROUTE = PAGE.MINE
 
 // ---------------------------------------------------------------- the App's state
 import type { AppRoot } from './app-state'

@@ -10,6 +10,7 @@ import { buildWebSocketUrl } from './socket-url'
 import { releaseSocketFrames } from './socket-hold'
 import { addSocketListener, connectSocket, isSocketConnected, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
 import { useUserStore } from '@/utils/stores/user'
+import { PAGE } from '@/config/pages'
 
 /** The part of the App instance the socket road uses. */
 export interface SocketApp {
@@ -37,7 +38,7 @@ export const SOCKET_EVENT_ROUTES: Readonly<Record<string, AppEventName | null>> 
 export const FALLBACK_SOCKET_EVENT: AppEventName = 'websocketMessage'
 
 /** Pages on top of which a new message makes no sound: the member is already reading it. */
-export const SILENT_ROUTES = ['subpackages/message/pages/chat/chat', 'subpackages/activity/pages/feedback/index']
+export const SILENT_ROUTES = [PAGE.CHAT, PAGE.FEEDBACK]
 
 /** The session store's token ("" for one of blanks only, which names no session). */
 function storedToken(): string {

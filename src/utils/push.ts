@@ -17,6 +17,7 @@ import { ApiConfig } from '@/config/config'
 import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
+import { PAGE, MISSING_PAGE, pageUrl } from '@/config/pages'
 
 export const PUSH_MESSAGE_TYPES = Object.freeze({ CHAT: 'chat', FEEDBACK: 'feedback', SYSTEM: 'system', ACTIVITY: 'activity' } as const)
 export const PUSH_PLATFORMS = Object.freeze({ APP: 'app', MINIAPP: 'miniapp' } as const)
@@ -47,11 +48,11 @@ export interface PushAnnouncement {
   data?: PushPayload
 }
 
-export const ROUTE_CHAT = '/subpackages/message/pages/chat/chat'
-export const ROUTE_MESSAGE_TAB = '/pages/message/index'
-export const ROUTE_FEEDBACK = '/subpackages/activity/pages/feedback/index'
-export const ROUTE_ACTIVITY = '/subpackages/activity/pages/activity/index'
-export const ROUTE_ACTIVITY_DETAIL = '/subpackages/activity/pages/activity/detail'
+export const ROUTE_CHAT = pageUrl(PAGE.CHAT)
+export const ROUTE_MESSAGE_TAB = pageUrl(PAGE.MESSAGE)
+export const ROUTE_FEEDBACK = pageUrl(PAGE.FEEDBACK)
+export const ROUTE_ACTIVITY = pageUrl(PAGE.ACTIVITY)
+export const ROUTE_ACTIVITY_DETAIL = pageUrl(MISSING_PAGE.ACTIVITY_DETAIL)
 
 // what the phone's push service answers when it is not enabled for this app
 const NOT_ENABLED = /not enabled|未开通|未开启/i

@@ -10,6 +10,7 @@ import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'
 import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
+import { PAGE, pageUrl } from '@/config/pages'
 
 // ---------------------------------------------------------------- types
 export interface RequestOptions {
@@ -74,7 +75,7 @@ export interface ApiResponse<T = any> {
 }
 
 // ---------------------------------------------------------------- constants
-export const LOGIN_PAGE = '/subpackages/auth/pages/login/index'
+export const LOGIN_PAGE = pageUrl(PAGE.LOGIN)
 /** ms between the end of a session and the login page */
 export const SESSION_END_DELAY = 1500
 /**

@@ -7,9 +7,10 @@ import { logError } from '@/utils/log'
 import { getMemberLevelText, getVipIcon } from '@/utils/profile'
 import { parseFlexibleDate } from '@/utils/time'
 import type { AnyRecord } from '@/utils/types'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const AI_REPORT_URL = '/subpackages/ai/pages/ai-report/index'
-export const HOME_TAB_URL = '/pages/home/index'
+export const AI_REPORT_URL = pageUrl(PAGE.AI_REPORT)
+export const HOME_TAB_URL = pageUrl(PAGE.HOME)
 /** what a successful subscription stores, so the member is not asked on every visit */
 export const SUBSCRIBED_KEY = 'has_subscribed_message'
 export const SUBSCRIBED_REMIND_KEY = 'subscribed_leave_message_remind'

@@ -8,8 +8,9 @@ import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { CANCELLATION_KEEPS, sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 import { MemberApi } from '@/utils/api/member'
 import { clearVerifyTimers } from '@/features/profile/verify-timers'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const LOGIN_PAGE_URL = '/subpackages/auth/pages/login/index'
+export const LOGIN_PAGE_URL = pageUrl(PAGE.LOGIN)
 export const LOGOUT_RELAUNCH_MS = 1500
 export const CANCEL_RELAUNCH_MS = 2000
 

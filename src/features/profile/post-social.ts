@@ -9,6 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import type { MemberPost } from './post-rules'
 import type { AnyRecord } from '@/utils/types'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export type SocialVariant = 'profile' | 'detail'
 
@@ -16,7 +17,7 @@ export const NO_INDEX = -1
 export const POPUP_HEIGHT = 200
 export const LIKES_PAGE_SIZE = 20
 export const COMMENTS_PAGE_SIZE = 50
-export const DETAIL_ROUTE = '/subpackages/user/pages/user/detail'
+export const DETAIL_ROUTE = pageUrl(PAGE.DETAIL)
 
 export interface CommentToDelete {
   commentIndex: number

@@ -18,8 +18,9 @@ import { isNewMessageFrame } from '../chat-records'
 import {
   PAGE_SIZE, ROUTE_CHAT, ROUTE_MEMBER_DETAIL, ROUTE_SYSTEM, ROUTE_VISITORS, ReloadQueue, SEARCH_DELAY_MS, rowsUnread, sessionsOf, visitFromFrame,
 } from './message-tab'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const MESSAGE_TAB_ROUTE = '/pages/message/index'
+export const MESSAGE_TAB_ROUTE = pageUrl(PAGE.MESSAGE)
 
 /** a failed list load: the server's words for a refusal, else "加载失败"; another failure its own text, else "网络异常，请重试" */
 export const listFailureText = (e: unknown): string => {
