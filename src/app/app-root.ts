@@ -23,6 +23,7 @@ import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { Updater } from '@/utils/updater'
 import { SubscribeMessage } from '@/components/subscribe-message'
 import { PAGE } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 // ---------------------------------------------------------------- timings (ms)
 export const USER_SERVICES_DELAY = 100
@@ -205,7 +206,7 @@ function takeScreenSizes(app: AppRoot): void {
       statusBarHeight: sys.statusBarHeight,
     }
     const env = getPublishedEnvInfo()
-    if (env) platform.events.emit('envReady', env)
+    if (env) platform.events.emit(APP_EVENT.envReady, env)
     return
   }
   const { width, height } = DEFAULT_SCREEN
@@ -239,9 +240,9 @@ export function launchApp(app: AppRoot): void {
     void initLocationService(app)
   })
   step('app events', () => {
-    listen(app, 'loginSuccess', () => onLoginSuccess(app))
-    listen(app, 'logout', () => onLogout())
-    listen(app, 'userInfoUpdated', (record) => onUserInfoUpdated(record))
+    listen(app, APP_EVENT.loginSuccess, () => onLoginSuccess(app))
+    listen(app, APP_EVENT.logout, () => onLogout())
+    listen(app, APP_EVENT.userInfoUpdated, (record) => onUserInfoUpdated(record))
   })
   step('location refresh', () => {
     app.globalData.refreshLocation = () => refreshLocation(app)

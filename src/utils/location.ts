@@ -9,6 +9,7 @@ import { MemberApi } from '@/utils/api/member'
 import { logError, logWarn } from '@/utils/log'
 import * as PlatformUtils from '@/utils/platform-utils'
 import type { PositionFix } from '@/utils/platform-utils'
+import { APP_EVENT } from '@/utils/app-events'
 
 export interface LocationRecord {
   province: string
@@ -37,7 +38,7 @@ export interface LocationApp {
 }
 
 export const LOCATION_KEY = 'user_location'
-export const LOCATION_EVENT = 'locationUpdated'
+export const LOCATION_EVENT = APP_EVENT.locationUpdated
 /** a record younger than this is fresh: no new fix is taken */
 export const LOCATION_FRESH_MS = 300000
 

@@ -18,6 +18,7 @@ import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
 import { PAGE, MISSING_PAGE, pageUrl } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 export const PUSH_MESSAGE_TYPES = Object.freeze({ CHAT: 'chat', FEEDBACK: 'feedback', SYSTEM: 'system', ACTIVITY: 'activity' } as const)
 export const PUSH_PLATFORMS = Object.freeze({ APP: 'app', MINIAPP: 'miniapp' } as const)
@@ -33,13 +34,13 @@ export interface PushPayload {
 
 /** the app-wide event each push category is re-emitted as */
 export const PUSH_EVENT_BY_TYPE: Readonly<Record<string, AppEventName>> = Object.freeze({
-  chat: 'chatMessageReceived',
-  feedback: 'feedbackMessageReceived',
-  system: 'systemMessageReceived',
-  activity: 'activityMessageReceived',
+  chat: APP_EVENT.chatMessageReceived,
+  feedback: APP_EVENT.feedbackMessageReceived,
+  system: APP_EVENT.systemMessageReceived,
+  activity: APP_EVENT.activityMessageReceived,
 })
 
-export const PUSH_RECEIVED_EVENT = 'pushMessageReceived' as const
+export const PUSH_RECEIVED_EVENT = APP_EVENT.pushMessageReceived
 
 /** What PUSH_RECEIVED_EVENT carries: the notification's title and text and its parsed data. */
 export interface PushAnnouncement {

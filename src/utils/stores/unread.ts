@@ -19,6 +19,7 @@ import { FeedbackApi } from '@/utils/api/feedback'
 import { logError, logWarn } from '@/utils/log'
 import type { ApiResponse } from '@/utils/request'
 import { PAGE } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 export const UNREAD_KEYS = Object.freeze({
   chat: 'chat_unread_count',
@@ -136,7 +137,7 @@ export const useUnreadStore = defineStore('unread', () => {
       if (v !== undefined) setCount(part, v)
     }
     const next = showStoredTotal()
-    platform.events.emit('unreadCountChanged', next)
+    platform.events.emit(APP_EVENT.unreadCountChanged, next)
     setAppUnread(next)
     return next
   }
@@ -159,7 +160,7 @@ export const useUnreadStore = defineStore('unread', () => {
    */
   function markChatRead(): void {
     setCount('chat', 0)
-    platform.events.emit('unreadCountChanged', 0)
+    platform.events.emit(APP_EVENT.unreadCountChanged, 0)
     chatUnread.value = 0
   }
 

@@ -19,6 +19,7 @@ import {
   PAGE_SIZE, ROUTE_CHAT, ROUTE_MEMBER_DETAIL, ROUTE_SYSTEM, ROUTE_VISITORS, ReloadQueue, SEARCH_DELAY_MS, rowsUnread, sessionsOf, visitFromFrame,
 } from './message-tab'
 import { PAGE, pageUrl } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 export const MESSAGE_TAB_ROUTE = pageUrl(PAGE.MESSAGE)
 
@@ -276,14 +277,14 @@ export function useInbox() {
   let listening = false
   function startListening() {
     if (listening) return
-    platform.events.on('chatMessageReceived', onChatMessageReceived)
-    platform.events.on('visitMessageReceived', onVisitMessageReceived)
+    platform.events.on(APP_EVENT.chatMessageReceived, onChatMessageReceived)
+    platform.events.on(APP_EVENT.visitMessageReceived, onVisitMessageReceived)
     listening = true
   }
   function stopListening() {
     if (!listening) return
-    platform.events.off('chatMessageReceived', onChatMessageReceived)
-    platform.events.off('visitMessageReceived', onVisitMessageReceived)
+    platform.events.off(APP_EVENT.chatMessageReceived, onChatMessageReceived)
+    platform.events.off(APP_EVENT.visitMessageReceived, onVisitMessageReceived)
     listening = false
   }
 
@@ -301,7 +302,7 @@ export function useInbox() {
     if (user.userInfo?.memberNo && user.token) ensureSocketConnected()
     startListening()
     updateGlobalUnreadCount()
-    platform.events.emit('switchTab', MESSAGE_TAB_ROUTE)
+    platform.events.emit(APP_EVENT.switchTab, MESSAGE_TAB_ROUTE)
   })
   onHide(stopListening)
   onUnload(() => {
