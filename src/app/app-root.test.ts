@@ -11,7 +11,7 @@ import { disconnectSocket } from '@/utils/socket'
 import { refreshMemberInfo } from '@/utils/storage'
 import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { useUserStore } from '@/utils/stores/user'
-import { SubscribeMessageOps } from '@/components/subscribe-message'
+import { SubscribeMessage } from '@/components/subscribe-message'
 import {
   MINE_TAB_ROUTE,
   createAppFields,
@@ -93,7 +93,7 @@ afterEach(() => {
 describe('launch with a stored session', () => {
   it('runs the start-up timeline: at once, 100 ms, 1000 ms, 2000 ms', async () => {
     session()
-    const supported = vi.spyOn(SubscribeMessageOps, 'isSupported')
+    const supported = vi.spyOn(SubscribeMessage, 'isSupported')
     start()
     // during the launch steps, before any timer
     expect(emitted('envReady')).toHaveLength(1)

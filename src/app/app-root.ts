@@ -21,7 +21,9 @@ import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { useFeedbackStore } from '@/utils/stores/feedback'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { Updater } from '@/utils/updater'
-import { SubscribeMessageOps } from '@/components/subscribe-message'
+import { SubscribeMessage } from '@/components/subscribe-message'
+import { PAGE } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 // ---------------------------------------------------------------- timings (ms)
 export const USER_SERVICES_DELAY = 100
@@ -35,7 +37,7 @@ export const DEFAULT_SCREEN = Object.freeze({ width: 375, height: 667 })
 export const STATUS_BAR_KEY = 'statusBarHeight'
 
 /** The mine tab, whose album upload must not be disturbed by a foreground reset. */
-export const MINE_TAB_ROUTE = 'pages/user/index'
+export const MINE_TAB_ROUTE = PAGE.MINE
 
 // ---------------------------------------------------------------- the App's state
 import type { AppRoot } from './app-state'
@@ -217,7 +219,7 @@ function takeScreenSizes(app: AppRoot): void {
       statusBarHeight: sys.statusBarHeight,
     }
     const env = getPublishedEnvInfo()
-    if (env) platform.events.emit('envReady', env)
+    if (env) platform.events.emit(APP_EVENT.envReady, env)
     return
   }
   const { width, height } = DEFAULT_SCREEN
@@ -234,8 +236,8 @@ function storeStatusBarHeight(): void {
 /** Asks whether message subscriptions are supported; in the phone app they never are. */
 export async function runSubscriptionGuide(): Promise<void> {
   try {
-    if (!SubscribeMessageOps.isSupported()) return
-    await SubscribeMessageOps.guideSubscribe('visit-notice')
+    if (!SubscribeMessage.isSupported()) return
+    await SubscribeMessage.guideSubscribe('visit-notice')
   } catch (e) {
     logWarn('[App]', 'subscription guide failed', e)
   }
@@ -251,9 +253,9 @@ export function launchApp(app: AppRoot): void {
     void initLocationService(app)
   })
   step('app events', () => {
-    listen(app, 'loginSuccess', () => onLoginSuccess(app))
-    listen(app, 'logout', () => onLogout())
-    listen(app, 'userInfoUpdated', (record) => onUserInfoUpdated(record))
+    listen(app, APP_EVENT.loginSuccess, () => onLoginSuccess(app))
+    listen(app, APP_EVENT.logout, () => onLogout())
+    listen(app, APP_EVENT.userInfoUpdated, (record) => onUserInfoUpdated(record))
   })
   step('location refresh', () => {
     app.globalData.refreshLocation = () => refreshLocation(app)

@@ -10,6 +10,8 @@ import { buildWebSocketUrl } from './socket-url'
 import { releaseSocketFrames } from './socket-hold'
 import { addSocketListener, connectSocket, isSocketConnected, removeSocketListener, type SocketListener, type SocketMessage } from '@/utils/socket'
 import { useUserStore } from '@/utils/stores/user'
+import { PAGE } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 /** The part of the App instance the socket road uses. */
 export interface SocketApp {
@@ -23,21 +25,21 @@ export const LOGIN_WAIT_MS = 5000
 
 /** socket `type` → app-wide event; a type not listed here goes out as "websocketMessage" */
 export const SOCKET_EVENT_ROUTES: Readonly<Record<string, AppEventName | null>> = Object.freeze({
-  newMessage: 'chatMessageReceived',
+  newMessage: APP_EVENT.chatMessageReceived,
   sessionUpdate: null,
-  visit_notification: 'visitMessageReceived',
-  visit_mark_read: 'visitMessageRead',
-  readReceipt: 'chatMessageRead',
-  admin_reply: 'feedbackMessageReceived',
-  new_feedback_session: 'feedbackMessageReceived',
-  session_status_change: 'feedbackMessageReceived',
-  message_status_change: 'feedbackMessageReceived',
+  visit_notification: APP_EVENT.visitMessageReceived,
+  visit_mark_read: APP_EVENT.visitMessageRead,
+  readReceipt: APP_EVENT.chatMessageRead,
+  admin_reply: APP_EVENT.feedbackMessageReceived,
+  new_feedback_session: APP_EVENT.feedbackMessageReceived,
+  session_status_change: APP_EVENT.feedbackMessageReceived,
+  message_status_change: APP_EVENT.feedbackMessageReceived,
 })
 
-export const FALLBACK_SOCKET_EVENT: AppEventName = 'websocketMessage'
+export const FALLBACK_SOCKET_EVENT: AppEventName = APP_EVENT.websocketMessage
 
 /** Pages on top of which a new message makes no sound: the member is already reading it. */
-export const SILENT_ROUTES = ['subpackages/message/pages/chat/chat', 'subpackages/activity/pages/feedback/index']
+export const SILENT_ROUTES = [PAGE.CHAT, PAGE.FEEDBACK]
 
 /** The session store's token ("" for one of blanks only, which names no session). */
 function storedToken(): string {
@@ -107,12 +109,12 @@ export function waitForUserLogin(): Promise<void> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | null = null
     const done = () => {
-      platform.events.off('loginSuccess', done)
+      platform.events.off(APP_EVENT.loginSuccess, done)
       if (timer) clearTimeout(timer)
       timer = null
       resolve()
     }
-    platform.events.on('loginSuccess', done)
+    platform.events.on(APP_EVENT.loginSuccess, done)
     timer = setTimeout(done, LOGIN_WAIT_MS)
   })
 }

@@ -1,6 +1,7 @@
 // The app's static description: name, window style, entry page, the runtime's network
 // limits, locale, and the package settings of the phone app.
 import { ROUTES, TAB_BAR } from './routes'
+import { PAGE } from '@/config/pages'
 
 export const AppManifest = {
   name: 'Lumora',
@@ -12,7 +13,7 @@ export const AppManifest = {
     /** the runtime draws the navigation bar unless a route brings its own */
     navigationStyle: 'default',
   },
-  entryPagePath: 'pages/home/index',
+  entryPagePath: PAGE.HOME,
   /** route paths in table order */
   pages: ROUTES.map((r) => r.path),
   tabBar: TAB_BAR,
@@ -65,5 +66,3 @@ export const AppManifest = {
     },
   },
 } as const
-
-export type AppManifestData = typeof AppManifest

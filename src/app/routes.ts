@@ -6,7 +6,7 @@ import type { RouteDef, RouteOptions } from '@/platform/runtime'
 import { PAGE, type PagePath } from '@/config/pages'
 import HomePage from '@/pages/home/index.vue'
 
-export { ACCENT_COLOR, TAB_BAR } from './tab-bar'
+export { TAB_BAR } from './tab-bar'
 
 const REACH_BOTTOM_DISTANCE = 50
 

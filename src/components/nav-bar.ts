@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { getPublishedSystemInfo } from '@/utils/env'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { PAGE, pageUrl } from '@/config/pages'
 
 /** the bar's own strip below the status bar, px */
 export const NAVBAR_HEIGHT = 44
@@ -13,8 +14,8 @@ export const FALLBACK_STATUS_BAR_HEIGHT = 20
 
 export const DEFAULT_NAV_TITLE = '默认标题'
 
-export const MESSAGE_TAB_URL = '/pages/message/index'
-export const HOME_TAB_URL = '/pages/home/index'
+export const MESSAGE_TAB_URL = pageUrl(PAGE.MESSAGE)
+export const HOME_TAB_URL = pageUrl(PAGE.HOME)
 
 export interface NavHeights {
   statusBarHeight: number

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mem, flush } from '@/test/harness'
-import { SubscribeMessageOps as SubscribeMessage } from './subscribe-message'
+import { SubscribeMessage } from './subscribe-message'
 
 describe('SubscribeMessage', () => {
   it.each([

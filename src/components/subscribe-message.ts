@@ -32,7 +32,7 @@ function call<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...ar
   }
 }
 
-export const SubscribeMessageOps = {
+export const SubscribeMessage = {
   isSupported(): boolean {
     return false
   },
@@ -60,7 +60,7 @@ export const SubscribeMessageOps = {
   },
 
   subscribeAll(options: SubscribeCallbacks<AppPushSubscription> = {}): Promise<void> {
-    return SubscribeMessageOps.subscribeAppPush(options)
+    return SubscribeMessage.subscribeAppPush(options)
   },
 
   checkLocalSubscribeStatus(_type: string): boolean {
@@ -72,7 +72,7 @@ export const SubscribeMessageOps = {
     const answer = await platform.ui.showModal({ title, content, confirmText: '立即开启', cancelText: '暂不开启' })
     if (!answer.confirm) return { accepted: false, cancelled: true }
     return new Promise((_resolve, reject) => {
-      SubscribeMessageOps.subscribeByType(type, {
+      SubscribeMessage.subscribeByType(type, {
         fail: (err) => {
           showToast('订阅失败', 'none')
           reject(err)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SETTINGS } from './settings'
-import AppConfigDefault, { ApiConfig, AppConfig, buildApiConfig, buildEnvConfig, ENV_CONFIG } from './config'
+import { ApiConfig, AppConfig, buildApiConfig, buildEnvConfig, ENV_CONFIG } from './config'
 
 const BASE = SETTINGS.UPLOAD_URL_PRODUCTION
 const API_PATH_ERROR = 'API路径格式不正确，只能包含字母、数字、下划线、横线和斜杠: '
@@ -12,7 +12,6 @@ describe('environment and facade', () => {
     expect(ApiConfig.BASE_URL).toBe(SETTINGS.UPLOAD_URL_PRODUCTION)
     expect(ApiConfig.websocketUrl).toBe(SETTINGS.WS_URL_PRODUCTION)
     expect(ApiConfig.staticUrl).toBe(SETTINGS.STATIC_URL_PRODUCTION)
-    expect(AppConfigDefault).toBe(AppConfig)
     expect(AppConfig.getApiBaseUrl()).toBe(BASE)
   })
 

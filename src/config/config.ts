@@ -2,6 +2,7 @@
 // loads and read-only afterwards. Every module reaches it through AppConfig (or ApiConfig for
 // the URL builders); the base URLs themselves come from the build settings.
 import { SETTINGS, type Settings } from './settings'
+import { PAGE, pageUrl } from './pages'
 
 // ---------------------------------------------------------------- environment
 export const ENV = Object.freeze({ DEV: 'development', TEST: 'test', PROD: 'production' } as const)
@@ -238,14 +239,14 @@ export const MINIAPP_SUBSCRIBE = Object.freeze({
     LEAVE_MESSAGE_REMIND: { nickname: 'thing1', message: 'thing2', sendTime: 'time3' },
     HEARTBEAT_NOTICE: { nickname: 'thing1', message: 'thing2', time: 'time3' },
   },
-  DEFAULT_PAGE: '/subpackages/message/pages/chat/chat',
+  DEFAULT_PAGE: pageUrl(PAGE.CHAT),
 })
 
 export const APP_PUSH = Object.freeze({
   VISIT_NOTICE_APP: {
     title: '有缘人来访通知',
     content: '【{nickname}】在【{visitTime}】访问了你的资料，赶快去看看吧。',
-    page: '/subpackages/message/pages/chat/chat',
+    page: pageUrl(PAGE.CHAT),
     extras: ['fromMemberNo', 'toMemberNo'],
   },
 })
@@ -288,5 +289,3 @@ export type AppConfigRecord = ReturnType<typeof buildAppConfig>
 
 export const AppConfig: AppConfigRecord = buildAppConfig(ApiConfig, ENV_CONFIG)
 AppConfig.checkConfig()
-
-export default AppConfig

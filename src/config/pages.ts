@@ -36,7 +36,20 @@ export const PAGE = {
 
 export type PagePath = (typeof PAGE)[keyof typeof PAGE]
 
+/**
+ * Paths that links, pushes and lists open although the route table has no page there: the
+ * navigation fails and the caller's failure handling runs (a banner's web link ends in the
+ * clipboard, the activity detail opens nothing).
+ */
+export const MISSING_PAGE = {
+  ACTIVITY_DETAIL: 'subpackages/activity/pages/activity/detail',
+  SEARCH: 'pages/search/index',
+  WEBVIEW: 'pages/webview/index',
+} as const
+
+export type MissingPagePath = (typeof MISSING_PAGE)[keyof typeof MISSING_PAGE]
+
 /** "/" + the page's path, with the query's keys and values encoded. */
-export function pageUrl(page: PagePath, query: PageQuery = {}): string {
+export function pageUrl(page: PagePath | MissingPagePath, query: PageQuery = {}): string {
   return buildUrl(page, query)
 }

@@ -99,5 +99,3 @@ export function buildSettings(vars: ClientSettingValues, origin: ServingOrigin |
 }
 
 export const SETTINGS: Settings = buildSettings(BUNDLED, servingOrigin())
-
-export default SETTINGS

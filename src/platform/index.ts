@@ -22,6 +22,6 @@ export function current(): Platform {
  */
 export const platform: Platform = new Proxy({} as Platform, {
   get(_target, prop) {
-    return (current() as any)[prop]
+    return Reflect.get(current(), prop)
   },
 })

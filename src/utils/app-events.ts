@@ -1,7 +1,9 @@
 // The app-wide events of Lumora and their payloads, declared once. The platform's bus
 // (`platform.events.on / once / off / emit`) takes only these names, each with its payload.
-// The names are the ones the app has always used; the constants beside the services that own
-// an event (SESSION_CLEARED_EVENT, LOCATION_EVENT ...) spell the same texts.
+// The names are the ones the app has always used; `APP_EVENT` below spells each once, and the
+// constants beside the services that own an event (SESSION_CLEARED_EVENT, LOCATION_EVENT ...)
+// are its entries.
+import type { AppEventMap } from '@/platform/types'
 import type { KeyboardInfo } from '@/utils/keyboard'
 import type { SessionClearedReason } from '@/utils/request'
 import type { SocketMessage } from '@/utils/socket'
@@ -64,3 +66,32 @@ declare module '@/platform/types' {
     'ai-reply-selected': AiReplySelected
   }
 }
+
+/**
+ * The name of every app-wide event, to be written as `APP_EVENT.loginSuccess` at the bus: the
+ * table lists each name of AppEventMap exactly once, and each value is its own key.
+ */
+export const APP_EVENT = {
+  chatMessageReceived: 'chatMessageReceived',
+  chatMessageRead: 'chatMessageRead',
+  visitMessageReceived: 'visitMessageReceived',
+  visitMessageRead: 'visitMessageRead',
+  feedbackMessageReceived: 'feedbackMessageReceived',
+  systemMessageReceived: 'systemMessageReceived',
+  activityMessageReceived: 'activityMessageReceived',
+  websocketMessage: 'websocketMessage',
+  pushMessageReceived: 'pushMessageReceived',
+  loginSuccess: 'loginSuccess',
+  logout: 'logout',
+  userInfoUpdated: 'userInfoUpdated',
+  sessionCleared: 'sessionCleared',
+  requestSucceeded: 'requestSucceeded',
+  socketReconnected: 'socketReconnected',
+  envReady: 'envReady',
+  envReadyFailed: 'envReadyFailed',
+  locationUpdated: 'locationUpdated',
+  keyboardStateChanged: 'keyboardStateChanged',
+  unreadCountChanged: 'unreadCountChanged',
+  switchTab: 'switchTab',
+  aiReplySelected: 'ai-reply-selected',
+} as const satisfies { [K in keyof AppEventMap as K extends 'ai-reply-selected' ? 'aiReplySelected' : K]: K }

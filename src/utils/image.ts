@@ -79,5 +79,3 @@ export const ImageUtils = Object.freeze({
     return true
   },
 })
-
-export default ImageUtils

@@ -7,6 +7,7 @@ import type { Unsubscribe } from '@/platform'
 import { GlobalEnv, convertUnit, getPublishedSystemInfo } from '@/utils/env'
 import { logError, logWarn } from '@/utils/log'
 import { getPlatformInfo, type PlatformInfo } from '@/utils/platform-utils'
+import { APP_EVENT } from '@/utils/app-events'
 
 export type KeyboardListener = (height: number, visible: boolean) => void
 
@@ -24,7 +25,7 @@ export interface KeyboardInfo {
   lastUpdateTime: number
 }
 
-export const KEYBOARD_EVENT = 'keyboardStateChanged'
+export const KEYBOARD_EVENT = APP_EVENT.keyboardStateChanged
 export const KEYBOARD_ANNOUNCE_DELAY = 50
 
 export function keyboardConfig(): KeyboardConfig {

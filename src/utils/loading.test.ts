@@ -1,8 +1,6 @@
-/* eslint-disable vue/one-component-per-file -- small page fixtures beside the tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/platform/runtime/testing'
-import { mount } from '@vue/test-utils'
 import { mem, flush } from '@/test/harness'
 import * as runtime from '@/platform/runtime'
 import { publishEnv, resetEnvForTests } from './env'
@@ -11,7 +9,6 @@ import {
   LoadingMonitorService,
   PageSwitchHandlerService,
   hideLoading,
-  loadingCleanupMixin,
   shortenLoadingText,
   showLoading,
   showSuccess,
@@ -224,27 +221,6 @@ describe('cleaners', () => {
     vi.restoreAllMocks()
   })
 
-  it('loadingCleanupMixin cleans on load when up, and on hide and unload always', async () => {
-    const Page = defineComponent({ mixins: [loadingCleanupMixin], template: '<div />' })
-    const vm = mount(Page).vm as any
-    const hook = (name: string) => (vm.$options[name] as () => void).call(vm)
-
-    await LoadingManager.show()
-    hook('onLoad')
-    expect(LoadingManager.isShowing()).toBe(false)
-
-    await vm.safeShowLoading('保存中...')
-    expect(vm.pageLoading).toBe(true)
-    hook('onShow')
-    expect(LoadingManager.isShowing()).toBe(true)
-    hook('onHide')
-    expect(vm.pageLoading).toBe(false)
-    expect(LoadingManager.isShowing()).toBe(false)
-    const before = hides()
-    hook('onUnload')
-    expect(hides()).toBe(before + 1)
-  })
-
   it.each([
     [{ isAndroid: true, isIOS: false, isWechat: false }, 3000, 12000, 10000],
     [{ isAndroid: false, isIOS: true, isWechat: false }, 2000, 10000, 8000],
@@ -296,6 +272,11 @@ describe('useLoadingCleanup', () => {
     mem().appHide()
     await Promise.resolve()
     expect([mounted.el.textContent, LoadingManager.isShowing()]).toEqual(['idle', false])
+    // showing again leaves the page's own overlay up
+    await page.safeShowLoading('保存中...')
+    mem().appShow()
+    await Promise.resolve()
+    expect([mounted.el.textContent, LoadingManager.isShowing()]).toEqual(['busy', true])
     const before = hides()
     mounted.stop()
     expect(hides()).toBe(before + 1)

@@ -1,9 +1,9 @@
 // The one loading overlay of the app and the one way of telling the member a short result.
 // The overlay is reference-counted so overlapping requests share it, and it never stays up
 // longer than SAFETY_MS whatever the count: a failed page must not leave the member stuck
-// behind it. Three cleaners (PageSwitchHandler, loadingCleanupMixin, LoadingMonitor) take a
+// behind it. Three cleaners (PageSwitchHandler, useLoadingCleanup, LoadingMonitor) take a
 // stuck overlay away when pages or the app change state.
-import { defineComponent, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { current, platform } from '@/platform'
 import { onHide, onLoad, onPageNotFound, onUnload } from '@/platform/runtime'
 import type { ModalResult, ToastIcon, Unsubscribe } from '@/platform'
@@ -355,53 +355,6 @@ export class PageSwitchHandlerService {
 }
 
 export const PageSwitchHandler = new PageSwitchHandlerService()
-
-/** Page mixin: a page that loads, hides or unloads takes a leftover overlay with it. */
-export const loadingCleanupMixin = defineComponent({
-  data() {
-    return { pageLoading: false }
-  },
-  onLoad() {
-    this.cleanupLoadingOnPageLoad()
-  },
-  onShow() {
-    this.checkLoadingOnPageShow()
-  },
-  onHide() {
-    this.forceCleanLoading()
-  },
-  onUnload() {
-    this.forceCleanLoading()
-  },
-  methods: {
-    cleanupLoadingOnPageLoad(): void {
-      cleanIfShowing()
-    },
-    checkLoadingOnPageShow(): boolean {
-      return LoadingManager.isShowing()
-    },
-    forceCleanLoading(): void {
-      cleanAlways()
-      this.pageLoading = false
-    },
-    async safeShowLoading(text: string = DEFAULT_TEXT): Promise<void> {
-      this.pageLoading = true
-      try {
-        await LoadingManager.show(text)
-      } catch (e) {
-        logWarn('[Loading] 页面加载框显示失败', e)
-      }
-    },
-    safeHideLoading(): void {
-      this.pageLoading = false
-      try {
-        LoadingManager.hide()
-      } catch (e) {
-        logWarn('[Loading] 页面加载框隐藏失败', e)
-      }
-    },
-  },
-})
 
 export interface LoadingCleanup {
   /** the page's own overlay is up (through `safeShowLoading`) */

@@ -8,7 +8,6 @@ import {
   formatLocation,
   getLocationInfo,
   initLocationService,
-  locationMixin,
   useLocationInfo,
   refreshLocation,
   syncLocationToBackend,
@@ -182,55 +181,6 @@ describe('getLocationInfo', () => {
     expect(getLocationInfo()).toBe(record)
   })
 })
-
-describe('locationMixin', () => {
-  function page(overrides: Record<string, unknown> = {}) {
-    const vm: any = { ...locationMixin.data(), ...locationMixin.methods, ...overrides }
-    return vm
-  }
-
-  it('follows "locationUpdated" from load to unload, through the page\'s own handler', () => {
-    const own = vi.fn()
-    const plain = page()
-    const custom = page({ onLocationUpdated: own })
-    locationMixin.onLoad.call(plain)
-    locationMixin.onLoad.call(custom)
-    mem().events.emit('locationUpdated', { ...SHANGHAI, isLocationReady: true })
-    expect(plain.locationInfo).toEqual({ ...SHANGHAI, isLocationReady: true })
-    expect(own).toHaveBeenCalledTimes(1)
-    locationMixin.onUnload.call(plain)
-    mem().events.emit('locationUpdated', { province: '', city: '北京', district: '', isLocationReady: true })
-    expect(plain.locationInfo.city).toBe('上海市')
-    expect(own).toHaveBeenCalledTimes(2)
-  })
-
-  it('on show takes a record whose city or district changed', () => {
-    const vm = page()
-    locationMixin.onLoad.call(vm)
-    getApp().globalData.location = { ...SHANGHAI, isLocationReady: true, timestamp: 1 }
-    locationMixin.onShow.call(vm)
-    expect(vm.locationInfo).toEqual({ ...SHANGHAI, isLocationReady: true })
-    locationMixin.onUnload.call(vm)
-  })
-
-  it.each([
-    ['offers refreshLocation', true, { title: '正在重新定位...', icon: 'loading' }],
-    ['has no refreshLocation', false, { title: '定位服务不可用', icon: 'none' }],
-  ])('refreshLocationInfo when the App %s', (_n, offers, toast) => {
-    const refresh = vi.fn(() => Promise.resolve())
-    const a = getApp() as any
-    if (offers) a.refreshLocation = refresh
-    else delete a.refreshLocation
-    const vm = page()
-    vm.locationInfo = { ...SHANGHAI, isLocationReady: true }
-    vm.refreshLocationInfo()
-    expect(vm.locationInfo.isLocationReady).toBe(false)
-    expect(refresh).toHaveBeenCalledTimes(offers ? 1 : 0)
-    expect(mem().toasts).toEqual([toast])
-    delete a.refreshLocation
-  })
-})
-
 
 describe('useLocationInfo', () => {
   async function openPage(onUpdated?: (r: unknown) => void) {

@@ -1,7 +1,7 @@
 // The member's current location: one `LocationRecord` for the process, kept in the App's
 // global data and in storage ("user_location") and announced with "locationUpdated". The App
 // component calls the functions below with itself as `app`; pages read the record through
-// `getLocationInfo`/`formatLocation`, or `useLocationInfo` (`locationMixin` in options pages).
+// `getLocationInfo`/`formatLocation`, or `useLocationInfo`.
 import { platform } from '@/platform'
 import { computed, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
 import { getApp, onLoad, onShow } from '@/platform/runtime'
@@ -9,6 +9,7 @@ import { MemberApi } from '@/utils/api/member'
 import { logError, logWarn } from '@/utils/log'
 import * as PlatformUtils from '@/utils/platform-utils'
 import type { PositionFix } from '@/utils/platform-utils'
+import { APP_EVENT } from '@/utils/app-events'
 
 export interface LocationRecord {
   province: string
@@ -37,7 +38,7 @@ export interface LocationApp {
 }
 
 export const LOCATION_KEY = 'user_location'
-export const LOCATION_EVENT = 'locationUpdated'
+export const LOCATION_EVENT = APP_EVENT.locationUpdated
 /** a record younger than this is fresh: no new fix is taken */
 export const LOCATION_FRESH_MS = 300000
 
@@ -168,15 +169,6 @@ export async function syncLocationToBackend(app: LocationApp): Promise<void> {
   }
 }
 
-export function clearLocationCache(app: LocationApp): void {
-  try {
-    platform.storage.remove(LOCATION_KEY)
-    app.globalData.location = null
-  } catch (e) {
-    logWarn('[Location]', 'cache not cleared', e)
-  }
-}
-
 // ---------------------------------------------------------------- reading for pages
 export function getLocationInfo(): LocationInfo | LocationRecord {
   try {
@@ -219,65 +211,9 @@ export function formatLocation(record: Partial<LocationInfo> | null | undefined,
   return city || '未知位置'
 }
 
-// ---------------------------------------------------------------- page mixin
-interface MixinPage {
-  locationInfo: LocationInfo
-  onLocationUpdated(record: Partial<LocationInfo>): void
-  __locationHandler?: ((record: Partial<LocationInfo>) => void) | null
-}
-
+// ---------------------------------------------------------------- page helpers
 function asInfo(r: Partial<LocationInfo> | null | undefined): LocationInfo {
   return { province: text(r?.province), city: text(r?.city), district: text(r?.district), isLocationReady: !!r?.isLocationReady }
-}
-
-/** Keeps a page's `locationInfo` current (home tab, zone tab, registration page). */
-export const locationMixin = {
-  data() {
-    return { locationInfo: { province: '', city: '', district: '', isLocationReady: false } as LocationInfo }
-  },
-  computed: {
-    currentLocationText(this: MixinPage): string {
-      return formatLocation(this.locationInfo, 'city')
-    },
-    currentLocationDistrict(this: MixinPage): string {
-      return formatLocation(this.locationInfo, 'district')
-    },
-    currentLocationFull(this: MixinPage): string {
-      return formatLocation(this.locationInfo, 'full')
-    },
-  },
-  onLoad(this: MixinPage & { initLocationInfo(): void }) {
-    this.initLocationInfo()
-  },
-  onShow(this: MixinPage & { updateLocationInfo(): void }) {
-    this.updateLocationInfo()
-  },
-  onUnload(this: MixinPage) {
-    if (this.__locationHandler) platform.events.off(LOCATION_EVENT, this.__locationHandler)
-    this.__locationHandler = null
-  },
-  methods: {
-    initLocationInfo(this: MixinPage) {
-      this.locationInfo = asInfo(getLocationInfo())
-      if (this.__locationHandler) platform.events.off(LOCATION_EVENT, this.__locationHandler)
-      // through `this`, so a page's own onLocationUpdated is the one called
-      this.__locationHandler = (record) => this.onLocationUpdated(record)
-      platform.events.on(LOCATION_EVENT, this.__locationHandler)
-    },
-    updateLocationInfo(this: MixinPage) {
-      const info = getLocationInfo()
-      if (text(info.city) !== this.locationInfo.city || text(info.district) !== this.locationInfo.district) {
-        this.locationInfo = asInfo(info)
-      }
-    },
-    onLocationUpdated(this: MixinPage, record: Partial<LocationInfo>) {
-      this.locationInfo = asInfo(record)
-    },
-    refreshLocationInfo(this: MixinPage) {
-      this.locationInfo = { ...this.locationInfo, isLocationReady: false }
-      askAppForFix()
-    },
-  },
 }
 
 /** A page's "relocate": the App asks for a new fix (the record follows by "locationUpdated"). */

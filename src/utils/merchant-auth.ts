@@ -5,8 +5,9 @@ import { platform } from '@/platform'
 import { MERCHANT_INFO_KEY, MERCHANT_TOKEN_KEY } from '@/config/config'
 import { MerchantApi, readMerchantToken } from '@/utils/api/merchant'
 import { logWarn } from '@/utils/log'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const MERCHANT_LOGIN_URL = '/subpackages/merchant/pages/login/index'
+export const MERCHANT_LOGIN_URL = pageUrl(PAGE.MERCHANT_LOGIN)
 
 export function getMerchantToken(): string {
   return readMerchantToken()
@@ -71,5 +72,3 @@ export const MerchantAuth = Object.freeze({
   validateMerchantToken,
   redirectToMerchantLogin,
 })
-
-export default MerchantAuth

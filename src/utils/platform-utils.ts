@@ -233,6 +233,7 @@ export function getPlatformStyleConfig(): { prefix: string; statusBarHeight: num
   return { prefix: getPlatformClassPrefix(), statusBarHeight: info?.statusBarHeight ?? 20, safeAreaInsets: info?.safeAreaInsets ?? {} }
 }
 
+/** @public the platform facts as one object, beside the functions it gathers */
 export const PlatformUtils = {
   getPlatformInfo,
   getLocation,
@@ -247,5 +248,3 @@ export const PlatformUtils = {
   executeByPlatform,
   getPlatformStyleConfig,
 }
-
-export default PlatformUtils

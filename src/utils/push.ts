@@ -17,6 +17,8 @@ import { ApiConfig } from '@/config/config'
 import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
+import { PAGE, MISSING_PAGE, pageUrl } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 export const PUSH_MESSAGE_TYPES = Object.freeze({ CHAT: 'chat', FEEDBACK: 'feedback', SYSTEM: 'system', ACTIVITY: 'activity' } as const)
 export const PUSH_PLATFORMS = Object.freeze({ APP: 'app', MINIAPP: 'miniapp' } as const)
@@ -32,13 +34,13 @@ export interface PushPayload {
 
 /** the app-wide event each push category is re-emitted as */
 export const PUSH_EVENT_BY_TYPE: Readonly<Record<string, AppEventName>> = Object.freeze({
-  chat: 'chatMessageReceived',
-  feedback: 'feedbackMessageReceived',
-  system: 'systemMessageReceived',
-  activity: 'activityMessageReceived',
+  chat: APP_EVENT.chatMessageReceived,
+  feedback: APP_EVENT.feedbackMessageReceived,
+  system: APP_EVENT.systemMessageReceived,
+  activity: APP_EVENT.activityMessageReceived,
 })
 
-export const PUSH_RECEIVED_EVENT = 'pushMessageReceived' as const
+export const PUSH_RECEIVED_EVENT = APP_EVENT.pushMessageReceived
 
 /** What PUSH_RECEIVED_EVENT carries: the notification's title and text and its parsed data. */
 export interface PushAnnouncement {
@@ -47,11 +49,11 @@ export interface PushAnnouncement {
   data?: PushPayload
 }
 
-export const ROUTE_CHAT = '/subpackages/message/pages/chat/chat'
-export const ROUTE_MESSAGE_TAB = '/pages/message/index'
-export const ROUTE_FEEDBACK = '/subpackages/activity/pages/feedback/index'
-export const ROUTE_ACTIVITY = '/subpackages/activity/pages/activity/index'
-export const ROUTE_ACTIVITY_DETAIL = '/subpackages/activity/pages/activity/detail'
+export const ROUTE_CHAT = pageUrl(PAGE.CHAT)
+export const ROUTE_MESSAGE_TAB = pageUrl(PAGE.MESSAGE)
+export const ROUTE_FEEDBACK = pageUrl(PAGE.FEEDBACK)
+export const ROUTE_ACTIVITY = pageUrl(PAGE.ACTIVITY)
+export const ROUTE_ACTIVITY_DETAIL = pageUrl(MISSING_PAGE.ACTIVITY_DETAIL)
 
 // what the phone's push service answers when it is not enabled for this app
 const NOT_ENABLED = /not enabled|未开通|未开启/i

@@ -10,6 +10,8 @@ import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'
 import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
+import { PAGE, pageUrl } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 // ---------------------------------------------------------------- types
 export interface RequestOptions {
@@ -74,7 +76,7 @@ export interface ApiResponse<T = any> {
 }
 
 // ---------------------------------------------------------------- constants
-export const LOGIN_PAGE = '/subpackages/auth/pages/login/index'
+export const LOGIN_PAGE = pageUrl(PAGE.LOGIN)
 /** ms between the end of a session and the login page */
 export const SESSION_END_DELAY = 1500
 /**
@@ -83,13 +85,13 @@ export const SESSION_END_DELAY = 1500
  * wrapper when the session ends ({ reason: 'expired' }).
  * Services that hold something for the signed-in member (the socket) listen to it.
  */
-export const SESSION_CLEARED_EVENT = 'sessionCleared'
+export const SESSION_CLEARED_EVENT = APP_EVENT.sessionCleared
 export type SessionClearedReason = 'signOut' | 'expired'
 /**
  * App-wide event emitted (without payload) each time a request of apiRequest completes: the
  * service is reachable again, so the socket may try a fresh round of connects.
  */
-export const REQUEST_SUCCEEDED_EVENT = 'requestSucceeded'
+export const REQUEST_SUCCEEDED_EVENT = APP_EVENT.requestSucceeded
 
 const EXPIRED_TEXT = '登录已过期，请重新登录'
 const REFRESH_PATH = '/member/refresh-token'

@@ -26,6 +26,7 @@ import type { SocketTask } from '@/platform'
 import { AppConfig } from '@/config/config'
 import { logDebug, logError, logWarn } from '@/utils/log'
 import { REQUEST_SUCCEEDED_EVENT, SESSION_CLEARED_EVENT } from '@/utils/request'
+import { APP_EVENT } from '@/utils/app-events'
 
 export type SocketMessage = { type?: string; [field: string]: unknown }
 export type SocketListener = (message: SocketMessage) => void
@@ -43,7 +44,7 @@ export const RECONNECT_JITTER = 3000
  * App-wide event (no payload) emitted when the connection opens again after it was lost or
  * could not be opened: what arrived meanwhile must be read again from the server.
  */
-export const SOCKET_RECONNECTED_EVENT = 'socketReconnected'
+export const SOCKET_RECONNECTED_EVENT = APP_EVENT.socketReconnected
 
 /** The delay before reconnect attempt n (1-based): 2000, 4000, 8000, 16000, 30000 ms. */
 export function reconnectDelay(attempt: number): number {
@@ -332,7 +333,6 @@ export class SocketManager {
 export const socketManager = new SocketManager()
 
 export const connectSocket = (url: string, token: string): void => socketManager.connectSocket(url, token)
-export const scheduleReconnect = (url: string, token: string): void => socketManager.scheduleReconnect(url, token)
 export const sendSocketMessage = (message: unknown): boolean => socketManager.sendSocketMessage(message)
 export const isSocketConnected = (token?: string): boolean => socketManager.isSocketConnected(token)
 export const ensureSocketConnected = (): boolean => socketManager.ensureSocketConnected()

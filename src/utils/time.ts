@@ -96,7 +96,7 @@ export function formatRelativeTime(value: DateValue): string {
   }
 }
 
-/** The post lists' name for the same rule. */
+/** @alias The post lists' name for the same rule. */
 export const formatPostTime = formatRelativeTime
 
 /** The pattern with YYYY, MM, DD, HH, mm and ss replaced, each at its first place. */

@@ -21,8 +21,9 @@ import {
   type UnreadCategory,
   type UnreadParts,
 } from '@/utils/stores/unread'
+import { APP_EVENT } from '@/utils/app-events'
 
-export { MESSAGE_TAB_INDEX, TAB_ROUTES, UNREAD_KEYS, badgeText, readCount, unreadTotal } from '@/utils/stores/unread'
+export { TAB_ROUTES, UNREAD_KEYS, badgeText, readCount, unreadTotal } from '@/utils/stores/unread'
 export type { UnreadCategory, UnreadParts } from '@/utils/stores/unread'
 
 /** The count of a reply whose `error` is 0, else null (the counter keeps what it holds). */
@@ -82,10 +83,10 @@ export async function readUnreadParts(options: { loading?: boolean } = {}): Prom
 export class UnreadMessageManager {
   isInitialized = false
   private handlers: [AppEventName, () => void][] = [
-    ['chatMessageReceived', () => this.handleChatMessage()],
-    ['feedbackMessageReceived', () => this.handleFeedbackMessage()],
-    ['systemMessageReceived', () => this.handleSystemMessage()],
-    ['activityMessageReceived', () => this.handleActivityMessage()],
+    [APP_EVENT.chatMessageReceived, () => this.handleChatMessage()],
+    [APP_EVENT.feedbackMessageReceived, () => this.handleFeedbackMessage()],
+    [APP_EVENT.systemMessageReceived, () => this.handleSystemMessage()],
+    [APP_EVENT.activityMessageReceived, () => this.handleActivityMessage()],
     [SESSION_CLEARED_EVENT, () => this.clearForSessionEnd()],
     [SOCKET_RECONNECTED_EVENT, () => void this.refreshFromServer()],
   ]

@@ -360,5 +360,3 @@ export const Updater = {
   applyUpdate,
   getApkDownloadUrl,
 }
-
-export default Updater

@@ -2,11 +2,10 @@
 // nickname): where each keeps its text, the rule that sets its valid flag on every change,
 // the check it runs when it loses the focus, and the code button's wiring. A page spreads
 // `accountFieldMethods` into its methods and keeps what is its own: the phone's status
-// check, its extra fields, its requests and toasts, and the names of its mark flags (through
-// the mark host it gives `pageFieldMarks`).
+// check, its extra fields, its requests and toasts, and the names of its mark flags.
 import { markRaw } from 'vue'
 import { platform } from '@/platform'
-import { createFieldMarks, type FieldMarks, type MarkHost } from '@/components/field-marks/field-marks'
+import { type FieldMarks } from '@/components/field-marks/field-marks'
 import { createCodeCountdown, type CodeCountdown } from './code-countdown'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
@@ -81,20 +80,6 @@ const INPUT_RULE = {
   confirm: 'validateConfirmPassword',
   nickname: 'validateNickname',
 } as const
-
-/** The marks of a form page: toasts, and the focus given back to the input behind the field's ref. */
-export function pageFieldMarks(
-  page: { $refs: Record<string, unknown>; $nextTick(fn: () => void): Promise<void> },
-  host: MarkHost | (() => MarkHost),
-): FieldMarks {
-  return markRaw(
-    createFieldMarks(host, {
-      toast: (text) => showToast(text),
-      focus: (field) => (page.$refs[field] as HTMLInputElement | undefined)?.focus?.(),
-      afterUpdate: (fn) => void page.$nextTick(fn),
-    }),
-  )
-}
 
 /** An input event of an account field: the text goes where the form keeps it and the field's rule runs. */
 export function takeAccountInput(page: AccountFieldsPage, field: AccountField, event: Event): void {

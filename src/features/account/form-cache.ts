@@ -87,5 +87,3 @@ export const FormCache = {
     return FormCache.getFormData(name) !== null
   },
 }
-
-export default FormCache

@@ -9,8 +9,9 @@ import { refreshMemberInfo } from '@/utils/storage'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { FormCache } from './form-cache'
 import { LOGIN_FORM_CACHE, formCacheOnSuccess, type AccountForm, type CodeForm, type LoginType } from './login-form'
+import { APP_EVENT } from '@/utils/app-events'
 
-export const LOGIN_SUCCESS_EVENT = 'loginSuccess'
+export const LOGIN_SUCCESS_EVENT = APP_EVENT.loginSuccess
 
 /** The sign-in reply body: the token and the member's record, kept and forwarded whole. */
 export type LoginReply = Record<string, unknown> & { token?: unknown }
@@ -41,8 +42,8 @@ export function watchPlatformClass(apply: (cls: string) => void): () => void {
     return () => {}
   }
   const dispose = () => {
-    platform.events.off('envReady', onReady)
-    platform.events.off('envReadyFailed', onFailed)
+    platform.events.off(APP_EVENT.envReady, onReady)
+    platform.events.off(APP_EVENT.envReadyFailed, onFailed)
   }
   const onReady = (env?: Partial<EnvInfo>) => {
     dispose()
@@ -56,8 +57,8 @@ export function watchPlatformClass(apply: (cls: string) => void): () => void {
     dispose()
     apply('default')
   }
-  platform.events.once('envReady', onReady)
-  platform.events.once('envReadyFailed', onFailed)
+  platform.events.once(APP_EVENT.envReady, onReady)
+  platform.events.once(APP_EVENT.envReadyFailed, onFailed)
   return dispose
 }
 

@@ -8,11 +8,12 @@ import { setMerchantInfo, setMerchantToken } from '@/utils/merchant-auth'
 import { showToast } from '@/utils/loading'
 import { pageFailureText } from '@/utils/request'
 import type { MerchantLoginReply } from '@/utils/api/merchant'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export type MerchantLoginType = 'account' | 'code'
 
-export const MERCHANT_REGISTER_URL = '/subpackages/merchant/pages/register/index'
-export const MERCHANT_RESET_URL = '/subpackages/merchant/pages/reset-password/index'
+export const MERCHANT_REGISTER_URL = pageUrl(PAGE.MERCHANT_REGISTER)
+export const MERCHANT_RESET_URL = pageUrl(PAGE.MERCHANT_RESET_PASSWORD)
 
 /** The toast when the password form cannot be sent (the phone goes as typed), or null. */
 export function checkMerchantAccountForm(form: { phone: string; password: string }): string | null {

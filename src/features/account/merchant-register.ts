@@ -4,26 +4,22 @@
 // the residence with an optional district.
 import {
   blurProblem as memberBlurProblem,
-  cutPhone,
   educationOptions,
-  isNicknameValid,
-  isPasswordValid,
-  isSixDigits,
   step1Problem as memberStep1Problem,
   type BlurProblem,
   type BlurState,
 } from '@/features/account/register-form'
-import { isMobile } from '@/features/account/login-form'
 import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/merchant'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export { cutPhone, educationOptions, isMobile, isNicknameValid, isPasswordValid, isSixDigits }
+export { educationOptions }
 
 export const MERCHANT_STEPS = ['基本信息', '个人资料', '完成'] as const
 export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-export const LOGIN_URL = '/subpackages/merchant/pages/login/index'
-export const USER_AGREEMENT_URL = '/subpackages/common/pages/agreement/user-agreement'
-export const PRIVACY_URL = '/subpackages/common/pages/agreement/privacy'
+export const LOGIN_URL = pageUrl(PAGE.MERCHANT_LOGIN)
+export const USER_AGREEMENT_URL = pageUrl(PAGE.USER_AGREEMENT)
+export const PRIVACY_URL = pageUrl(PAGE.PRIVACY)
 
 export interface MerchantFormData {
   merchantType: MerchantType | null

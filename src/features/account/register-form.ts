@@ -6,7 +6,6 @@ import { isMobile } from './login-form'
 export { isMobile }
 
 export const PHONE_MAX_LENGTH = 11
-export const COUNTDOWN_SECONDS = 60
 export const STEPS = ['基本信息', '个人资料', '完成'] as const
 
 export const GENDER_OPTIONS = [

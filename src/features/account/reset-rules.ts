@@ -6,12 +6,13 @@ import { MemberApi } from '@/utils/api/member'
 import { MerchantApi } from '@/utils/api/merchant'
 import { isMobile, isSixDigitCode } from './login-form'
 import type { ApiResponse } from '@/utils/request'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export type ResetSide = 'member' | 'merchant'
 export type ResetStep = 1 | 2 | 3
 
-export const MEMBER_LOGIN_URL = '/subpackages/auth/pages/login/index'
-export const MERCHANT_LOGIN_URL = '/subpackages/merchant/pages/login/index'
+export const MEMBER_LOGIN_URL = pageUrl(PAGE.LOGIN)
+export const MERCHANT_LOGIN_URL = pageUrl(PAGE.MERCHANT_LOGIN)
 
 /** a letter and a digit among 6 to 20 characters of any kind */
 export const MERCHANT_PASSWORD_RULE = /^(?=.*[a-zA-Z])(?=.*\d).{6,20}$/

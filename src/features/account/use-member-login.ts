@@ -14,9 +14,10 @@ import { completeLogin, goHome, hasStoredSession, tokenOfReply, watchPlatformCla
 import { signInIfComplete } from './sign-in-form'
 import { useMaskedPassword } from './use-masked-password'
 import { useSignInForm } from './use-sign-in-form'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const REGISTER_URL = '/subpackages/auth/pages/register/index'
-export const RESET_PASSWORD_URL = '/subpackages/auth/pages/reset-password/index'
+export const REGISTER_URL = pageUrl(PAGE.REGISTER)
+export const RESET_PASSWORD_URL = pageUrl(PAGE.RESET_PASSWORD)
 
 const SIGN_IN_FAILED = '登录失败，请重试'
 

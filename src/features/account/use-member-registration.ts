@@ -56,10 +56,10 @@ import { birthdayPicker, pickedBirthday, pickerMethods, type OpenPicker, type Pi
 import { showRestoreDialog as askOnInput, showRestoreDialogAndWait as askAtGate, type RestoreChoices } from './restore-dialogs'
 import { useAccountFields } from './use-account-fields'
 import { clearVerifiedNumber, readVerifiedNumber, saveVerifiedNumber } from './verified-number'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const LOGIN_URL = '/subpackages/auth/pages/login/index'
-const RESET_PASSWORD_URL = '/subpackages/auth/pages/reset-password/index'
-const AGREEMENT_URL = '/subpackages/common/pages/agreement/'
+export const LOGIN_URL = pageUrl(PAGE.LOGIN)
+const RESET_PASSWORD_URL = pageUrl(PAGE.RESET_PASSWORD)
 const LOG = '[Register]'
 
 type PickerName = '' | 'birthday' | 'hukou' | 'residence' | 'marriage' | 'height' | 'education' | 'occupation'
@@ -627,6 +627,6 @@ export function useMemberRegistration() {
     onCropperConfirm,
     onAvatarImageError,
     goToLogin: () => void platform.nav.redirectTo({ url: LOGIN_URL }).catch((e) => logWarn(LOG, 'sign-in page not opened', e)),
-    openAgreement: (doc: 'user-agreement' | 'privacy') => void platform.nav.navigateTo({ url: AGREEMENT_URL + doc }).catch((e) => logWarn(LOG, 'agreement not opened', e)),
+    openAgreement: (doc: 'user-agreement' | 'privacy') => void platform.nav.navigateTo({ url: pageUrl(doc === 'privacy' ? PAGE.PRIVACY : PAGE.USER_AGREEMENT) }).catch((e) => logWarn(LOG, 'agreement not opened', e)),
   }
 }

@@ -1,5 +1,6 @@
 // The activity page's demonstration records and its simulated paging: the app has no activity
 // service, so five fixed activities stand in, delivered 1000 ms after each ask, three pages.
+import { MISSING_PAGE, pageUrl } from '@/config/pages'
 
 export interface ActivityItem {
   id: number
@@ -18,8 +19,8 @@ export const ACTIVITY_TABS = ['全部', '聚会', '运动', '旅行', '美食', 
 export const ACTIVITY_LOAD_MS = 1000
 /** the simulated source ends after this page */
 export const LAST_ACTIVITY_PAGE = 3
-export const DETAIL_ROUTE = '/subpackages/activity/pages/activity/detail'
-export const SEARCH_ROUTE = '/pages/search/index?type=activity'
+export const DETAIL_ROUTE = pageUrl(MISSING_PAGE.ACTIVITY_DETAIL)
+export const SEARCH_ROUTE = pageUrl(MISSING_PAGE.SEARCH, { type: 'activity' })
 
 const picture = (n: number) => `/static/images/demo/activity${n}.jpg`
 const avatars = (...n: number[]) => n.map((i) => `/static/images/demo/avatar${i}.jpg`)

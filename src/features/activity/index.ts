@@ -1,3 +1,3 @@
 // The activity list: the demonstration records and the page's paging.
 export { useActivityList } from './use-activity-list'
-export { ACTIVITY_TABS, DEMO_ACTIVITIES, getMockData, priceText, type ActivityItem } from './activity-data'
+export { DEMO_ACTIVITIES, priceText } from './activity-data'

@@ -1,8 +1,9 @@
 // The AI tab's rules: who may start an AI eye match, and the texts and routes around it.
 import { ICON_VIP2 } from '@/utils/icons'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const AI_MATCH_LIST_URL = '/subpackages/message/pages/message/visitorList?type=ai_match'
-export const RECHARGE_URL = '/subpackages/pay/pages/pay/recharge'
+export const AI_MATCH_LIST_URL = pageUrl(PAGE.VISITOR_LIST, { type: 'ai_match' })
+export const RECHARGE_URL = pageUrl(PAGE.RECHARGE)
 export const SUPREME_LEVEL = 2
 
 export const LEVEL_REFUSAL = 'AI眼缘匹配功能仅限尊享会员使用，请升级会员'

@@ -6,9 +6,8 @@ import { VisitApi } from '@/utils/api/visit'
 import { getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
 import { logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
+import { PAGE, pageUrl, type PagePath } from '@/config/pages'
 
-export const USER_DETAIL_PAGE = '/subpackages/user/pages/user/detail'
-export const CHAT_PAGE = '/subpackages/message/pages/chat/chat'
 export const DEFAULT_AVATAR_IMAGE = '/static/images/default-avatar.png'
 
 const FALLBACK_STATUS_BAR = 20
@@ -38,10 +37,9 @@ export function goBack(): Promise<unknown> {
   return navigateBackChain()
 }
 
-/** "/page?k=v&..." with every value encoded */
-export function pageUrl(page: string, query: Record<string, unknown>): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
-  return pairs.length ? `${page}?${pairs.join('&')}` : page
+/** The page's url with a member's fields as its query: a missing field is an empty value. */
+export function memberPageUrl(page: PagePath, query: Record<string, unknown>): string {
+  return pageUrl(page, Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v ?? '')])))
 }
 
 /**
@@ -57,7 +55,7 @@ export async function openMemberDetail(memberNo: unknown, ownMemberNo: unknown):
       logWarn('[AiPages] visit not recorded', e)
     }
   }
-  await platform.nav.navigateTo({ url: pageUrl(USER_DETAIL_PAGE, { memberNo: target }) })
+  await platform.nav.navigateTo({ url: memberPageUrl(PAGE.DETAIL, { memberNo: target }) })
 }
 
 /** A tap on a member of a match list: the detail page, seen by the signed-in member. */

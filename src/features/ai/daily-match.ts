@@ -50,5 +50,3 @@ export function dailyCard(row: Partial<DailyMatch>) {
     bars: DIMENSIONS.map(([key, label]): DimensionBar => ({ key, label, width: `${Number(scores[key]) || 0}%`, percent: round(scores[key]) })),
   }
 }
-
-export type DailyCard = ReturnType<typeof dailyCard>

@@ -44,5 +44,3 @@ export function recommendationCard(item: Partial<MatchRecommendationItem>) {
     levelClass: getLevelClass(item.recommendationLevel),
   }
 }
-
-export type RecommendationCard = ReturnType<typeof recommendationCard>

@@ -1,6 +1,7 @@
 // The report page's reading of its route query and of the page-data reply.
 import type { PageQuery } from '@/platform/runtime'
-import { isRecord, type AiReportRecord, type AnyRecord } from './report-rules'
+import { isRecord, type AiReportRecord } from './report-rules'
+import type { AnyRecord } from '@/utils/types'
 
 /** The member whose report is asked for, or null when the query names none. */
 export function reportMemberNo(query: PageQuery | undefined): string | null {

@@ -2,8 +2,8 @@
 // section the keys tried, the forms accepted, the items kept, the texts put in for what is
 // missing and whether the section shows; and the label and class tables of its badges.
 // Every value here is a new object: the record the page stores stays as the server sent it.
+import type { AnyRecord } from '@/utils/types'
 
-export type AnyRecord = Record<string, any>
 export type AiReportRecord = AnyRecord
 
 // ---------------------------------------------------------------- reading values

@@ -9,7 +9,8 @@ import { logInfo, logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
 import { goBack, readStatusBarHeight } from './ai-pages'
 import { LEVEL_MODAL, readReportReply, reportMemberNo } from './report-page'
-import { deriveReport, isRecord, type AiReportRecord, type AnyRecord } from './report-rules'
+import { deriveReport, isRecord, type AiReportRecord } from './report-rules'
+import type { AnyRecord } from '@/utils/types'
 
 type Timer = ReturnType<typeof setTimeout>
 

@@ -8,8 +8,10 @@ import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
 import { AI_MATCH_LIST_URL, RECHARGE_URL, aiEyeGate, countOf } from './ai-gate'
+import { PAGE, pageUrl } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
-const AI_ROUTE = '/pages/aifun/index'
+const AI_ROUTE = pageUrl(PAGE.AIFUN)
 const PULL_DOWN_END_MS = 1000
 
 type MemberRecord = { memberLevel?: unknown; gender?: unknown; constellation?: unknown }
@@ -63,7 +65,7 @@ export function useAiTab() {
   }
 
   onShow(() => {
-    platform.events.emit('switchTab', AI_ROUTE)
+    platform.events.emit(APP_EVENT.switchTab, AI_ROUTE)
     void loadAiUsageCount()
   })
   onPullDownRefresh(async () => {

@@ -5,7 +5,8 @@ import { onLoad, onPullDownRefresh } from '@/platform/runtime'
 import { MatchApi, type DailyMatch } from '@/utils/api/match'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
-import { CHAT_PAGE, pageUrl, readStatusBarHeight, viewMemberOfList } from './ai-pages'
+import { PAGE } from '@/config/pages'
+import { memberPageUrl, readStatusBarHeight, viewMemberOfList } from './ai-pages'
 import { dailyCard } from './daily-match'
 
 type Member = Partial<DailyMatch['memberInfo']>
@@ -44,6 +45,6 @@ export function useDailyMatches() {
     loadRecommendations,
     viewUserDetail: (member: Member) => viewMemberOfList(member?.memberNo),
     likeUser: (_member: Member) => showToast('喜欢功能开发中'),
-    startChat: (member: Member) => platform.nav.navigateTo({ url: pageUrl(CHAT_PAGE, { targetMemberNo: member?.memberNo, targetNickname: member?.nickname }) }),
+    startChat: (member: Member) => platform.nav.navigateTo({ url: memberPageUrl(PAGE.CHAT, { targetMemberNo: member?.memberNo, targetNickname: member?.nickname }) }),
   }
 }

@@ -8,7 +8,8 @@ import { MatchApi, type MatchRecommendationItem } from '@/utils/api/match'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
-import { CHAT_PAGE, pageUrl, readStatusBarHeight, viewMemberOfList } from './ai-pages'
+import { PAGE } from '@/config/pages'
+import { memberPageUrl, readStatusBarHeight, viewMemberOfList } from './ai-pages'
 import { recommendationCard, statisticsOf, type Statistics } from './recommendation'
 
 const LIMIT = 10
@@ -80,6 +81,6 @@ export function useMatchRecommendations() {
     refreshRecommendations,
     likeUser,
     viewUserDetail: (item: Item) => viewMemberOfList(item?.memberNo),
-    sendMessage: (item: Item) => platform.nav.navigateTo({ url: pageUrl(CHAT_PAGE, { memberNo: item?.memberNo, memberName: item?.memberName }) }),
+    sendMessage: (item: Item) => platform.nav.navigateTo({ url: memberPageUrl(PAGE.CHAT, { memberNo: item?.memberNo, memberName: item?.memberName }) }),
   }
 }

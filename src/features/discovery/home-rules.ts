@@ -6,11 +6,12 @@ import { ImageUtils } from '@/utils/image'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { TAB_ROUTES, UNREAD_KEYS, publishUnreadTotal, readCount, readUnreadParts, storedUnreadParts } from '@/utils/unread'
+import { PAGE, MISSING_PAGE, pageUrl } from '@/config/pages'
 
-export const HOME_ROUTE = '/pages/home/index'
-export const LOGIN_ROUTE = '/subpackages/auth/pages/login/index'
-export const WEBVIEW_ROUTE = '/pages/webview/index'
-export const RECOMMEND_LIST_ROUTE = '/subpackages/message/pages/message/visitorList?type=recommend'
+export const HOME_ROUTE = pageUrl(PAGE.HOME)
+export const LOGIN_ROUTE = pageUrl(PAGE.LOGIN)
+export const WEBVIEW_ROUTE = pageUrl(MISSING_PAGE.WEBVIEW)
+export const RECOMMEND_LIST_ROUTE = pageUrl(PAGE.VISITOR_LIST, { type: 'recommend' })
 
 export const FALLBACK_BANNER_IMAGE = '/static/banner/banner1.jpg'
 /** the carousel when the banner request fails: three slides without link */

@@ -13,6 +13,7 @@ import { showSuccess, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
 import { ageFromBirthday } from '@/utils/time'
+import { PAGE, pageUrl } from '@/config/pages'
 
 /** One member of a list reply as the card and the tile read it. */
 export interface CardMember {
@@ -43,8 +44,8 @@ export interface CardMember {
   [field: string]: unknown
 }
 
-export const DETAIL_ROUTE = '/subpackages/user/pages/user/detail'
-export const CHAT_ROUTE = '/subpackages/message/pages/chat/chat'
+export const DETAIL_ROUTE = pageUrl(PAGE.DETAIL)
+export const CHAT_ROUTE = pageUrl(PAGE.CHAT)
 export const NO_INTRODUCTION = '这个人很神秘，什么都没写~'
 /** the pause between a sent greeting's toast and the chat page */
 export const GREETING_CHAT_DELAY_MS = 1500

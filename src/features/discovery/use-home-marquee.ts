@@ -20,6 +20,7 @@ import {
   readMarqueeFrame,
   type PlatformFlags,
 } from './marquee'
+import { APP_EVENT } from '@/utils/app-events'
 
 type Interval = ReturnType<typeof setInterval>
 
@@ -131,13 +132,13 @@ export function useHomeMarquee(later: (fn: () => void, ms: number) => void) {
   }
 
   function stopListening(): void {
-    platform.events.off('websocketMessage', handleMarqueeSocketMessage)
+    platform.events.off(APP_EVENT.websocketMessage, handleMarqueeSocketMessage)
   }
 
   /** the tab shows (signed in): hear the answer frames and move again */
   function resumeMarquee(): void {
     stopListening()
-    platform.events.on('websocketMessage', handleMarqueeSocketMessage)
+    platform.events.on(APP_EVENT.websocketMessage, handleMarqueeSocketMessage)
     restartMarqueeIfNeeded()
   }
 

@@ -1,8 +1,7 @@
 // The recharge page's rules, apart from the screen: the server's level, price and privilege
 // items as the page holds them, the privilege cells' texts, the order request and the texts
 // of a payment's outcome.
-
-type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 function isRecord(v: unknown): v is AnyRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -7,6 +7,7 @@ import {
   type ChatMessage, type QuoteRecord,
 } from './chat-records'
 import { messageText } from './message-menu'
+import type { AnyRecord } from '@/utils/types'
 
 export const PAGE_SIZE = 30
 /** after a full reload, scrolling near the top loads nothing until this long after the first scroll to the end */
@@ -15,8 +16,6 @@ export const FIRST_LOAD_GATE_MS = 300
 export const OLDER_PAGE_OFFSET = 100
 export const SEND_SCROLL_DELAY_MS = 100
 export const SOCKET_POLL_MS = 1000
-
-export type AnyRecord = Record<string, any>
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 

@@ -10,7 +10,7 @@ import { ImageUtils } from '@/utils/image'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
-import type { AnyRecord } from './chat-page'
+import type { AnyRecord } from '@/utils/types'
 
 export function useChatMember() {
   const targetMemberNo = ref('')

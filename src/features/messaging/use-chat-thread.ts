@@ -14,6 +14,7 @@ import {
   applyReceipt, applyStatusChange, mergeCatchUp, mergeNewest, pagesListed, prependOlder, readBack, readLiveFrame, shouldLoadOlder,
   tailWindow, windowAfterPrepend, windowDown, windowUp, type EntryWindow,
 } from './chat-page'
+import { APP_EVENT } from '@/utils/app-events'
 
 export type SessionId = number | string | null
 
@@ -259,16 +260,16 @@ export function useChatThread(options: ChatThreadOptions) {
   const onSocketReconnected = () => void reloadNewest()
   function subscribe(): void {
     unsubscribe()
-    platform.events.on('chatMessageReceived', onLiveMessage)
-    platform.events.on('chatMessageRead', onLiveMessage)
+    platform.events.on(APP_EVENT.chatMessageReceived, onLiveMessage)
+    platform.events.on(APP_EVENT.chatMessageRead, onLiveMessage)
     // the other member's revoke or delete arrives unrouted; it shows at once
-    platform.events.on('websocketMessage', onLiveMessage)
+    platform.events.on(APP_EVENT.websocketMessage, onLiveMessage)
     platform.events.on(SOCKET_RECONNECTED_EVENT, onSocketReconnected)
   }
   function unsubscribe(): void {
-    platform.events.off('chatMessageReceived', onLiveMessage)
-    platform.events.off('chatMessageRead', onLiveMessage)
-    platform.events.off('websocketMessage', onLiveMessage)
+    platform.events.off(APP_EVENT.chatMessageReceived, onLiveMessage)
+    platform.events.off(APP_EVENT.chatMessageRead, onLiveMessage)
+    platform.events.off(APP_EVENT.websocketMessage, onLiveMessage)
     platform.events.off(SOCKET_RECONNECTED_EVENT, onSocketReconnected)
   }
 

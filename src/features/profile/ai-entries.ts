@@ -5,14 +5,15 @@ import { showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import type { MemberProfile } from '@/utils/stores/user'
 import { memberLevelOf, type MateStandard } from '@/utils/profile'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export const AVATAR_QUALITY_MIN = 65
 export const AVATAR_CONFIDENCE_MIN = 70
 export const SMART_MATCH_LEVEL = 2
 
-export const AI_REPORT_ROUTE = '/subpackages/ai/pages/ai-report/index'
-export const SMART_MATCH_URL = '/subpackages/message/pages/message/visitorList?type=smart_match'
-export const RECHARGE_URL = '/subpackages/pay/pages/pay/recharge'
+export const AI_REPORT_ROUTE = pageUrl(PAGE.AI_REPORT)
+export const SMART_MATCH_URL = pageUrl(PAGE.VISITOR_LIST, { type: 'smart_match' })
+export const RECHARGE_URL = pageUrl(PAGE.RECHARGE)
 
 export const REPORT_AVATAR_TEXT = '您的头像照片质量目前尚未达到AI生成分析报告的要求，请重新上传本人真实、清晰、正面的头像照片，避免使用卡通、风景、他人照片，确保审核能够顺利通过。'
 export const MATCH_AVATAR_TEXT = '您的头像照片质量目前尚未达到AI智能匹配的要求，请重新上传本人真实、清晰、正面的头像照片，避免使用卡通、风景、他人照片，确保匹配能够顺利进行。'

@@ -2,15 +2,15 @@
 // verification flags made one, the city and last-login texts, the AI report gate, the follow
 // confirmation and the push-subscription gate with the way out when it fails.
 import { platform } from '@/platform'
-import { SubscribeMessageOps } from '@/components/subscribe-message'
+import { SubscribeMessage } from '@/components/subscribe-message'
 import { logError } from '@/utils/log'
 import { getMemberLevelText, getVipIcon } from '@/utils/profile'
 import { parseFlexibleDate } from '@/utils/time'
+import type { AnyRecord } from '@/utils/types'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export type AnyRecord = Record<string, any>
-
-export const AI_REPORT_URL = '/subpackages/ai/pages/ai-report/index'
-export const HOME_TAB_URL = '/pages/home/index'
+export const AI_REPORT_URL = pageUrl(PAGE.AI_REPORT)
+export const HOME_TAB_URL = pageUrl(PAGE.HOME)
 /** what a successful subscription stores, so the member is not asked on every visit */
 export const SUBSCRIBED_KEY = 'has_subscribed_message'
 export const SUBSCRIBED_REMIND_KEY = 'subscribed_leave_message_remind'
@@ -133,7 +133,7 @@ export async function runSubscriptionGate(leave: () => void = exitPage): Promise
   }
   if (!answer?.confirm) return 'dismissed'
   let subscribed = false
-  await SubscribeMessageOps.subscribeAppPush({
+  await SubscribeMessage.subscribeAppPush({
     success: () => {
       subscribed = true
     },

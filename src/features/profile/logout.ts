@@ -8,14 +8,15 @@ import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { CANCELLATION_KEEPS, sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 import { MemberApi } from '@/utils/api/member'
 import { clearVerifyTimers } from '@/features/profile/verify-timers'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const LOGIN_PAGE_URL = '/subpackages/auth/pages/login/index'
+export const LOGIN_PAGE_URL = pageUrl(PAGE.LOGIN)
 export const LOGOUT_RELAUNCH_MS = 1500
 export const CANCEL_RELAUNCH_MS = 2000
 
 // the keys every end of a session sweeps are the shell's (the request wrapper's session end
 // sweeps them too); they are named here as well for the pages that speak of logout
-export { LOGOUT_SWEEP_GROUPS, LOGOUT_SWEEP_KEYS, LOGOUT_SWEEP_PREFIXES, SESSION_KEYS } from '@/utils/session-sweep'
+export { LOGOUT_SWEEP_KEYS, LOGOUT_SWEEP_PREFIXES, SESSION_KEYS } from '@/utils/session-sweep'
 
 /** What the flows need of the user store. */
 export interface SessionHolder {

@@ -5,8 +5,7 @@ import { platform } from '@/platform'
 import { convertUnit, getPublishedEnvInfo, getPublishedSystemInfo, type EnvInfo, type SystemInfo } from '@/utils/env'
 import { ImageUtils } from '@/utils/image'
 import { LOCATION_KEY } from '@/utils/location'
-
-export type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 /** One post as GET "/member/posts" answers it, with the lists the likes and comments load. */
 export interface MemberPost {

@@ -7,7 +7,9 @@ import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
-import type { AnyRecord, MemberPost } from './post-rules'
+import type { MemberPost } from './post-rules'
+import type { AnyRecord } from '@/utils/types'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export type SocialVariant = 'profile' | 'detail'
 
@@ -15,7 +17,7 @@ export const NO_INDEX = -1
 export const POPUP_HEIGHT = 200
 export const LIKES_PAGE_SIZE = 20
 export const COMMENTS_PAGE_SIZE = 50
-export const DETAIL_ROUTE = '/subpackages/user/pages/user/detail'
+export const DETAIL_ROUTE = pageUrl(PAGE.DETAIL)
 
 export interface CommentToDelete {
   commentIndex: number

@@ -3,8 +3,9 @@
 import { platform } from '@/platform'
 import { logError } from '@/utils/log'
 import type { MemberProfile } from '@/utils/stores/user'
+import { PAGE, pageUrl } from '@/config/pages'
 
-export const VISITOR_LIST_ROUTE = '/subpackages/message/pages/message/visitorList'
+export const VISITOR_LIST_ROUTE = pageUrl(PAGE.VISITOR_LIST)
 
 export interface StatItem {
   key: string

@@ -8,9 +8,10 @@ import { showToast } from '@/utils/loading'
 import { useUserStore } from '@/utils/stores/user'
 import { refreshAuthStatus } from './auth-status'
 import { DEGREE_OPTIONS, degreeLabel, educationProblem, emptyEducationForm, graduationYears, submitEducationVerify, type EducationPhotos } from './education-form'
+import { PAGE } from '@/config/pages'
 
 const RETURN_DELAY_MS = 1500
-const ROUTE = 'subpackages/user/pages/verify/education'
+const ROUTE = PAGE.EDUCATION
 
 export function useEducationForm() {
   const form = reactive(emptyEducationForm())

@@ -11,8 +11,9 @@ import { showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { emptyMateStandard, type MateStandard } from '@/utils/profile'
 import { useUserStore } from '@/utils/stores/user'
-import { aiReportStep, confirmFollowToggle, exitPage, formatDateOnly, getCityName, isFlagOn, levelLine, levelOf, normalizeMemberDetail, runSubscriptionGate, type AnyRecord } from './detail-rules'
+import { aiReportStep, confirmFollowToggle, exitPage, formatDateOnly, getCityName, isFlagOn, levelLine, levelOf, normalizeMemberDetail, runSubscriptionGate } from './detail-rules'
 import { albumUrlsOf, postsOf, type MemberPost } from './post-rules'
+import type { AnyRecord } from '@/utils/types'
 
 const DEFAULT_AVATAR_IMAGE = '/static/images/default-avatar.png'
 const BAR_HEIGHT = 65

@@ -18,6 +18,7 @@ import {
 } from '@/utils/profile'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { cancelAccount, logout as signOut } from './logout'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export const MINE_ICONS = Object.freeze({
   more: '/static/icons/more.png',
@@ -74,7 +75,7 @@ export function useMineHeader(profile: ComputedRef<MemberProfile>) {
   }
 }
 
-export const FEEDBACK_ROUTE = '/subpackages/activity/pages/feedback/index'
+export const FEEDBACK_ROUTE = pageUrl(PAGE.FEEDBACK)
 
 export function useMoreMenu() {
   const userStore = useUserStore()

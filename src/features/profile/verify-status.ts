@@ -2,6 +2,7 @@
 // and the center's own counts and texts.
 import type { ApiResponse } from '@/utils/request'
 import { STATUS_ICONS } from './verify-icons'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export { CENTER_ICONS } from './verify-icons'
 
@@ -48,7 +49,7 @@ export function canVerify(status: string): boolean {
 }
 
 // ---------------------------------------------------------------- the center
-export const EDUCATION_PAGE = '/subpackages/user/pages/verify/education'
+export const EDUCATION_PAGE = pageUrl(PAGE.EDUCATION)
 
 export const TOTAL_ITEMS = 2
 

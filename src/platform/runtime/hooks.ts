@@ -96,7 +96,9 @@ export const onReady = (fn: () => unknown) => register('onReady', fn)
 export const onHide = (fn: () => unknown) => register('onHide', fn)
 export const onUnload = (fn: () => unknown) => register('onUnload', fn)
 export const onPullDownRefresh = (fn: () => unknown) => register('onPullDownRefresh', fn)
+/** @public the runtime's reach-bottom hook; no page listens for it today */
 export const onReachBottom = (fn: () => unknown) => register('onReachBottom', fn)
+/** @public the runtime's scroll hook; no page listens for it today */
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('onPageScroll', fn)
 export const onLaunch = (fn: (launch: { path: string; query: PageQuery }) => unknown) => register('onLaunch', fn)
 export const onAppError = (fn: (err: unknown) => unknown) => register('onError', fn)

@@ -17,8 +17,9 @@ const E2E_BUILD = typeof __LUMORA_E2E_BUILD__ === 'boolean' && __LUMORA_E2E_BUIL
 
 export type * from './types'
 export { RuntimeView } from './view'
-export { parseUrl, buildUrl } from './url'
-export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onLaunch, onAppError, onAppPageNotFound } from './hooks'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onLaunch, onAppError, onAppPageNotFound } from './hooks'
+/** @public */
+export { onReachBottom, onPageScroll } from './hooks'
 
 interface Running {
   app: App

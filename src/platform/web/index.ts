@@ -11,8 +11,6 @@ import { webStorage } from './storage'
 import { webUi } from './ui'
 import { webUpdate } from './update'
 
-export { deliverPushClick, deliverPushReceive } from './push'
-
 type Later = typeof import('./later')
 
 let later: Later | null = null

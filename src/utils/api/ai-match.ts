@@ -27,5 +27,3 @@ export const AiMatchApi = Object.freeze({
   performSmartMatch,
   getAiUsageCount,
 })
-
-export default AiMatchApi

@@ -48,5 +48,3 @@ export function shareReport(reportId: string | number): Promise<ApiResponse> {
 }
 
 export const AiReportApi = Object.freeze({ getReportPageData, getMyReport, getMemberReport, generateReport, deleteReport, shareReport })
-
-export default AiReportApi

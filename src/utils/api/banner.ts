@@ -2,8 +2,7 @@
 // the API host, outside the member API prefix.
 import { ApiConfig } from '@/config/config'
 import { apiRequest, type ApiResponse } from '@/utils/request'
-
-export type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 export interface BannerItem {
   imageUrl: string
@@ -65,5 +64,3 @@ export const BannerApi = Object.freeze({
   deleteBanners,
   updateBannerStatus,
 })
-
-export default BannerApi

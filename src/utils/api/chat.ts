@@ -3,8 +3,7 @@
 // image upload goes straight to the platform with the session token alone.
 import { ApiConfig } from '@/config/config'
 import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
-
-export type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 /** Only `loading` is read: the overlay shows when it is exactly true. */
 export interface ChatCallOptions {
@@ -185,5 +184,3 @@ export const ChatApi = Object.freeze({
   getSessionUnreadCount,
   getSessionMessages,
 })
-
-export default ChatApi

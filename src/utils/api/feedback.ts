@@ -139,5 +139,3 @@ export const FeedbackApi = {
     return feedbackRequest({ url: `/feedback/quote-message/${encodeURIComponent(String(messageId))}`, method: 'GET' })
   },
 }
-
-export default FeedbackApi

@@ -54,5 +54,3 @@ export function getMatchRecommendations(request: { memberNo: string; limit: numb
 }
 
 export const MatchApi = Object.freeze({ getDailyMatches, getMatchRecommendations })
-
-export default MatchApi

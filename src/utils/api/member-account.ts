@@ -6,8 +6,7 @@ import { platform } from '@/platform'
 import { ApiConfig, STORAGE_KEYS } from '@/config/config'
 import { platformTextOr, sendFileUpload, type ApiResponse, type UploadReplyRule } from '@/utils/request'
 import { call, clientHeaders, given } from './member-call'
-
-export type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 export type CertType = 'education' | 'house' | 'car'
 

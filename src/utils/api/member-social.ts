@@ -8,8 +8,7 @@ import { platformTextOr, readMemberToken, sendFileUpload, uploadSingleFile, type
 import { getPublishedEnvInfo } from '@/utils/env'
 import { withOppositeGender } from './opposite-gender'
 import { call, clientHeaders, given } from './member-call'
-
-export type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 export const DEFAULT_GREETING = '你好，很高兴认识你！'
 /** pause between two album uploads, so the server stores them one after another */
@@ -342,5 +341,3 @@ export const memberSocialApi = Object.freeze({
   collectContent,
   uncollectContent,
 })
-
-export type MemberSocialApi = typeof memberSocialApi

@@ -5,29 +5,3 @@ import { memberAccountApi } from './member-account'
 import { memberSocialApi } from './member-social'
 
 export const MemberApi = Object.freeze({ ...memberAccountApi, ...memberSocialApi })
-
-export type MemberApiObject = typeof MemberApi
-
-// the operations the session store, the sign-in, registration and reset pages and the
-// verification dialogs call by name
-export {
-  sendVerifyCode,
-  loginByVerifyCode,
-  login,
-  checkToken,
-  getMemberInfo,
-  logout,
-  verifyCode,
-  checkMobile,
-  decryptWechatPhone,
-  registerComplete,
-  uploadMemberAvatar,
-  restoreAccount,
-  uploadIdCard,
-  recognizeIdCard,
-  submitIdVerify,
-  uploadCertImage,
-  submitCertVerify,
-} from './member-account'
-
-export default MemberApi

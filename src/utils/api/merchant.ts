@@ -127,7 +127,3 @@ export const MerchantApi = Object.freeze({
     return merchantRequest('GET', '/merchant/profile')
   },
 })
-
-export type MerchantApiObject = typeof MerchantApi
-
-export default MerchantApi

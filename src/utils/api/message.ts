@@ -3,8 +3,7 @@
 // without it, in the background). A few operations answer on the phone without a request.
 import { apiGet, apiPost, apiRequest, type ApiResponse } from '@/utils/request'
 import { oppositeGender } from './opposite-gender'
-
-export type AnyRecord = Record<string, any>
+import type { AnyRecord } from '@/utils/types'
 
 /** One row of the session list. */
 export interface SessionItem {
@@ -217,5 +216,3 @@ export const MessageApi = Object.freeze({
   getMessageDetail,
   getMessageSettings,
 })
-
-export default MessageApi

@@ -24,5 +24,3 @@ export const SocialListApi = Object.freeze({
   getMutualFollowList,
   getRecommendMemberList,
 })
-
-export default SocialListApi

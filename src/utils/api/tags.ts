@@ -33,5 +33,3 @@ export async function updateMemberTags(tagIds: unknown): Promise<ApiResponse> {
   if (tagIds.length > MAX_MEMBER_TAGS) throw new Error('最多只能选择20个标签')
   return call('POST', '/tags/member/update', '保存中...', { data: { tagIds } })
 }
-
-export const TagsApi = Object.freeze({ getTagCategories, getMemberTagNames, updateMemberTags })

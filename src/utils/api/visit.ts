@@ -12,5 +12,3 @@ export function recordVisit(targetMemberNo: string): Promise<ApiResponse> {
 }
 
 export const VisitApi = Object.freeze({ recordVisit })
-
-export default VisitApi

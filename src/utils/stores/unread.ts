@@ -18,6 +18,8 @@ import { ChatApi } from '@/utils/api/chat'
 import { FeedbackApi } from '@/utils/api/feedback'
 import { logError, logWarn } from '@/utils/log'
 import type { ApiResponse } from '@/utils/request'
+import { PAGE } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
 export const UNREAD_KEYS = Object.freeze({
   chat: 'chat_unread_count',
@@ -31,7 +33,7 @@ export const UNREAD_KEYS = Object.freeze({
 export type UnreadCategory = 'chat' | 'feedback' | 'system' | 'activity' | 'visit'
 export const UNREAD_CATEGORIES: readonly UnreadCategory[] = Object.freeze(['chat', 'feedback', 'system', 'activity', 'visit'])
 
-export const TAB_ROUTES = ['pages/home/index', 'pages/zone/index', 'pages/aifun/index', 'pages/message/index', 'pages/user/index']
+export const TAB_ROUTES: readonly string[] = [PAGE.HOME, PAGE.ZONE, PAGE.AIFUN, PAGE.MESSAGE, PAGE.MINE]
 export const MESSAGE_TAB_INDEX = 3
 
 /** The parts of the unread total, each a count of 0 or more. */
@@ -135,7 +137,7 @@ export const useUnreadStore = defineStore('unread', () => {
       if (v !== undefined) setCount(part, v)
     }
     const next = showStoredTotal()
-    platform.events.emit('unreadCountChanged', next)
+    platform.events.emit(APP_EVENT.unreadCountChanged, next)
     setAppUnread(next)
     return next
   }
@@ -158,7 +160,7 @@ export const useUnreadStore = defineStore('unread', () => {
    */
   function markChatRead(): void {
     setCount('chat', 0)
-    platform.events.emit('unreadCountChanged', 0)
+    platform.events.emit(APP_EVENT.unreadCountChanged, 0)
     chatUnread.value = 0
   }
 

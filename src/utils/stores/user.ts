@@ -104,14 +104,6 @@ export interface MemberProfile {
   [field: string]: unknown
 }
 
-export interface UserState {
-  token: string
-  userInfo: MemberProfile
-  isLogin: boolean
-  loginType: string
-  loading: boolean
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

@@ -11,6 +11,7 @@ import { useUserStore } from '@/utils/stores/user'
 import { ImageUtils } from '@/utils/image'
 import { LoadingManager, showToast } from '@/utils/loading'
 import { ensureSocketConnected, isSocketConnected, sendSocketMessage } from '@/utils/socket'
+import { APP_EVENT } from '@/utils/app-events'
 import { logWarn } from '@/utils/log'
 import type { ChatMessage } from '../chat-records'
 import type { LongPressMenu } from '../long-press-menu'
@@ -23,7 +24,7 @@ import {
 const FEEDBACK_PAGE_SIZE = 20
 const POLL_MS = 1000
 const LOAD_MORE_TOP_PX = 100
-const LIVE_EVENTS = ['chatMessageReceived', 'feedbackMessageReceived'] as const
+const LIVE_EVENTS = [APP_EVENT.chatMessageReceived, APP_EVENT.feedbackMessageReceived] as const
 
 export interface FeedbackChatOptions {
   /** the scrolling list, bound with `ref` */

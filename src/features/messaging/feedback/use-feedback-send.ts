@@ -3,6 +3,7 @@
 // the chat has been quiet. The box grows with its text up to 200 px.
 import { computed, nextTick, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { PAGE, pageUrl } from '@/config/pages'
 import { FeedbackApi, type FeedbackMessage } from '@/utils/api/feedback'
 import type { ApiResponse } from '@/utils/request'
 import { getFileInfo } from '@/utils/image'
@@ -15,7 +16,7 @@ import { markerEntry, ownImageEntry, ownTextEntry, shouldGenerateTimestamp, type
 import type { FeedbackChat } from './use-feedback-chat'
 
 const INPUT_MAX_HEIGHT_PX = 200
-const LOGIN_ROUTE = '/subpackages/auth/pages/login/index'
+const LOGIN_ROUTE = pageUrl(PAGE.LOGIN)
 
 interface PickedFile {
   path: string

@@ -5,15 +5,16 @@ import type { SessionItem, VisitSummary } from '@/utils/api/message'
 import { ICON_CLOSE, ICON_GRADUATE_VERIFIED, ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { formatChatTime } from '@/utils/time'
 import { badgeText } from '@/utils/unread'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export const PAGE_SIZE = 20
 export const SEARCH_DELAY_MS = 500
 export const PREVIEW_LENGTH = 30
 
-export const ROUTE_CHAT = '/subpackages/message/pages/chat/chat'
-export const ROUTE_MEMBER_DETAIL = '/subpackages/user/pages/user/detail'
-export const ROUTE_SYSTEM = '/subpackages/message/pages/message/system'
-export const ROUTE_VISITORS = '/subpackages/message/pages/message/visitorList'
+export const ROUTE_CHAT = pageUrl(PAGE.CHAT)
+export const ROUTE_MEMBER_DETAIL = pageUrl(PAGE.DETAIL)
+export const ROUTE_SYSTEM = pageUrl(PAGE.SYSTEM_MESSAGES)
+export const ROUTE_VISITORS = pageUrl(PAGE.VISITOR_LIST)
 
 export const INBOX_ICONS = Object.freeze({
   search: '/static/icons/search.png',

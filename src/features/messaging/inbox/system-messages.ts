@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { showToast } from '@/utils/loading'
 import { parseFlexibleDate } from '@/utils/time'
 import type { SystemMessageItem } from '@/utils/api/message'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export interface MessageCategory {
   type: string
@@ -14,9 +15,9 @@ export interface MessageCategory {
 }
 
 export const MESSAGES_ICON = '/static/icons/messages.png'
-export const ROUTE_SYSTEM = '/subpackages/message/pages/message/system'
-export const ROUTE_DETAIL = '/subpackages/message/pages/message/message-detail'
-export const ROUTE_HOME = '/pages/home/index'
+export const ROUTE_SYSTEM = pageUrl(PAGE.SYSTEM_MESSAGES)
+export const ROUTE_DETAIL = pageUrl(PAGE.MESSAGE_DETAIL)
+export const ROUTE_HOME = pageUrl(PAGE.HOME)
 export const DEFAULT_DETAIL_TITLE = '消息详情'
 export const DETAIL_PAGE_SIZE = 20
 

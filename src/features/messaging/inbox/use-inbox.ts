@@ -18,8 +18,10 @@ import { isNewMessageFrame } from '../chat-records'
 import {
   PAGE_SIZE, ROUTE_CHAT, ROUTE_MEMBER_DETAIL, ROUTE_SYSTEM, ROUTE_VISITORS, ReloadQueue, SEARCH_DELAY_MS, rowsUnread, sessionsOf, visitFromFrame,
 } from './message-tab'
+import { PAGE, pageUrl } from '@/config/pages'
+import { APP_EVENT } from '@/utils/app-events'
 
-export const MESSAGE_TAB_ROUTE = '/pages/message/index'
+export const MESSAGE_TAB_ROUTE = pageUrl(PAGE.MESSAGE)
 
 /** a failed list load: the server's words for a refusal, else "加载失败"; another failure its own text, else "网络异常，请重试" */
 export const listFailureText = (e: unknown): string => {
@@ -275,14 +277,14 @@ export function useInbox() {
   let listening = false
   function startListening() {
     if (listening) return
-    platform.events.on('chatMessageReceived', onChatMessageReceived)
-    platform.events.on('visitMessageReceived', onVisitMessageReceived)
+    platform.events.on(APP_EVENT.chatMessageReceived, onChatMessageReceived)
+    platform.events.on(APP_EVENT.visitMessageReceived, onVisitMessageReceived)
     listening = true
   }
   function stopListening() {
     if (!listening) return
-    platform.events.off('chatMessageReceived', onChatMessageReceived)
-    platform.events.off('visitMessageReceived', onVisitMessageReceived)
+    platform.events.off(APP_EVENT.chatMessageReceived, onChatMessageReceived)
+    platform.events.off(APP_EVENT.visitMessageReceived, onVisitMessageReceived)
     listening = false
   }
 
@@ -300,7 +302,7 @@ export function useInbox() {
     if (user.userInfo?.memberNo && user.token) ensureSocketConnected()
     startListening()
     updateGlobalUnreadCount()
-    platform.events.emit('switchTab', MESSAGE_TAB_ROUTE)
+    platform.events.emit(APP_EVENT.switchTab, MESSAGE_TAB_ROUTE)
   })
   onHide(stopListening)
   onUnload(() => {

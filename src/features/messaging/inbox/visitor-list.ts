@@ -8,12 +8,13 @@ import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { ImageUtils } from '@/utils/image'
 import { ageFromBirthday, formatRelativeTime } from '@/utils/time'
 import type { ApiResponse } from '@/utils/request'
+import { PAGE, pageUrl } from '@/config/pages'
 
 export const PAGE_SIZE = 20
 export const AI_NOTIFY_MESSAGE = '本服务为AI算法生成，结果仅供参考'
 export const AI_NOTIFY_MS = 10000
-export const DETAIL_ROUTE = '/subpackages/user/pages/user/detail'
-export const CHAT_ROUTE = '/subpackages/message/pages/chat/chat'
+export const DETAIL_ROUTE = pageUrl(PAGE.DETAIL)
+export const CHAT_ROUTE = pageUrl(PAGE.CHAT)
 
 export type ListLoader = (memberNo: string, pageNum: number, pageSize: number) => Promise<ApiResponse>
 
