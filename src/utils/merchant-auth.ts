@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { MERCHANT_INFO_KEY, MERCHANT_TOKEN_KEY } from '@/config/config'
 import { MerchantApi, readMerchantToken } from '@/utils/api/merchant'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 
 export const MERCHANT_LOGIN_URL = '/subpackages/merchant/pages/login/index'
 
@@ -46,7 +47,7 @@ export async function validateMerchantToken(): Promise<boolean> {
   if (!getMerchantToken()) return false
   try {
     const reply = await MerchantApi.checkToken()
-    return reply?.error === 0
+    return isSuccess(reply)
   } catch (e) {
     logWarn('[Merchant] token check failed', e)
     return false

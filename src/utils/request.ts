@@ -61,16 +61,40 @@ export interface RequestRecord {
 }
 
 /**
- * The reply as a caller receives it: {error 0, body, message}, {code 0|200, data, message},
- * {code, message, body null} for another code, or the reply body as it came when it holds
- * neither field.
+ * The reply as a caller receives it. The server accepted: {error 0, body, message}. Anything
+ * else that completes is a refusal the wrapper let through: {code 0|200, data, message} and
+ * {code, message, body null} of the other envelope, or the reply body as it came when it holds
+ * neither field. (A refusal with a non-zero `error` never completes: it rejects with a
+ * ServerRefusal.) Callers tell the two apart with isSuccess.
  */
+export interface ApiSuccess<T> {
+  error: 0
+  body: T
+  message?: string
+}
+
+export interface ApiRefusal {
+  error?: number
+  body?: unknown
+  message?: string
+  code?: number
+  data?: unknown
+}
+
+export type ApiResult<T> = ApiSuccess<T> | ApiRefusal
+
+/** The reply of a call whose body is `T`. */
 export interface ApiResponse<T = any> {
   error?: number
   body?: T
   message?: string
   code?: number
   data?: any
+}
+
+/** Whether the server accepted the request; the body is then the one the call declares. */
+export function isSuccess<T>(res: ApiResult<T> | null | undefined | void): res is ApiSuccess<T> {
+  return !!res && res.error === 0
 }
 
 // ---------------------------------------------------------------- constants
@@ -573,7 +597,7 @@ export function handleSessionExpired(_options: Partial<RequestRecord> | undefine
 }
 
 // ---------------------------------------------------------------- public entry points
-export function apiRequest<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   let record: RequestRecord
   try {
     record = buildRecord(options)
@@ -591,11 +615,11 @@ export function apiRequest<T = any>(options: RequestOptions): Promise<ApiRespons
   }) as Promise<ApiResponse<T>>
 }
 
-export function apiGet<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
+export function apiGet<T = unknown>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
   return apiRequest<T>({ url, method: 'GET', data, header })
 }
 
-export function apiPost<T = any>(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
+export function apiPost<T = unknown>(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
   return apiRequest<T>({ url, method: 'POST', data, header })
 }
 

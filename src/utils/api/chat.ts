@@ -3,41 +3,15 @@
 // image upload goes straight to the platform with the session token alone.
 import { ApiConfig } from '@/config/config'
 import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
+import type { ChatLimitInfo, ChatPageBody } from './wire'
+
+export type { ChatLimitInfo, ChatPageBody, ServerChatMessage } from './wire'
 
 export type AnyRecord = Record<string, any>
 
 /** Only `loading` is read: the overlay shows when it is exactly true. */
 export interface ChatCallOptions {
   loading?: boolean
-}
-
-/** A chat message as the server sends it (history pages and "newMessage" frames). */
-export interface ServerChatMessage {
-  id: number
-  senderNo: string | number
-  msgType: 'text' | 'image' | string
-  content: string
-  imageUrl?: string
-  sendTime: string
-  time?: string
-  /** 1 read, 2 revoked, 3 deleted; anything else an ordinary message */
-  status?: number
-  readFlag?: boolean
-  quoteId?: number
-  quoteContent?: string
-  /** 1 text, 2 image, 3 system */
-  quoteMessageType?: number
-  quoteTextContent?: string
-  quoteImageUrl?: string
-  quoteSenderNickname?: string
-  quoteSenderAvatar?: string
-}
-
-export interface ChatPageBody {
-  /** newest first */
-  messages: ServerChatMessage[]
-  hasMore: boolean
-  sessionId: number | string | null
 }
 
 export interface ChatSendRequest {
@@ -48,18 +22,6 @@ export interface ChatSendRequest {
   imageSize?: number
   quoteId?: number
   quoteContent?: string
-}
-
-export interface ChatLimitInfo {
-  unlimited: boolean
-  limit: number
-  currentCount: number
-  remainingCount: number
-  allowed: boolean
-  aiUnlimited?: boolean
-  aiLimit?: number
-  aiRemainingCount?: number
-  aiAllowed?: boolean
 }
 
 function post(url: string, data?: unknown, loading = true): Promise<ApiResponse> {

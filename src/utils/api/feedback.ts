@@ -6,6 +6,9 @@ import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { AppConfig } from '@/config/config'
 import { sendFileUpload, type ApiResponse } from '@/utils/request'
+import type { FeedbackMessage, FeedbackPageBody } from './wire'
+
+export type { FeedbackMessage, FeedbackPageBody } from './wire'
 
 export interface FeedbackRequestOptions {
   /** a path below the API prefix */
@@ -14,33 +17,6 @@ export interface FeedbackRequestOptions {
   data?: Record<string, unknown>
   header?: Record<string, string>
   [option: string]: unknown
-}
-
-export interface FeedbackMessage {
-  id?: number
-  senderType?: number
-  senderId?: number | string
-  messageType?: number
-  messageTypeName?: string
-  content?: string
-  imageUrl?: string
-  createdAt?: string
-  sendTime?: string
-  time?: string
-  status?: number
-  quoteId?: number
-  quoteContent?: string
-  quoteMessageType?: number
-  quoteImageUrl?: string
-  quoteTextContent?: string
-  quoteSenderNickname?: string
-  quoteSenderAvatar?: string
-}
-
-export interface FeedbackPageBody {
-  messages: FeedbackMessage[]
-  hasMore: boolean
-  sessionId: number | string
 }
 
 export type FeedbackSendRequest =

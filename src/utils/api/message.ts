@@ -3,51 +3,11 @@
 // without it, in the background). A few operations answer on the phone without a request.
 import { apiGet, apiPost, apiRequest, type ApiResponse } from '@/utils/request'
 import { oppositeGender } from './opposite-gender'
+import type { SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from './wire'
+
+export type { SessionItem, SystemMessageItem, SystemMessageSummary, VisitSummary } from './wire'
 
 export type AnyRecord = Record<string, any>
-
-/** One row of the session list. */
-export interface SessionItem {
-  sessionId: number | string
-  targetMemberNo: string
-  targetNickname: string
-  targetAvatarUrl: string
-  unreadCount: number
-  online: boolean
-  memberLevel: number
-  realnameVerified: number
-  targetEducation: string
-  educationVerified: number
-  targetAge: number | null
-  targetHeight: number | string
-  targetResidenceCity: string
-  lastMessageContent: string
-  lastMsgType: string
-  lastMessageTime: string
-  isTop: boolean
-}
-
-export interface SystemMessageSummary {
-  content: string
-  time: string
-  unread: boolean
-}
-
-export interface VisitSummary {
-  nickname: string
-  time: string
-  unread: boolean
-  unreadCount: number
-}
-
-export interface SystemMessageItem {
-  id: number | string
-  type: string
-  content: string
-  createTime: string
-  isRead: boolean
-  readTime?: string | null
-}
 
 export interface MessageSettings {
   notification: boolean
@@ -102,7 +62,7 @@ export function markVisitAsRead(): Promise<ApiResponse> {
   return apiPost('/member/visit/mark-read', {})
 }
 
-export function getSystemMessages(query: AnyRecord = {}): Promise<ApiResponse<{ content: SystemMessageItem[]; hasNext: boolean }>> {
+export function getSystemMessages(query: AnyRecord = {}): Promise<ApiResponse<SystemMessagePage>> {
   return apiGet('/member/system-message/list', query ?? {})
 }
 
