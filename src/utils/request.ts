@@ -11,6 +11,8 @@ import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'
 import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 
+export { isSuccess, type ApiRefusal, type ApiResult, type ApiSuccess } from '@/utils/api-result'
+
 // ---------------------------------------------------------------- types
 export interface RequestOptions {
   /** a path below the API prefix ("/member/info" or "member/info") or an absolute "http..." URL */
@@ -60,29 +62,6 @@ export interface RequestRecord {
   _sentToken?: string
 }
 
-/**
- * The reply as a caller receives it. The server accepted: {error 0, body, message}. Anything
- * else that completes is a refusal the wrapper let through: {code 0|200, data, message} and
- * {code, message, body null} of the other envelope, or the reply body as it came when it holds
- * neither field. (A refusal with a non-zero `error` never completes: it rejects with a
- * ServerRefusal.) Callers tell the two apart with isSuccess.
- */
-export interface ApiSuccess<T> {
-  error: 0
-  body: T
-  message?: string
-}
-
-export interface ApiRefusal {
-  error?: number
-  body?: unknown
-  message?: string
-  code?: number
-  data?: unknown
-}
-
-export type ApiResult<T> = ApiSuccess<T> | ApiRefusal
-
 /** The reply of a call whose body is `T`. */
 export interface ApiResponse<T = any> {
   error?: number
@@ -92,10 +71,6 @@ export interface ApiResponse<T = any> {
   data?: any
 }
 
-/** Whether the server accepted the request; the body is then the one the call declares. */
-export function isSuccess<T>(res: ApiResult<T> | null | undefined | void): res is ApiSuccess<T> {
-  return !!res && res.error === 0
-}
 
 // ---------------------------------------------------------------- constants
 export const LOGIN_PAGE = '/subpackages/auth/pages/login/index'
