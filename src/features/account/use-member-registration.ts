@@ -9,7 +9,7 @@ import { MemberApi } from '@/utils/api/member'
 import { LoadingManager, showToast } from '@/utils/loading'
 import { LOCATION_KEY, useLocationInfo, type LocationInfo } from '@/utils/location'
 import { captureLog, installConsoleCapture, logWarn } from '@/utils/log'
-import { pageFailureText } from '@/utils/request'
+import { isSuccess, pageFailureText } from '@/utils/request'
 import { messageOf, passesOrTells, pickAvatarPhoto, type AccountField } from './account-fields'
 import { areaCodeOf, namesOfSelection, residenceCodeOf } from './area-codes'
 import {
@@ -341,7 +341,7 @@ export function useMemberRegistration() {
       showToast(pageFailureText(e, '验证码错误或已过期', messageOf(e) || '验证码错误或已过期'))
       return false
     }
-    if (reply?.error === 0 && reply.body && reply.body.valid === true) {
+    if (isSuccess(reply) && reply.body && reply.body.valid === true) {
       saveVerifiedNumber(f.phone)
       return true
     }
@@ -504,7 +504,7 @@ export function useMemberRegistration() {
     let restored = false
     try {
       const reply = await MemberApi.restoreAccount({ mobile: f.phone, verifyCode: code, reason: '用户主动恢复' })
-      restored = reply?.error === 0
+      restored = isSuccess(reply)
     } catch (e) {
       logWarn(LOG, 'restore failed', e)
     }

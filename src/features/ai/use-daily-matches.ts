@@ -5,6 +5,7 @@ import { onLoad, onPullDownRefresh } from '@/platform/runtime'
 import { MatchApi, type DailyMatch } from '@/utils/api/match'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { CHAT_PAGE, pageUrl, readStatusBarHeight, viewMemberOfList } from './ai-pages'
 import { dailyCard } from './daily-match'
 
@@ -20,7 +21,7 @@ export function useDailyMatches() {
     loading.value = true
     try {
       const res = await MatchApi.getDailyMatches()
-      if (res?.error === 0) recommendations.value = Array.isArray(res.body) ? res.body : []
+      if (isSuccess(res)) recommendations.value = Array.isArray(res.body) ? res.body : []
       else void platform.ui.showToast({ title: res?.message || '获取推荐失败', icon: 'none' }).catch(() => {})
     } catch (e) {
       logWarn('[AiMatch] matches not loaded', e)

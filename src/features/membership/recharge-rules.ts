@@ -1,6 +1,7 @@
 // The recharge page's rules, apart from the screen: the server's level, price and privilege
 // items as the page holds them, the privilege cells' texts, the order request and the texts
 // of a payment's outcome.
+import { isSuccess } from '@/utils/api-result'
 
 type AnyRecord = Record<string, any>
 
@@ -90,7 +91,7 @@ export function priceOf(period: LevelPrice | undefined): number | string {
 
 type Reply = { error?: unknown; body?: unknown } | null | undefined
 
-const listBody = (r: Reply): unknown[] | null => (r && r.error === 0 && Array.isArray(r.body) ? r.body : null)
+const listBody = (r: Reply): unknown[] | null => (isSuccess(r) && Array.isArray(r.body) ? r.body : null)
 
 /**
  * The periods of every paid level, asked one level after another; a level whose request

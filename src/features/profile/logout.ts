@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { CANCELLATION_KEEPS, sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 import { MemberApi } from '@/utils/api/member'
 import { clearVerifyTimers } from '@/features/profile/verify-timers'
+import { isSuccess } from '@/utils/request'
 
 export const LOGIN_PAGE_URL = '/subpackages/auth/pages/login/index'
 export const LOGOUT_RELAUNCH_MS = 1500
@@ -120,7 +121,7 @@ export async function cancelAccount(store: SessionHolder, closeMenu: () => void)
       showToast('注销失败，请稍后重试')
       return 'failed'
     }
-    if (res?.error !== 0) {
+    if (!isSuccess(res)) {
       hide()
       showToast(typeof res?.message === 'string' && res.message ? res.message : '注销失败，请稍后重试')
       return 'refused'

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import type { AnyRecord, MemberPost } from './post-rules'
 
 export type SocialVariant = 'profile' | 'detail'
@@ -90,7 +91,7 @@ export function feedbackToast(variant: SocialVariant, title: string): { title: s
   return { title, icon: variant === 'profile' && SUCCESS_TEXTS.includes(title) ? 'success' : 'none' }
 }
 
-const ok = (res: any): boolean => res?.error === 0
+const ok = (res: any): boolean => isSuccess(res)
 const messageOr = (res: any, fallback: string): string => (typeof res?.message === 'string' && res.message) || fallback
 const countOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null)
 
