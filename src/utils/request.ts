@@ -10,6 +10,7 @@ import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
 import { getPublishedSystemInfo } from '@/utils/env'
 import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
+import type { ApiResult } from '@/utils/api-result'
 
 export { isSuccess, type ApiRefusal, type ApiResult, type ApiSuccess } from '@/utils/api-result'
 
@@ -62,14 +63,8 @@ export interface RequestRecord {
   _sentToken?: string
 }
 
-/** The reply of a call whose body is `T`. */
-export interface ApiResponse<T = any> {
-  error?: number
-  body?: T
-  message?: string
-  code?: number
-  data?: any
-}
+/** The reply of a call whose body is `T` (the body each client declares for its endpoint). */
+export type ApiResponse<T = unknown> = ApiResult<T>
 
 
 // ---------------------------------------------------------------- constants

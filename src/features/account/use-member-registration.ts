@@ -6,10 +6,11 @@ import { computed, toRefs } from 'vue'
 import { platform } from '@/platform'
 import { getApp, onHide, onLoad, onUnload } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
+import type { CodeCheck } from '@/utils/api/wire'
 import { LoadingManager, showToast } from '@/utils/loading'
 import { LOCATION_KEY, useLocationInfo, type LocationInfo } from '@/utils/location'
 import { captureLog, installConsoleCapture, logWarn } from '@/utils/log'
-import { isSuccess, pageFailureText } from '@/utils/request'
+import { isSuccess, pageFailureText, type ApiResponse } from '@/utils/request'
 import { messageOf, passesOrTells, pickAvatarPhoto, type AccountField } from './account-fields'
 import { areaCodeOf, namesOfSelection, residenceCodeOf } from './area-codes'
 import {
@@ -334,7 +335,7 @@ export function useMemberRegistration() {
   }
 
   async function verifyPhoneAndCode(): Promise<boolean> {
-    let reply: { error?: unknown; body?: { valid?: unknown } | null } | undefined
+    let reply: ApiResponse<CodeCheck> | undefined
     try {
       reply = await withOverlay('验证中...', () => MemberApi.verifyCode({ mobile: f.phone, code: f.verifyCode, type: 'register' }))
     } catch (e) {

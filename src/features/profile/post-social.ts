@@ -91,7 +91,7 @@ export function feedbackToast(variant: SocialVariant, title: string): { title: s
   return { title, icon: variant === 'profile' && SUCCESS_TEXTS.includes(title) ? 'success' : 'none' }
 }
 
-const ok = (res: any): boolean => isSuccess(res)
+const ok = isSuccess
 const messageOr = (res: any, fallback: string): string => (typeof res?.message === 'string' && res.message) || fallback
 const countOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null)
 

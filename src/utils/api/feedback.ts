@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { AppConfig } from '@/config/config'
 import { sendFileUpload, type ApiResponse } from '@/utils/request'
-import type { FeedbackMessage, FeedbackPageBody } from './wire'
+import type { FeedbackMessage, FeedbackPageBody, UploadedPicture } from './wire'
 
 export type { FeedbackMessage, FeedbackPageBody } from './wire'
 
@@ -81,7 +81,7 @@ function sendMessage(a: unknown, b?: unknown, c?: unknown): Promise<ApiResponse<
   return feedbackRequest(withExtra({ url: '/feedback/send-message', method: 'POST', data: body }, extra))
 }
 
-async function uploadImage(filePath: string): Promise<ApiResponse<{ imageUrl: string; relativePath: string }>> {
+async function uploadImage(filePath: string): Promise<ApiResponse<UploadedPicture>> {
   const token = storedToken()
   if (!token) throw new Error('请先登录')
   return sendFileUpload(

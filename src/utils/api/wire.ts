@@ -67,6 +67,15 @@ export type VisitorRow = {
   createTime: string
 }
 
+/** A page of a member list (`content`) or of a visit or follow list. */
+export type MemberPage<Row = MemberListItem> = {
+  content: Row[]
+  totalPages: number
+  totalElements: number
+  pageNum: number
+  pageSize: number
+}
+
 // ---------------------------------------------------------------- chat
 /** A chat message as the server sends it (history pages and "newMessage" frames). */
 export type ServerChatMessage = {
@@ -196,6 +205,82 @@ export type CommentItem = {
   createTime: string
 }
 
+/** A page of a member's posts. */
+export type PostPage = {
+  posts: PostItem[]
+  total: number
+  page: number
+  size: number
+  hasMore: boolean
+}
+
+/** The answer to creating or editing a post. */
+export type PostSaved = {
+  postId: number
+  post: PostItem
+}
+
+/** A picture uploaded for a post (or the feedback chat): its address and its path here. */
+export type UploadedPicture = {
+  fileUrl?: string
+  url?: string
+  imageUrl?: string
+  relativePath: string
+}
+
+export type PostLikeToggled = {
+  isLiked: boolean
+  likeCount: number
+  message: string
+}
+
+/** One member who liked a post. */
+export type PostLiker = {
+  memberNo: string
+  nickname: string
+  avatarUrl: string
+  createTime: string
+}
+
+export type PostLikePage = {
+  likes: PostLiker[]
+  total: number
+  hasMore: boolean
+}
+
+export type CommentPage = {
+  comments: CommentItem[]
+  total: number
+  hasMore: boolean
+}
+
+/** The answer to a new comment; a deleted one answers with the count alone. */
+export type CommentAdded = {
+  comment: CommentItem
+  commentCount: number
+}
+
+export type CommentCount = {
+  commentCount: number
+}
+
+export type AlbumPhoto = {
+  id: number
+  photoUrl: string
+  createTime: string
+}
+
+export type AlbumPage = {
+  photos: AlbumPhoto[]
+  total: number
+}
+
+/** Whether the signed-in member follows another; a toggle says so in `message` too. */
+export type FollowState = {
+  isFollowing: boolean
+  message?: string
+}
+
 // ---------------------------------------------------------------- membership
 /** One recharge order of the member's records. */
 export type RechargeOrder = {
@@ -209,6 +294,29 @@ export type RechargeOrder = {
   status: 'paid' | 'cancelled' | 'unpaid'
   createTime: string
   payTime: string
+}
+
+/** The order a recharge places, with what the payment service is handed. */
+export type RechargeOrderPlaced = {
+  orderNo: string
+  amount: number
+  levelId: number
+  months: number
+  payParams: Record<string, unknown>
+  timeStamp: unknown
+  orderInfo: Record<string, unknown>
+}
+
+// ---------------------------------------------------------------- verification
+/** The answer to a code check. */
+export type CodeCheck = {
+  valid: boolean
+}
+
+/** The answer to an identity verification request. */
+export type VerificationSubmitted = {
+  verificationId: number
+  status: string
 }
 
 // ---------------------------------------------------------------- feedback
