@@ -3,7 +3,7 @@
 // image upload goes straight to the platform with the session token alone.
 import { ApiConfig } from '@/config/config'
 import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
-import type { ChatLimitInfo, ChatPageBody } from './wire'
+import type { ChatLimitInfo, ChatPageBody, ReadCount } from './wire'
 
 export type { ChatLimitInfo, ChatPageBody, ServerChatMessage } from './wire'
 
@@ -51,16 +51,16 @@ export function sendMessage(a: unknown, b?: unknown, c?: unknown, d?: unknown): 
   return post('/member/chat/send', { receiverMemberNo: a, msgType: b, content: c }, wantsOverlay(d))
 }
 
-export function revokeMessage(messageId: number | string): Promise<ApiResponse> {
+export function revokeMessage(messageId: number | string): Promise<ApiResponse<null>> {
   return post('/member/chat/revoke', { messageId })
 }
 
 /** Deletes one message (a whole session is MessageApi.deleteMessage). */
-export function deleteMessage(messageId: number | string): Promise<ApiResponse> {
+export function deleteMessage(messageId: number | string): Promise<ApiResponse<null>> {
   return post('/member/chat/delete', { messageId })
 }
 
-export function markMessagesAsRead(sessionId: number | string): Promise<ApiResponse> {
+export function markMessagesAsRead(sessionId: number | string): Promise<ApiResponse<ReadCount>> {
   return post('/member/chat/read', { sessionId: String(sessionId) })
 }
 
@@ -90,11 +90,11 @@ export function getChatLimit(): Promise<ApiResponse<ChatLimitInfo>> {
   return get('/member/chat/limit')
 }
 
-export function decrementAiChatCount(): Promise<ApiResponse> {
+export function decrementAiChatCount(): Promise<ApiResponse<ChatLimitInfo>> {
   return post('/member/chat/ai/decrement')
 }
 
-export function resetDailyChatCount(): Promise<ApiResponse> {
+export function resetDailyChatCount(): Promise<ApiResponse<null>> {
   return post('/member/chat/reset-daily-count')
 }
 
@@ -111,15 +111,15 @@ export function sendImageMessage(receiverMemberNo: string, imageUrl: string, ima
   return post('/member/chat/send', { receiverMemberNo, msgType: 'image', content: '', imageUrl, imageSize })
 }
 
-export function markRead(record: AnyRecord = {}): Promise<ApiResponse> {
+export function markRead(record: AnyRecord = {}): Promise<ApiResponse<ReadCount>> {
   return post('/chat/markRead', record)
 }
 
-export function markMessagesRead(sessionId: number | string): Promise<ApiResponse> {
+export function markMessagesRead(sessionId: number | string): Promise<ApiResponse<ReadCount>> {
   return post('/member/chat/read', { sessionId: String(sessionId) })
 }
 
-export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse> {
+export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse<number>> {
   return post('/chat/getSessionUnreadCount', record)
 }
 

@@ -3,7 +3,7 @@
 // without it, in the background). A few operations answer on the phone without a request.
 import { apiGet, apiPost, apiRequest, type ApiResponse } from '@/utils/request'
 import { oppositeGender } from './opposite-gender'
-import type { SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from './wire'
+import type { ReadCount, SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from './wire'
 
 export type { SessionItem, SystemMessageItem, SystemMessageSummary, VisitSummary } from './wire'
 
@@ -32,16 +32,16 @@ export function getMessageList(record: AnyRecord = {}): Promise<ApiResponse<Sess
   return apiGet('/member/session/list', sessionListQuery(record))
 }
 
-export function markAsRead(record: AnyRecord = {}): Promise<ApiResponse> {
+export function markAsRead(record: AnyRecord = {}): Promise<ApiResponse<ReadCount>> {
   return apiPost('/member/chat/read', { sessionId: record?.sessionId })
 }
 
-export function toggleTop(record: AnyRecord = {}): Promise<ApiResponse> {
+export function toggleTop(record: AnyRecord = {}): Promise<ApiResponse<{ isTop: boolean }>> {
   return apiPost('/member/session/toggle-top', { sessionId: record?.sessionId, isTop: record?.isTop })
 }
 
 /** Deletes the whole session (ChatApi.deleteMessage deletes one message). */
-export function deleteMessage(record: AnyRecord = {}): Promise<ApiResponse> {
+export function deleteMessage(record: AnyRecord = {}): Promise<ApiResponse<null>> {
   return apiPost('/member/session/delete', { sessionId: record?.sessionId })
 }
 
@@ -50,15 +50,15 @@ export interface ReadOptions {
   loading?: boolean
 }
 
-export function getSystemMessage(options: ReadOptions = {}): Promise<ApiResponse<SystemMessageSummary>> {
+export function getSystemMessage(options: ReadOptions = {}): Promise<ApiResponse<SystemMessageSummary | null>> {
   return apiRequest({ url: '/member/system-message/latest', method: 'GET', data: {}, loading: options.loading !== false })
 }
 
-export function getVisitMessage(options: ReadOptions = {}): Promise<ApiResponse<VisitSummary>> {
+export function getVisitMessage(options: ReadOptions = {}): Promise<ApiResponse<VisitSummary | null>> {
   return apiRequest({ url: '/member/visit/latest', method: 'GET', data: {}, loading: options.loading !== false })
 }
 
-export function markVisitAsRead(): Promise<ApiResponse> {
+export function markVisitAsRead(): Promise<ApiResponse<ReadCount>> {
   return apiPost('/member/visit/mark-read', {})
 }
 
@@ -70,7 +70,7 @@ export function getLatestMessagesByCategory(): Promise<ApiResponse<Record<string
   return apiGet('/member/system-message/latest-by-category')
 }
 
-export function markLatestMessagesAsRead(record: AnyRecord = {}): Promise<ApiResponse> {
+export function markLatestMessagesAsRead(record: AnyRecord = {}): Promise<ApiResponse<ReadCount>> {
   return apiPost('/member/system-message/latest-mark-read', record ?? {})
 }
 
@@ -83,11 +83,11 @@ export function sendChatMessage(record: AnyRecord = {}): Promise<ApiResponse> {
   return apiPost('/member/chat/send', { ...record, msgType: record.msgType || 'text' })
 }
 
-export function getTotalUnreadCount(): Promise<ApiResponse> {
+export function getTotalUnreadCount(): Promise<ApiResponse<number>> {
   return apiGet('/member/chat/unread-count')
 }
 
-export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse> {
+export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse<number>> {
   return apiGet('/member/session/unread-count', record)
 }
 
@@ -104,7 +104,7 @@ export function revokeMessage(record: AnyRecord = {}): Promise<ApiResponse> {
   return apiPost('/member/chat/revoke', { messageId: record?.messageId })
 }
 
-export function getVisitUnreadCount(): Promise<ApiResponse> {
+export function getVisitUnreadCount(): Promise<ApiResponse<number>> {
   return apiGet('/member/visit/unread-count')
 }
 

@@ -142,6 +142,11 @@ export type SessionItem = {
   isTop: boolean
 }
 
+/** How many messages or notices a read mark marked. */
+export type ReadCount = {
+  count: number
+}
+
 // ---------------------------------------------------------------- notices
 /** The newest system message, as the message tab's notice row shows it. */
 export type SystemMessageSummary = {
