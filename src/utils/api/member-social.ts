@@ -9,8 +9,8 @@ import { getPublishedEnvInfo } from '@/utils/env'
 import { withOppositeGender } from './opposite-gender'
 import { call, clientHeaders, given } from './member-call'
 import type {
-  AlbumPage, CommentAdded, CommentCount, CommentPage, FollowState, MemberPage, PostLikePage, PostLikeToggled, PostPage, PostSaved,
-  RechargeOrderPlaced,
+  AlbumPage, CommentAdded, CommentCount, CommentPage, FollowState, GreetingSent, MemberPage, PostLikePage, PostLikeToggled, PostPage,
+  PostSaved, RechargeOrder, RechargeOrderPlaced,
 } from './wire'
 
 export type AnyRecord = Record<string, any>
@@ -93,9 +93,9 @@ export async function isFollowing(memberNo?: string): Promise<ApiResponse<Follow
   return call<FollowState>('GET', '/member/is-following', null, { data: { memberNo } })
 }
 
-export async function sendGreeting(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function sendGreeting(record: AnyRecord = {}): Promise<ApiResponse<GreetingSent>> {
   if (!given(record?.toMemberNo)) throw new Error('接收方会员编号不能为空')
-  return call('POST', '/member/greeting', '发送中...', {
+  return call<GreetingSent>('POST', '/member/greeting', '发送中...', {
     data: { toMemberNo: record.toMemberNo, message: filled(record.message) ? record.message : DEFAULT_GREETING },
   })
 }
@@ -116,14 +116,14 @@ export async function updatePost(postId?: string | number, record: AnyRecord = {
   return call<PostSaved>('POST', '/member/update-post', '保存中...', { data: { postId, ...postFields(record) } })
 }
 
-export async function deletePost(postId?: string | number): Promise<ApiResponse> {
+export async function deletePost(postId?: string | number): Promise<ApiResponse<null>> {
   if (!given(postId)) throw new Error('动态ID不能为空')
-  return call('POST', '/member/delete-post', '删除中...', { data: { postId } })
+  return call<null>('POST', '/member/delete-post', '删除中...', { data: { postId } })
 }
 
-export async function deletePostImage(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function deletePostImage(record: AnyRecord = {}): Promise<ApiResponse<{ images: string[] }>> {
   if (!given(record?.postId) || !given(record?.imagePath)) throw new Error('动态ID和图片路径不能为空')
-  return call('POST', '/member/delete-post-image', DEFAULT_OVERLAY, { data: { postId: record.postId, imagePath: record.imagePath } })
+  return call<{ images: string[] }>('POST', '/member/delete-post-image', DEFAULT_OVERLAY, { data: { postId: record.postId, imagePath: record.imagePath } })
 }
 
 /** A post image as field "file"; the parsed reply when its `error` is 0. */
@@ -203,8 +203,8 @@ export async function uploadAlbumPhotos(filePaths: string[]): Promise<AlbumUploa
   return { error: 0, body: { photoPaths, photoUrls, photoCount: succeeded, failedCount: failed, message } }
 }
 
-export async function deleteAlbumPhoto(photoUrl?: string): Promise<ApiResponse> {
-  return call('POST', '/member/delete-album-photo', '删除中...', { data: { photoUrl } })
+export async function deleteAlbumPhoto(photoUrl?: string): Promise<ApiResponse<null>> {
+  return call<null>('POST', '/member/delete-album-photo', '删除中...', { data: { photoUrl } })
 }
 
 // ---------------------------------------------------------------- membership and payment
@@ -242,9 +242,9 @@ export async function getWechatOpenid(): Promise<OpenidResult> {
   }
 }
 
-export async function getRechargeRecords(memberNo?: string): Promise<ApiResponse> {
+export async function getRechargeRecords(memberNo?: string): Promise<ApiResponse<RechargeOrder[]>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
-  return call('GET', `/payment/recharge-records/${encodeURIComponent(String(memberNo))}`, '加载充值记录中...')
+  return call<RechargeOrder[]>('GET', `/payment/recharge-records/${encodeURIComponent(String(memberNo))}`, '加载充值记录中...')
 }
 
 // ---------------------------------------------------------------- location and chat counter
@@ -274,14 +274,14 @@ export async function getDynamicStats(memberNo?: string): Promise<ApiResponse> {
   return call('GET', '/member/dynamic-stats', null, { data: given(memberNo) ? { memberNo } : {} })
 }
 
-export async function followUser(memberNo?: string): Promise<ApiResponse> {
+export async function followUser(memberNo?: string): Promise<ApiResponse<FollowState>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
-  return call('POST', '/member/follow/add', '处理中...', { data: { memberNo } })
+  return call<FollowState>('POST', '/member/follow/add', '处理中...', { data: { memberNo } })
 }
 
-export async function unfollowUser(memberNo?: string): Promise<ApiResponse> {
+export async function unfollowUser(memberNo?: string): Promise<ApiResponse<FollowState>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
-  return call('POST', '/member/follow/cancel', '处理中...', { data: { memberNo } })
+  return call<FollowState>('POST', '/member/follow/cancel', '处理中...', { data: { memberNo } })
 }
 
 export async function getFollowList(params: AnyRecord = {}): Promise<ApiResponse> {

@@ -76,6 +76,12 @@ export type MemberPage<Row = MemberListItem> = {
   pageSize: number
 }
 
+/** A greeting is a first chat message: the session it opened or went to, and its id. */
+export type GreetingSent = {
+  sessionId: number
+  messageId: number
+}
+
 // ---------------------------------------------------------------- chat
 /** A chat message as the server sends it (history pages and "newMessage" frames). */
 export type ServerChatMessage = {
