@@ -3,6 +3,7 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { Envelope as WireEnvelope } from '../src/utils/api/wire'
 
 export { expect }
 
@@ -14,11 +15,8 @@ export const DEMO = {
   male: { mobile: '13800000002', password: 'lumora123' },
 } as const
 
-export interface Envelope<T = any> {
-  error: number
-  body: T
-  message: string
-}
+/** a reply as the browser tests read it; its body unchecked unless a test names it */
+export type Envelope<T = any> = WireEnvelope<T>
 
 /** The stand-in backend as the tests reach it directly (not through the app). */
 export class Backend {

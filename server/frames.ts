@@ -1,5 +1,6 @@
 // The WebSocket frames the server pushes to members, in one place. Each is JSON with a
 // `type`; the app's socket router turns them into app-wide events.
+import type { FeedbackMessage } from '../src/utils/api/wire'
 
 // ---------------------------------------------------------------- home marquee
 /** The answer to {type "get_latest_marquee"}: short announcements. */
@@ -8,24 +9,8 @@ export function marqueeGroupFrame(texts: string[]) {
 }
 
 // ---------------------------------------------------------------- customer-service feedback
-interface FeedbackMessageFields {
-  id: number
-  messageType: number
-  content: string
-  imageUrl: string
-  imageSize?: number
-  sendTime?: string
-  createdAt?: string
-  senderType?: number
-  status?: number
-  quoteId?: number | null
-  quoteContent?: string
-  quoteMessageType?: number
-  quoteImageUrl?: string
-  quoteTextContent?: string
-  quoteSenderNickname?: string
-  quoteSenderAvatar?: string
-}
+/** a feedback message as the member receives it, with the fields every frame carries */
+type FeedbackMessageFields = FeedbackMessage & Required<Pick<FeedbackMessage, 'id' | 'messageType' | 'content' | 'imageUrl'>>
 
 /** Customer service answered in the member's feedback session. */
 export function adminReplyFrame(sessionId: number, m: FeedbackMessageFields) {

@@ -1,6 +1,7 @@
 // A small HTTP layer for the stand-in backend: routes by method and path pattern, JSON and
 // multipart bodies, the envelope {error, body, message}.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Envelope } from '../src/utils/api/wire'
 
 export interface UploadedFile {
   field: string
@@ -27,7 +28,7 @@ export interface Ctx {
 
 /** What a handler returns: an envelope or a raw reply. */
 export type Reply =
-  | { kind: 'envelope'; error: number; body: unknown; message: string }
+  | ({ kind: 'envelope' } & Envelope)
   | { kind: 'raw'; status: number; body: unknown; headers?: Record<string, string> }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>

@@ -13,6 +13,7 @@ import type { SocketHub } from '../ws'
 import { adminReplyFrame, messageStatusChangeFrame, newFeedbackSessionFrame, sessionStatusChangeFrame } from '../frames'
 import { notifyMember } from './push'
 import { ownUploadPath, saveUploadedImage } from './social-data'
+import type { FeedbackMessage } from '../../src/utils/api/wire'
 
 /** who wrote a message */
 export const SENDER = { MEMBER: 1, STAFF: 2, SYSTEM: 3 } as const
@@ -77,7 +78,7 @@ function sessionOf(store: Store, hub: SocketHub, memberNo: string): FeedbackSess
 }
 
 /** A message as the client receives it: revoked and deleted messages keep no content. */
-export function publicMessage(m: FeedbackRecord): Record<string, unknown> {
+export function publicMessage(m: FeedbackRecord): FeedbackMessage {
   const gone = m.status === STATUS.REVOKED || m.status === STATUS.DELETED
   return {
     ...m,

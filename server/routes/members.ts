@@ -8,6 +8,7 @@ import type { SocketHub } from '../ws'
 import { ageOf, bodyOf, constellationOf, overLength, placeNames, str } from './member-view'
 import { bindSeedAvatars } from '../seed/images'
 import { dayKey, int, listItem, matchRate, optionalMember, registerMemberStats, world } from './social-data'
+import type { MemberPage } from '../../src/utils/api/wire'
 
 type Filter = (m: Member) => boolean
 
@@ -86,7 +87,7 @@ export function memberPage(store: Store, hub: SocketHub, ctx: Ctx, forcedType?: 
   const pageSize = int(q.pageSize ?? q.size, 20, 1, 50)
   const total = found.length
   const content = found.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((m) => listItem(store, hub, m, viewer?.memberNo))
-  return ok({ content, totalPages: Math.ceil(total / pageSize), totalElements: total, pageNum, pageSize })
+  return ok({ content, totalPages: Math.ceil(total / pageSize), totalElements: total, pageNum, pageSize } satisfies MemberPage)
 }
 
 /** City centres the geocoder answers with: the nearest one wins. */

@@ -12,6 +12,7 @@ import type { SocketHub } from '../ws'
 import { drawLevelIcon, seedImage } from '../seed/images'
 import { bodyOf, formatDateTime, overLength, str } from './member-view'
 import { stamp, url, world, type RechargeRec } from './social-data'
+import type { RechargeOrder } from '../../src/utils/api/wire'
 
 export const LEVEL_NAMES = ['普通会员', '高级会员', '尊享会员'] as const
 
@@ -74,7 +75,7 @@ function expiryMs(m: Member): number {
   return Number.isFinite(ms) ? ms : 0
 }
 
-function recordOf(r: RechargeRec) {
+function recordOf(r: RechargeRec): RechargeOrder {
   return {
     orderNo: r.orderNo,
     levelId: r.levelId,

@@ -11,13 +11,15 @@ import {
   SYSTEM_CATEGORIES, activeMember, int, lastVisible, otherOf, seesMessages, stamp, systemMessageRecord, unreadIn, unreadMessages, unreadVisits, url, world,
   type SessionRec, type SystemCategory,
 } from './social-data'
+import type { SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from '../../src/utils/api/wire'
 
 const isCategory = (v: unknown): v is SystemCategory => typeof v === 'string' && (SYSTEM_CATEGORIES as readonly string[]).includes(v)
 
 export function registerMessages(router: Router, store: Store, hub: SocketHub): void {
   const w = () => world(store)
 
-  function sessionItem(s: SessionRec, me: string) {
+  /** a row of the session list with what the list sorts and filters by, left out when sent */
+  function sessionItem(s: SessionRec, me: string): SessionItem & { sessionId: number; targetGender: string; lastAt: number } {
     const other = store.members.get(otherOf(s, me))
     const last = lastVisible(s, me)
     let lastMessageContent = ''
@@ -68,7 +70,7 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
       .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.lastAt - a.lastAt || b.sessionId - a.sessionId)
     const pageNum = int(q.pageNum, 1, 1, 100000)
     const pageSize = int(q.pageSize, 20, 1, 100)
-    return ok(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ lastAt: _at, targetGender: _g, ...row }) => row))
+    return ok(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ lastAt: _at, targetGender: _g, ...row }): SessionItem => row))
   }))
 
   const mySession = (memberNo: string, id: unknown): SessionRec | undefined => {
@@ -102,11 +104,11 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
   router.get('/member/system-message/latest', member(store, (ctx) => {
     const list = mine(ctx.memberNo)
     if (!list.length) return ok(null, '暂无系统消息')
-    return ok({ content: list[0].content, time: stamp(list[0].createdAt), type: list[0].type, unread: list.some((m) => m.readAt === null) })
+    return ok({ content: list[0].content, time: stamp(list[0].createdAt), type: list[0].type, unread: list.some((m) => m.readAt === null) } satisfies SystemMessageSummary)
   }))
 
   router.get('/member/system-message/latest-by-category', member(store, (ctx) => {
-    const out: Record<string, unknown> = {}
+    const out: Record<string, SystemMessageItem> = {}
     for (const m of mine(ctx.memberNo)) if (!out[m.type]) out[m.type] = systemMessageRecord(m)
     return ok(out)
   }))
@@ -119,7 +121,7 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
     const page = int(q.page, 1, 1, 100000)
     const pageSize = int(q.pageSize, 20, 1, 100)
     const all = mine(ctx.memberNo).filter((m) => !type || m.type === type)
-    return ok({ content: all.slice((page - 1) * pageSize, page * pageSize).map(systemMessageRecord), hasNext: page * pageSize < all.length, total: all.length })
+    return ok({ content: all.slice((page - 1) * pageSize, page * pageSize).map(systemMessageRecord), hasNext: page * pageSize < all.length, total: all.length } satisfies SystemMessagePage)
   }))
 
   router.post('/member/system-message/latest-mark-read', member(store, (ctx) => {
@@ -142,7 +144,7 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
     if (!toMe.length) return ok(null, '暂无来访记录')
     const visitor = store.members.get(toMe[0].visitorNo)
     const unreadCount = unreadVisits(w(), ctx.memberNo)
-    return ok({ nickname: visitor?.nickname ?? '', visitorMemberNo: toMe[0].visitorNo, avatarUrl: visitor?.avatarUrl ?? '', time: stamp(toMe[0].at), unread: unreadCount > 0, unreadCount })
+    return ok({ nickname: visitor?.nickname ?? '', visitorMemberNo: toMe[0].visitorNo, avatarUrl: visitor?.avatarUrl ?? '', time: stamp(toMe[0].at), unread: unreadCount > 0, unreadCount } satisfies VisitSummary)
   }))
 
   router.post('/member/visit/mark-read', member(store, (ctx) => {

@@ -8,6 +8,7 @@ import { bodyOf, overLength, placeNames, str } from './member-view'
 import {
   MAX_ALBUM_PHOTOS, MAX_POST_IMAGES, activeMember, commentRecord, int, ownUploadPath, postRecord, sameImage, saveUploadedImage, stamp, url, world, type PostRec,
 } from './social-data'
+import type { AlbumPage, CommentAdded, CommentCount, CommentPage, PostLikePage, PostLikeToggled, PostPage, PostSaved, UploadedPicture } from '../../src/utils/api/wire'
 
 const MAX_POST_TEXT = 500
 const MAX_COMMENT = 200
@@ -53,7 +54,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     const size = int(q.size, 10, 1, 50)
     const all = [...world(store).posts.values()].filter((p) => p.memberNo === owner).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
     const posts = all.slice((page - 1) * size, page * size).map((p) => postRecord(store, p, ctx.memberNo))
-    return ok({ posts, total: all.length, page, size, hasMore: page * size < all.length })
+    return ok({ posts, total: all.length, page, size, hasMore: page * size < all.length } satisfies PostPage)
   }))
 
   router.post('/member/create-post', member(store, (ctx) => {
@@ -61,7 +62,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     if ('error' in input) return fail(input.error)
     const p: PostRec = { id: store.nextId(), memberNo: ctx.memberNo, ...input, createdAt: Date.now(), likes: new Map() }
     world(store).posts.set(p.id, p)
-    return ok({ postId: p.id, post: postRecord(store, p, ctx.memberNo) }, '发布成功')
+    return ok({ postId: p.id, post: postRecord(store, p, ctx.memberNo) } satisfies PostSaved, '发布成功')
   }))
 
   router.post('/member/update-post', member(store, (ctx) => {
@@ -71,7 +72,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     const input = postInput(store, b)
     if ('error' in input) return fail(input.error)
     Object.assign(p, input)
-    return ok({ postId: p.id, post: postRecord(store, p, ctx.memberNo) }, '保存成功')
+    return ok({ postId: p.id, post: postRecord(store, p, ctx.memberNo) } satisfies PostSaved, '保存成功')
   }))
 
   router.post('/member/delete-post', member(store, (ctx) => {
@@ -97,7 +98,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
   router.post('/member/upload-file', member(store, (ctx) => {
     const saved = saveUploadedImage(store, ctx.files.find((f) => f.field === 'file') ?? ctx.files[0], ctx.memberNo)
     if ('error' in saved) return fail(saved.error)
-    return ok({ fileUrl: saved.url, url: saved.url, relativePath: saved.path }, '上传成功')
+    return ok({ fileUrl: saved.url, url: saved.url, relativePath: saved.path } satisfies UploadedPicture, '上传成功')
   }))
 
   // ---- likes and comments
@@ -108,7 +109,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     if (isLiked) p.likes.set(ctx.memberNo, Date.now())
     else p.likes.delete(ctx.memberNo)
     const message = isLiked ? '点赞成功' : '已取消点赞'
-    return ok({ isLiked, likeCount: p.likes.size, message }, message)
+    return ok({ isLiked, likeCount: p.likes.size, message } satisfies PostLikeToggled, message)
   }))
 
   router.post('/member/create-comment', member(store, (ctx) => {
@@ -122,7 +123,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     const c = { id: store.nextId(), postId: p.id, memberNo: ctx.memberNo, content, createdAt: Date.now() }
     w.comments.set(c.id, c)
     const commentCount = [...w.comments.values()].filter((x) => x.postId === p.id).length
-    return ok({ comment: commentRecord(store, c), commentCount }, '评论成功')
+    return ok({ comment: commentRecord(store, c), commentCount } satisfies CommentAdded, '评论成功')
   }))
 
   router.get('/member/post-comments', member(store, (ctx) => {
@@ -131,7 +132,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     const page = int(ctx.query.page, 1, 1, 100000)
     const size = int(ctx.query.size, 20, 1, 100)
     const all = [...world(store).comments.values()].filter((c) => c.postId === p.id).sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
-    return ok({ comments: all.slice((page - 1) * size, page * size).map((c) => commentRecord(store, c)), total: all.length, hasMore: page * size < all.length })
+    return ok({ comments: all.slice((page - 1) * size, page * size).map((c) => commentRecord(store, c)), total: all.length, hasMore: page * size < all.length } satisfies CommentPage)
   }))
 
   router.get('/member/post-likes', member(store, (ctx) => {
@@ -144,7 +145,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
       const m = store.members.get(memberNo)
       return { memberNo, nickname: m?.nickname ?? '', avatarUrl: m?.avatarUrl ?? '', createTime: stamp(at) }
     })
-    return ok({ likes, total: all.length, hasMore: page * size < all.length })
+    return ok({ likes, total: all.length, hasMore: page * size < all.length } satisfies PostLikePage)
   }))
 
   router.delete('/member/delete-comment', member(store, (ctx) => {
@@ -155,7 +156,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     if (c.memberNo !== ctx.memberNo && w.posts.get(c.postId)?.memberNo !== ctx.memberNo) return fail('只能删除自己的评论')
     w.comments.delete(c.id)
     const commentCount = [...w.comments.values()].filter((x) => x.postId === c.postId).length
-    return ok({ commentCount }, '删除成功')
+    return ok({ commentCount } satisfies CommentCount, '删除成功')
   }))
 
   // ---- album
@@ -163,7 +164,7 @@ export function registerPosts(router: Router, store: Store, _hub: SocketHub): vo
     const owner = str(ctx.query.memberNo) || ctx.memberNo
     if (!activeMember(store, owner)) return fail('会员不存在')
     const photos = [...world(store).photos.values()].filter((p) => p.memberNo === owner).sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
-    return ok({ photos: photos.map((p) => ({ id: p.id, photoUrl: url(store, p.url), createTime: stamp(p.createdAt) })), total: photos.length })
+    return ok({ photos: photos.map((p) => ({ id: p.id, photoUrl: url(store, p.url), createTime: stamp(p.createdAt) })), total: photos.length } satisfies AlbumPage)
   }))
 
   router.post('/member/upload-album-photos', member(store, (ctx) => {

@@ -2,6 +2,7 @@
 // messages, system messages, visits, banners, recharges) and the rules that turn them into
 // reply records. The route modules of these areas share them; the seed fills them at start.
 import type { Ctx, Reply } from '../http'
+import type { CommentItem, MemberListItem, PostItem, ServerChatMessage, SystemMessageItem } from '../../src/utils/api/wire'
 import { requireMember, tokenOf } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
@@ -316,7 +317,7 @@ export function addMessage(w: World, store: Store, m: Omit<MessageRec, 'id' | 's
 
 // ---------------------------------------------------------------- reply records
 /** A member as the member lists show them to `viewer` (none when anonymous). */
-export function listItem(store: Store, hub: SocketHub, m: Member, viewer?: string): Record<string, unknown> {
+export function listItem(store: Store, hub: SocketHub, m: Member, viewer?: string): MemberListItem {
   const w = world(store)
   return {
     memberNo: m.memberNo,
@@ -352,10 +353,10 @@ export function listItem(store: Store, hub: SocketHub, m: Member, viewer?: strin
 }
 
 /** A chat message as both members receive it; a revoked or deleted one carries no content. */
-export function chatMessage(store: Store, m: MessageRec): Record<string, unknown> {
+export function chatMessage(store: Store, m: MessageRec): ServerChatMessage {
   const w = world(store)
   const gone = m.status === 2 || m.status === 3
-  const out: Record<string, unknown> = {
+  const out: ServerChatMessage = {
     id: m.id,
     sessionId: m.sessionId,
     senderNo: m.senderNo,
@@ -390,7 +391,7 @@ export function chatMessage(store: Store, m: MessageRec): Record<string, unknown
   return out
 }
 
-export function postRecord(store: Store, p: PostRec, viewer?: string): Record<string, unknown> {
+export function postRecord(store: Store, p: PostRec, viewer?: string): PostItem {
   const w = world(store)
   const author = store.members.get(p.memberNo)
   return {
@@ -411,12 +412,12 @@ export function postRecord(store: Store, p: PostRec, viewer?: string): Record<st
   }
 }
 
-export function commentRecord(store: Store, c: CommentRec): Record<string, unknown> {
+export function commentRecord(store: Store, c: CommentRec): CommentItem {
   const author = store.members.get(c.memberNo)
   return { id: c.id, postId: c.postId, memberNo: c.memberNo, nickname: author?.nickname ?? '', avatarUrl: author?.avatarUrl ?? '', content: c.content, createTime: stamp(c.createdAt) }
 }
 
-export function systemMessageRecord(m: SystemMessageRec): Record<string, unknown> {
+export function systemMessageRecord(m: SystemMessageRec): SystemMessageItem {
   return { id: m.id, type: m.type, content: m.content, createTime: stamp(m.createdAt), isRead: m.readAt !== null, readTime: m.readAt ? stamp(m.readAt) : null }
 }
 

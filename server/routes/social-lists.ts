@@ -12,6 +12,7 @@ import { ageOf, bodyOf, str } from './member-view'
 import { memberPage } from './members'
 import { mateStandardOf } from './profile'
 import { activeMember, dayKey, follows, hasSession, int, matchRate, stamp, url, world } from './social-data'
+import type { VisitorRow } from '../../src/utils/api/wire'
 
 /** AI eye matches a supreme member may run each day */
 export const AI_EYE_DAILY = 2
@@ -34,7 +35,7 @@ export function sinceText(at: number, now = Date.now()): string {
 }
 
 /** The other member of a row as the lists show them to `viewer`. */
-function visitorRow(store: Store, hub: SocketHub, viewer: string, m: Member, at: number | null): Record<string, unknown> {
+function visitorRow(store: Store, hub: SocketHub, viewer: string, m: Member, at: number | null): VisitorRow {
   const time = at ?? (Date.parse(str(m.last_login).replace(' ', 'T') + '+08:00') || null)
   return {
     id: m.memberNo,

@@ -7,6 +7,7 @@ import { Canvas } from '../seed/png'
 import { DEMO_ACCOUNTS } from '../seed/members'
 import { SYSTEM_CATEGORIES, world } from './social-data'
 import { seedMemberNo as no } from '../seed/members'
+import type { Envelope as WireEnvelope } from '../../src/utils/api/wire'
 
 let app: RunningApp
 
@@ -17,7 +18,7 @@ afterAll(async () => {
   await app.close()
 })
 
-type Envelope = { error: number; body: any; message: string }
+type Envelope = WireEnvelope<any>
 
 async function api(token: string | null, method: string, path: string, body?: unknown): Promise<Envelope> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }

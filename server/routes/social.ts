@@ -9,6 +9,7 @@ import { newMessageFrame } from '../frames'
 import { bodyOf, str } from './member-view'
 import { spendChat } from './chat'
 import { activeMember, addMessage, chatMessage, follows, int, listItem, world } from './social-data'
+import type { FollowState, GreetingSent } from '../../src/utils/api/wire'
 
 const DEFAULT_GREETING = '你好，很高兴认识你！'
 const MAX_GREETING = 200
@@ -24,7 +25,7 @@ export function registerSocial(router: Router, store: Store, hub: SocketHub): vo
     if (isFollowing) w.follows.add(key)
     else w.follows.delete(key)
     const message = isFollowing ? '关注成功' : '已取消关注'
-    return ok({ isFollowing, message }, message)
+    return ok({ isFollowing, message } satisfies FollowState, message)
   }))
 
   // the explicit follow and unfollow (the app itself toggles through /member/follow)
@@ -36,7 +37,7 @@ export function registerSocial(router: Router, store: Store, hub: SocketHub): vo
       const key = `${ctx.memberNo}>${target.memberNo}`
       if (on) world(store).follows.add(key)
       else world(store).follows.delete(key)
-      return ok({ isFollowing: on }, on ? '关注成功' : '已取消关注')
+      return ok({ isFollowing: on } satisfies FollowState, on ? '关注成功' : '已取消关注')
     }))
   }
 
@@ -58,7 +59,7 @@ export function registerSocial(router: Router, store: Store, hub: SocketHub): vo
   router.get('/member/is-following', member(store, (ctx) => {
     const no = str(ctx.query.memberNo)
     if (!no) return fail('会员编号不能为空')
-    return ok({ isFollowing: follows(world(store), ctx.memberNo, no) })
+    return ok({ isFollowing: follows(world(store), ctx.memberNo, no) } satisfies FollowState)
   }))
 
   router.post('/member/greeting', member(store, (ctx) => {
@@ -76,6 +77,6 @@ export function registerSocial(router: Router, store: Store, hub: SocketHub): vo
       senderNo: me.memberNo, receiverNo: target.memberNo, msgType: 'text', content: text, imageUrl: '', imageSize: 0, sentAt: Date.now(), status: 0, read: false,
     })
     hub.push(target.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), { memberNo: me.memberNo, nickname: me.nickname, avatarUrl: me.avatarUrl }))
-    return ok({ sessionId: m.sessionId, messageId: m.id }, '打招呼成功')
+    return ok({ sessionId: m.sessionId, messageId: m.id } satisfies GreetingSent, '打招呼成功')
   }))
 }

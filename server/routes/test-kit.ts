@@ -2,8 +2,10 @@
 // head of a PNG picture of a given size (all the server reads of an upload's picture).
 import { afterAll, beforeAll, expect } from 'vitest'
 import { startApp, type RunningApp } from '../app'
+import type { Envelope as WireEnvelope } from '../../src/utils/api/wire'
 
-export type Envelope = { error: number; body: any; message: string }
+/** a reply as the route tests read it, its body unchecked */
+export type Envelope = WireEnvelope<any>
 
 export interface TestApi {
   readonly app: RunningApp

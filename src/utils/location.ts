@@ -7,6 +7,7 @@ import { computed, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
 import { getApp, onLoad, onShow } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
 import { logError, logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import * as PlatformUtils from '@/utils/platform-utils'
 import type { PositionFix } from '@/utils/platform-utils'
 import { APP_EVENT } from '@/utils/app-events'
@@ -75,7 +76,7 @@ export async function getAddressFromLocation(fix: { latitude: number; longitude:
   try {
     const res = await MemberApi.getLocationByGeocoder({ latitude: fix.latitude, longitude: fix.longitude })
     const body = res?.body as Record<string, unknown> | null | undefined
-    if (res?.error === 0 && body && typeof body === 'object') {
+    if (isSuccess(res) && body && typeof body === 'object') {
       return { province: text(body.province), city: text(body.city), district: text(body.district) }
     }
   } catch (e) {

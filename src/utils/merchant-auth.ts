@@ -6,6 +6,7 @@ import { MERCHANT_INFO_KEY, MERCHANT_TOKEN_KEY } from '@/config/config'
 import { MerchantApi, readMerchantToken } from '@/utils/api/merchant'
 import { logWarn } from '@/utils/log'
 import { PAGE, pageUrl } from '@/config/pages'
+import { isSuccess } from '@/utils/request'
 
 export const MERCHANT_LOGIN_URL = pageUrl(PAGE.MERCHANT_LOGIN)
 
@@ -47,7 +48,7 @@ export async function validateMerchantToken(): Promise<boolean> {
   if (!getMerchantToken()) return false
   try {
     const reply = await MerchantApi.checkToken()
-    return reply?.error === 0
+    return isSuccess(reply)
   } catch (e) {
     logWarn('[Merchant] token check failed', e)
     return false

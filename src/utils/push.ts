@@ -14,7 +14,7 @@
 import { platform, type AppEventName } from '@/platform'
 import type { EventBus, PushMessage, Unsubscribe } from '@/platform'
 import { ApiConfig } from '@/config/config'
-import { apiRequest, SESSION_CLEARED_EVENT } from '@/utils/request'
+import { apiRequest, isSuccess, SESSION_CLEARED_EVENT } from '@/utils/request'
 import { logError, logInfo, logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
 import { PAGE, MISSING_PAGE, pageUrl } from '@/config/pages'
@@ -153,7 +153,7 @@ export class PushService {
         // registration runs behind the first screens: nothing for the member to wait for
         loading: false,
       })
-      if (res?.error === 0) logInfo('[Push]', 'client id registered')
+      if (isSuccess(res)) logInfo('[Push]', 'client id registered')
       else logWarn('[Push]', 'client id not registered', res?.message)
     } catch (e) {
       logError('[Push]', 'client id registration failed', e)

@@ -6,7 +6,7 @@ import { startApp, type RunningApp } from '../../server/app'
 import { mem } from '@/test/harness'
 import type { HttpService } from '@/platform'
 import { serverHttp } from '@/test/server-http'
-import { apiRequest, LOGIN_PAGE } from './request'
+import { apiRequest, isSuccess, LOGIN_PAGE } from './request'
 import { seedMemberNo as no } from '../../server/seed/members'
 
 const LIFETIME_MS = 400
@@ -31,9 +31,9 @@ beforeEach(() => {
 describe('the request wrapper against the stand-in backend', () => {
   it('a signed-in request reaches the member endpoint with the session token', async () => {
     mem().store.set('auth_token', app.store.issueToken(no(1)))
-    const r = await apiRequest({ url: '/member/info', method: 'GET', loading: false })
+    const r = await apiRequest<{ memberNo: string }>({ url: '/member/info', method: 'GET', loading: false })
     expect(r.error).toBe(0)
-    expect(r.body.memberNo).toBe(no(1))
+    expect(isSuccess(r) && r.body?.memberNo).toBe(no(1))
     expect(paths).toEqual(['/pn/api/member/info'])
   })
 
@@ -44,10 +44,10 @@ describe('the request wrapper against the stand-in backend', () => {
     expect(app.store.resolveToken(old)?.state).toBe('expired')
 
     const [a, b] = await Promise.all([
-      apiRequest({ url: '/member/info', method: 'GET', loading: false }),
-      apiRequest({ url: 'member/info', method: 'GET', loading: false }),
+      apiRequest<{ memberNo: string }>({ url: '/member/info', method: 'GET', loading: false }),
+      apiRequest<{ memberNo: string }>({ url: 'member/info', method: 'GET', loading: false }),
     ])
-    expect([a.body.memberNo, b.body.memberNo]).toEqual([no(2), no(2)])
+    expect([isSuccess(a) && a.body?.memberNo, isSuccess(b) && b.body?.memberNo]).toEqual([no(2), no(2)])
     const fresh = mem().store.get('auth_token') as string
     expect(fresh).not.toBe(old)
     expect(app.store.resolveToken(fresh)).toEqual({ state: 'ok', memberNo: no(2) })
@@ -60,7 +60,7 @@ describe('the request wrapper against the stand-in backend', () => {
   it('a token the server cannot renew ends the session', async () => {
     mem().store.set('auth_token', 'no-such-token')
     mem().store.set('user_info', { memberNo: no(1) })
-    await expect(apiRequest({ url: '/member/info', method: 'GET', loading: false })).rejects.toThrow('请先登录')
+    await expect(apiRequest<{ memberNo: string }>({ url: '/member/info', method: 'GET', loading: false })).rejects.toThrow('请先登录')
     expect(paths).toEqual(['/pn/api/member/info', '/pn/api/member/refresh-token'])
     expect(mem().toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
     expect(mem().store.has('auth_token')).toBe(false)

@@ -12,6 +12,7 @@ import {
   buildRequestOptions,
   getSystemPlatform,
   handleSessionExpired,
+  isSuccess,
   LOGIN_PAGE,
   pageFailureText,
   SESSION_CLEARED_EVENT,
@@ -379,6 +380,24 @@ describe('the envelope of an HTTP 200 reply', () => {
     const r = await settle(apiRequest({ url: '/a' }))
     expect(r.error).toBeUndefined()
     expect(r.value).toEqual(result)
+  })
+
+  // only the member API's own acceptance carries a body a caller may read as the call declares it
+  it.each<[string, unknown, boolean]>([
+    ['error 0', { error: 0, body: { a: 1 }, message: 'ok' }, true],
+    ['error 0 without a body', { error: 0 }, true],
+    ['code 200', { code: 200, data: { d: 1 } }, false],
+    ['code 0', { code: 0, data: [1] }, false],
+    ['another code', { code: 403, message: '禁止' }, false],
+    ['plain text', 'hello', false],
+    ['a body with neither field', { body: { a: 1 } }, false],
+  ])('isSuccess of a completed reply with %s', async (_name, body, accepted) => {
+    mem().reply('*', /.*/, { status: 200, body })
+    expect(isSuccess(await apiRequest({ url: '/a' }))).toBe(accepted)
+  })
+
+  it('isSuccess of no reply is false', () => {
+    expect([isSuccess(undefined), isSuccess(null)]).toEqual([false, false])
   })
 
   it.each<[string, unknown, boolean, string[], string]>([

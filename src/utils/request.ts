@@ -12,6 +12,8 @@ import { getPublishedSystemInfo } from '@/utils/env'
 import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 import { PAGE, pageUrl } from '@/config/pages'
 import { APP_EVENT } from '@/utils/app-events'
+import type { ApiResult } from '@/utils/api-result'
+export { isSuccess, type ApiRefusal, type ApiResult, type ApiSuccess } from '@/utils/api-result'
 
 // ---------------------------------------------------------------- types
 export interface RequestOptions {
@@ -62,18 +64,9 @@ export interface RequestRecord {
   _sentToken?: string
 }
 
-/**
- * The reply as a caller receives it: {error 0, body, message}, {code 0|200, data, message},
- * {code, message, body null} for another code, or the reply body as it came when it holds
- * neither field.
- */
-export interface ApiResponse<T = any> {
-  error?: number
-  body?: T
-  message?: string
-  code?: number
-  data?: any
-}
+/** The reply of a call whose body is `T` (the body each client declares for its endpoint). */
+export type ApiResponse<T = unknown> = ApiResult<T>
+
 
 // ---------------------------------------------------------------- constants
 export const LOGIN_PAGE = pageUrl(PAGE.LOGIN)
@@ -575,7 +568,7 @@ export function handleSessionExpired(_options: Partial<RequestRecord> | undefine
 }
 
 // ---------------------------------------------------------------- public entry points
-export function apiRequest<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   let record: RequestRecord
   try {
     record = buildRecord(options)
@@ -593,11 +586,11 @@ export function apiRequest<T = any>(options: RequestOptions): Promise<ApiRespons
   }) as Promise<ApiResponse<T>>
 }
 
-export function apiGet<T = any>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
+export function apiGet<T = unknown>(url: string, data: Record<string, unknown> = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
   return apiRequest<T>({ url, method: 'GET', data, header })
 }
 
-export function apiPost<T = any>(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
+export function apiPost<T = unknown>(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
   return apiRequest<T>({ url, method: 'POST', data, header })
 }
 

@@ -7,7 +7,7 @@ import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { getMemberInfo } from '@/utils/api/member-account'
-import { readMemberToken } from '@/utils/request'
+import { isSuccess, readMemberToken } from '@/utils/request'
 
 const PROFILE_REMINDER_KEY = 'hasShownProfileReminder'
 const PROFILE_SCORE_ENOUGH = 70
@@ -80,7 +80,7 @@ export async function refreshMemberInfo(): Promise<MemberProfile | null> {
   if (!getStoredToken()) return null
   try {
     const res = await getMemberInfo()
-    if (res?.error !== 0 || !isRecord(res.body)) return null
+    if (!isSuccess(res) || !isRecord(res.body)) return null
     const body = res.body as MemberProfile
     if (!body.memberNo) return null
     // the App's globalData reads the store

@@ -12,7 +12,7 @@ import { STORAGE_KEYS } from '@/config/config'
 import { ChatApi } from '@/utils/api/chat'
 import { MessageApi, type SystemMessageSummary, type VisitSummary } from '@/utils/api/message'
 import { logError, logWarn } from '@/utils/log'
-import { SESSION_CLEARED_EVENT, type ApiResponse } from '@/utils/request'
+import { isSuccess, SESSION_CLEARED_EVENT, type ApiResponse } from '@/utils/request'
 import { SOCKET_RECONNECTED_EVENT } from '@/utils/socket'
 import {
   UNREAD_CATEGORIES,
@@ -28,7 +28,7 @@ export type { UnreadCategory, UnreadParts } from '@/utils/stores/unread'
 
 /** The count of a reply whose `error` is 0, else null (the counter keeps what it holds). */
 function replyCount(res: ApiResponse<unknown> | undefined): number | null {
-  if (res?.error !== 0) return null
+  if (!isSuccess(res)) return null
   return countOf(res.body ?? 0)
 }
 
@@ -72,9 +72,9 @@ export async function readUnreadParts(options: { loading?: boolean } = {}): Prom
     ChatApi.getTotalUnreadCount(options).catch((e: unknown) => logWarn('[Unread]', 'chat count not read', e)),
   ])
   const parts: Partial<UnreadParts> = {}
-  if (system?.error === 0 && system.body) parts.system = system.body.unread === true ? 1 : 0
+  if (isSuccess(system) && system.body) parts.system = system.body.unread === true ? 1 : 0
   // a visit reply without a summary means no visits
-  if (visit?.error === 0) parts.visit = countOf(visit.body?.unreadCount)
+  if (isSuccess(visit)) parts.visit = countOf(visit.body?.unreadCount)
   const chats = replyCount(chat ?? undefined)
   if (chats !== null) parts.chat = chats
   return parts

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { ApiConfig, CLIENT_CONFIG } from '@/config/config'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 
 export const AVATAR_CACHE_KEY = 'avatar_cache'
@@ -39,7 +40,7 @@ const REFUSED = '头像验证失败，请重新选择'
 export function readPreValidation(reply: unknown, failed = false): PreValidationOutcome {
   if (failed || !reply || typeof reply !== 'object') return { passed: false, message: REFUSED }
   const r = reply as { error?: unknown; body?: unknown; message?: unknown }
-  if (r.error === 0) {
+  if (isSuccess(r)) {
     // a pass without a body names no preview and no checked file: no pass at all
     if (r.body && typeof r.body === 'object') return { passed: true, body: r.body as Record<string, any> }
     return { passed: false, message: REFUSED }
@@ -95,7 +96,7 @@ async function askStatus(memberNo: string): Promise<Attempt> {
   }
   if (!data || typeof data !== 'object') return { kind: 'failed' }
   const r = data as { error?: unknown; body?: unknown }
-  if (r.error === 0) {
+  if (isSuccess(r)) {
     if (!r.body || typeof r.body !== 'object') return { kind: 'failed' }
     const body = r.body as Record<string, any>
     return body.status === 'completed' ? { kind: 'completed', body } : { kind: 'pending' }

@@ -1,6 +1,7 @@
 // What became of a request for an SMS code. The server may report that its code function
 // is switched off; only a message that says exactly that counts as "sent" (any code will
 // then do). Every other refusal or failure is a failure and is reported as one.
+import { isSuccess } from '@/utils/api-result'
 
 export const CODE_OFF_TEXT = '验证码功能已关闭'
 
@@ -21,7 +22,7 @@ export function isCodeSwitchedOff(message: unknown): boolean {
 
 /** A reply of the send request (it resolved). */
 export function codeReplyOutcome(reply: unknown): CodeRequestOutcome {
-  if (reply && typeof reply === 'object' && (reply as { error?: unknown }).error === 0) return 'sent'
+  if (reply && typeof reply === 'object' && isSuccess(reply as { error?: unknown })) return 'sent'
   return isCodeSwitchedOff(reply) ? 'switchedOff' : 'failed'
 }
 

@@ -6,7 +6,7 @@ import { HOME_TAB_URL } from '@/components/nav-bar'
 import { checkAccountForm, isSixDigitCode } from '@/features/account/login-form'
 import { setMerchantInfo, setMerchantToken } from '@/utils/merchant-auth'
 import { showToast } from '@/utils/loading'
-import { pageFailureText } from '@/utils/request'
+import { isSuccess, pageFailureText } from '@/utils/request'
 import type { MerchantLoginReply } from '@/utils/api/merchant'
 import { PAGE, pageUrl } from '@/config/pages'
 
@@ -39,7 +39,7 @@ function messageOf(v: unknown): string {
 
 /** The sign-in body when the reply is a sign-in: `error` 0 and a non-empty token. */
 export function signedInBody(reply: unknown): MerchantLoginReply | null {
-  if (!isRecord(reply) || reply.error !== 0 || !isRecord(reply.body)) return null
+  if (!isRecord(reply) || !isSuccess(reply) || !isRecord(reply.body)) return null
   const token = reply.body.token
   return typeof token === 'string' && token !== '' ? (reply.body as MerchantLoginReply) : null
 }
@@ -50,7 +50,7 @@ export function signedInBody(reply: unknown): MerchantLoginReply | null {
  */
 export function refusalMessage(outcome: unknown, fallback: string): string {
   if (outcome instanceof Error) return pageFailureText(outcome, fallback, outcome.message || fallback)
-  if (isRecord(outcome) && (outcome.error === 0 || outcome.code === 0 || outcome.code === 200)) return fallback
+  if (isRecord(outcome) && (isSuccess(outcome) || outcome.code === 0 || outcome.code === 200)) return fallback
   return messageOf(outcome) || fallback
 }
 

@@ -1,5 +1,6 @@
 // The number's status as the server judges it ("/member/check-mobile"), read the same way
 // by the check while typing and by the gate before a code is sent or step 1 is left.
+import { isSuccess } from '@/utils/api-result'
 
 export type RestoreKind = '强烈建议' | '可选择' | '建议新建'
 
@@ -36,7 +37,7 @@ export type MobileStatus =
 export function readMobileStatus(reply: unknown): MobileStatus {
   if (!reply || typeof reply !== 'object') return { kind: 'unknown' }
   const r = reply as { error?: unknown; body?: unknown }
-  if (r.error !== 0 || !r.body || typeof r.body !== 'object') return { kind: 'unknown' }
+  if (!isSuccess(r) || !r.body || typeof r.body !== 'object') return { kind: 'unknown' }
   const result = r.body as MobileCheckResult
   const recommendation = typeof result.recommendation === 'string' ? result.recommendation : ''
   if (recommendation === 'REGISTER') return { kind: 'register' }

@@ -2,6 +2,7 @@
 // checks, the presence checks of the two steps, the region rules and the request the
 // form sends. Nothing here touches the screen; the page applies the answers.
 import { isMobile } from './login-form'
+import { isSuccess } from '@/utils/request'
 
 export { isMobile }
 
@@ -337,7 +338,7 @@ export function buildRegisterRequest(f: RegisterFormData, password: string, temp
  * member number (for the avatar confirmation) when that record holds one.
  */
 export function registrationOutcome(reply: { error?: unknown; body?: unknown } | null | undefined): { ok: boolean; memberNo: string | null } {
-  if (!reply || reply.error !== 0) return { ok: false, memberNo: null }
+  if (!isSuccess(reply)) return { ok: false, memberNo: null }
   const body = reply.body
   const info = body && typeof body === 'object' ? (body as { userInfo?: unknown }).userInfo : null
   if (!info || typeof info !== 'object') return { ok: false, memberNo: null }

@@ -5,8 +5,8 @@
 import { MemberApi } from '@/utils/api/member'
 import { MerchantApi } from '@/utils/api/merchant'
 import { isMobile, isSixDigitCode } from './login-form'
-import type { ApiResponse } from '@/utils/request'
 import { PAGE, pageUrl } from '@/config/pages'
+import { isSuccess, type ApiResponse } from '@/utils/request'
 
 export type ResetSide = 'member' | 'merchant'
 export type ResetStep = 1 | 2 | 3
@@ -87,14 +87,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** A reply that went through: `error` 0 (and, where the side's check answers it, `valid` true). */
 export function replyPassed(reply: unknown, readsValid = false): boolean {
-  if (!isRecord(reply) || reply.error !== 0) return false
+  if (!isRecord(reply) || !isSuccess(reply)) return false
   return !readsValid || (isRecord(reply.body) && reply.body.valid === true)
 }
 
 /** The toast of a reply that did not pass: its message, else the fallback. */
 export function refusalText(reply: unknown, fallback: string): string {
   // a success envelope that did not prove the code must not show the server's "success" text
-  if (isRecord(reply) && reply.error === 0) return fallback
+  if (isRecord(reply) && isSuccess(reply)) return fallback
   const m = isRecord(reply) ? reply.message : undefined
   return typeof m === 'string' && m ? m : fallback
 }

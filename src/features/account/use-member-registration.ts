@@ -6,10 +6,11 @@ import { computed, toRefs } from 'vue'
 import { platform } from '@/platform'
 import { getApp, onHide, onLoad, onUnload } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
+import type { CodeCheck } from '@/utils/api/wire'
 import { LoadingManager, showToast } from '@/utils/loading'
 import { LOCATION_KEY, useLocationInfo, type LocationInfo } from '@/utils/location'
 import { captureLog, installConsoleCapture, logWarn } from '@/utils/log'
-import { pageFailureText } from '@/utils/request'
+import { isSuccess, pageFailureText, type ApiResponse } from '@/utils/request'
 import { messageOf, passesOrTells, pickAvatarPhoto, type AccountField } from './account-fields'
 import { areaCodeOf, namesOfSelection, residenceCodeOf } from './area-codes'
 import {
@@ -334,14 +335,14 @@ export function useMemberRegistration() {
   }
 
   async function verifyPhoneAndCode(): Promise<boolean> {
-    let reply: { error?: unknown; body?: { valid?: unknown } | null } | undefined
+    let reply: ApiResponse<CodeCheck> | undefined
     try {
       reply = await withOverlay('验证中...', () => MemberApi.verifyCode({ mobile: f.phone, code: f.verifyCode, type: 'register' }))
     } catch (e) {
       showToast(pageFailureText(e, '验证码错误或已过期', messageOf(e) || '验证码错误或已过期'))
       return false
     }
-    if (reply?.error === 0 && reply.body && reply.body.valid === true) {
+    if (isSuccess(reply) && reply.body && reply.body.valid === true) {
       saveVerifiedNumber(f.phone)
       return true
     }
@@ -504,7 +505,7 @@ export function useMemberRegistration() {
     let restored = false
     try {
       const reply = await MemberApi.restoreAccount({ mobile: f.phone, verifyCode: code, reason: '用户主动恢复' })
-      restored = reply?.error === 0
+      restored = isSuccess(reply)
     } catch (e) {
       logWarn(LOG, 'restore failed', e)
     }

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { MERCHANT_TYPES, MerchantApi, uploadedAvatarUrl, type MerchantType } from '@/utils/api/merchant'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { messageOf, passesOrTells, pickAvatarPhoto, type AccountField } from './account-fields'
 import { namesOfSelection, residenceCodeOf } from './area-codes'
 import { CODE_LENGTH } from './login-form'
@@ -112,7 +113,7 @@ export function useMerchantRegistration() {
       page.canSendCode = true
       return
     }
-    if (reply?.error === 0) {
+    if (isSuccess(reply)) {
       showToast('验证码已发送')
       page.timer?.start()
       return
@@ -163,7 +164,7 @@ export function useMerchantRegistration() {
       showToast('注册失败，请稍后重试')
       return
     }
-    if (reply?.error === 0) {
+    if (isSuccess(reply)) {
       page.currentStep = 3
       return
     }
@@ -187,7 +188,7 @@ export function useMerchantRegistration() {
     // the server says why (a used-up code, a picture it cannot read); else the registration's own text
     const r = reply as { error?: unknown; message?: unknown } | null
     // an accepted reply without a usable URL is no upload, whatever its message says
-    const refusal = r && typeof r === 'object' && r.error !== 0 ? messageOf(r.message) : ''
+    const refusal = r && typeof r === 'object' && !isSuccess(r) ? messageOf(r.message) : ''
     showToast(refusal || '注册失败，请稍后重试')
     return null
   }

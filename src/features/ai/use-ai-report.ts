@@ -6,6 +6,7 @@ import { onLoad, onUnload, type PageQuery } from '@/platform/runtime'
 import { AiReportApi } from '@/utils/api/ai-report'
 import { showToast } from '@/utils/loading'
 import { logInfo, logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import { goBack, readStatusBarHeight } from './ai-pages'
 import { LEVEL_MODAL, readReportReply, reportMemberNo } from './report-page'
@@ -56,7 +57,7 @@ export function useAiReport() {
     loading.value = true
     try {
       const res = await AiReportApi.getReportPageData(memberNo, isOwn, forceGenerate)
-      if (res?.error === 0 && isRecord(res.body)) {
+      if (isSuccess(res) && isRecord(res.body)) {
         const stored = readReportReply(res.body)
         reportData.value = stored.reportData
         isGenerated.value = stored.isGenerated

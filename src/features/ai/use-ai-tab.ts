@@ -6,6 +6,7 @@ import { onPullDownRefresh, onShow } from '@/platform/runtime'
 import { AiMatchApi, type AiUsageCount } from '@/utils/api/ai-match'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import { AI_MATCH_LIST_URL, RECHARGE_URL, aiEyeGate, countOf } from './ai-gate'
 import { PAGE, pageUrl } from '@/config/pages'
@@ -38,7 +39,7 @@ export function useAiTab() {
   async function loadAiUsageCount(): Promise<boolean> {
     try {
       const reply = await AiMatchApi.getAiUsageCount()
-      const count = reply.error === 0 ? countOf(reply.body) : null
+      const count = isSuccess(reply) ? countOf(reply.body) : null
       if (count === null) return false
       aiUsageCount.value = reply.body as AiUsageCount
       usageLoaded.value = true

@@ -7,6 +7,7 @@ import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { PAGE } from '@/config/pages'
 import { memberPageUrl, readStatusBarHeight, viewMemberOfList } from './ai-pages'
+import { isSuccess } from '@/utils/request'
 import { dailyCard } from './daily-match'
 
 type Member = Partial<DailyMatch['memberInfo']>
@@ -21,7 +22,7 @@ export function useDailyMatches() {
     loading.value = true
     try {
       const res = await MatchApi.getDailyMatches()
-      if (res?.error === 0) recommendations.value = Array.isArray(res.body) ? res.body : []
+      if (isSuccess(res)) recommendations.value = Array.isArray(res.body) ? res.body : []
       else void platform.ui.showToast({ title: res?.message || '获取推荐失败', icon: 'none' }).catch(() => {})
     } catch (e) {
       logWarn('[AiMatch] matches not loaded', e)

@@ -7,6 +7,7 @@ import { MemberApi } from '@/utils/api/member'
 import { MatchApi, type MatchRecommendationItem } from '@/utils/api/match'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import { PAGE } from '@/config/pages'
 import { memberPageUrl, readStatusBarHeight, viewMemberOfList } from './ai-pages'
@@ -35,7 +36,7 @@ export function useMatchRecommendations() {
       const memberNo = store.userInfo?.memberNo
       if (!memberNo) throw new Error('no signed-in member')
       const res = await MatchApi.getMatchRecommendations({ memberNo, limit: LIMIT })
-      if (res?.error === 0 && res.body) {
+      if (isSuccess(res) && res.body) {
         recommendations.value = Array.isArray(res.body.recommendations) ? res.body.recommendations : []
         statistics.value = statisticsOf(res.body)
         return true
@@ -58,7 +59,7 @@ export function useMatchRecommendations() {
   async function likeUser(item: Item): Promise<void> {
     try {
       const res = await MemberApi.likeContent({ contentId: item?.memberNo, contentType: 'member' })
-      if (res?.error === 0) showToast(`已喜欢 ${item.memberName ?? ''}`, 'success')
+      if (isSuccess(res)) showToast(`已喜欢 ${item.memberName ?? ''}`, 'success')
       else showToast(res?.message || '操作失败')
     } catch (e) {
       showToast((e instanceof Error && e.message) || '操作失败')

@@ -11,6 +11,7 @@ import { ImageUtils } from '@/utils/image'
 import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { showSuccess, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import { ageFromBirthday } from '@/utils/time'
 import { PAGE, pageUrl } from '@/config/pages'
@@ -191,7 +192,7 @@ export class CardActions {
     let sent = false
     try {
       const res = await MemberApi.sendGreeting({ toMemberNo: key, message: DEFAULT_GREETING })
-      sent = res?.error === 0
+      sent = isSuccess(res)
     } catch (e) {
       logWarn('[MemberCard]', 'greeting failed', e)
     } finally {

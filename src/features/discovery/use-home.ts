@@ -8,6 +8,7 @@ import { MemberApi } from '@/utils/api/member'
 import { LoadingManager, showToast } from '@/utils/loading'
 import type { LocationInfo, LocationRecord } from '@/utils/location'
 import { logWarn } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { getStoredToken, refreshMemberInfo } from '@/utils/storage'
 import { useUserStore } from '@/utils/stores/user'
 import type { CardMember } from './member-card'
@@ -22,7 +23,7 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
   async function loadBannerData(): Promise<void> {
     try {
       const res = await BannerApi.getActiveBanners()
-      banners.value = res?.error === 0 && res.body ? (res.body as BannerItem[]) : fallbackBanners()
+      banners.value = isSuccess(res) && res.body ? (res.body as BannerItem[]) : fallbackBanners()
     } catch {
       banners.value = fallbackBanners()
     }

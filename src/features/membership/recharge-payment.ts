@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
 import { hideLoading, showLoading } from '@/utils/loading'
+import { isSuccess } from '@/utils/request'
 import { buildRechargeRequest, hasPayParams, orderTextOf, paymentFailureText, type LevelPrice, type MemberLevel } from './recharge-rules'
 
 export interface PaymentSelection {
@@ -68,7 +69,7 @@ export async function runPayment(select: () => PaymentSelection, record: () => u
     return 'stopped'
   }
   release()
-  if (reply?.error !== 0) {
+  if (!isSuccess(reply)) {
     plainToast(reply?.message || '充值失败')
     return 'stopped'
   }

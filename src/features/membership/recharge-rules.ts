@@ -2,6 +2,7 @@
 // items as the page holds them, the privilege cells' texts, the order request and the texts
 // of a payment's outcome.
 import type { AnyRecord } from '@/utils/types'
+import { isSuccess } from '@/utils/api-result'
 
 function isRecord(v: unknown): v is AnyRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -89,7 +90,7 @@ export function priceOf(period: LevelPrice | undefined): number | string {
 
 type Reply = { error?: unknown; body?: unknown } | null | undefined
 
-const listBody = (r: Reply): unknown[] | null => (r && r.error === 0 && Array.isArray(r.body) ? r.body : null)
+const listBody = (r: Reply): unknown[] | null => (isSuccess(r) && Array.isArray(r.body) ? r.body : null)
 
 /**
  * The periods of every paid level, asked one level after another; a level whose request

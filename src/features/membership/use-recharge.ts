@@ -4,6 +4,7 @@ import { computed, onMounted, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import { PAID_TOAST_MS, isPayable, runPayment, type PaymentSelection } from './recharge-payment'
 import {
@@ -73,7 +74,7 @@ export function useRecharge() {
     } catch {
       return
     }
-    if (reply?.error !== 0 || !Array.isArray(reply.body)) return
+    if (!isSuccess(reply) || !Array.isArray(reply.body)) return
     member_levels.value = listOf(reply, toMemberLevel)
     selected_level.value = openingLevel(userInfo(), member_levels.value)
     price_map.value = await loadPriceMap(member_levels.value, (levelId) => MemberApi.getMemberLevelPrices(levelId))

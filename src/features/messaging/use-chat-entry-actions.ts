@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { ChatApi } from '@/utils/api/chat'
 import { ImageUtils } from '@/utils/image'
 import { showToast } from '@/utils/loading'
-import { pageFailureText } from '@/utils/request'
+import { pageFailureText, isSuccess } from '@/utils/request'
 import { applyStatusChange, quoteRecordOf, quoteViewOf, type QuoteView } from './chat-page'
 import type { ChatMessage, QuoteRecord } from './chat-records'
 import type { LongPressMenu } from './long-press-menu'
@@ -46,7 +46,7 @@ export function useChatEntryActions({ thread, member, menu }: ChatEntryActionsOp
     menu.closeMenu()
     try {
       const res = await request
-      if (res?.error === 0) {
+      if (isSuccess(res)) {
         showToast('消息已撤回')
         applyStatusChange(messageList.value, id, 2)
       } else showToast(res?.message || '撤回失败')
@@ -60,7 +60,7 @@ export function useChatEntryActions({ thread, member, menu }: ChatEntryActionsOp
     menu.closeMenu()
     try {
       const res = await request
-      if (res?.error === 0) {
+      if (isSuccess(res)) {
         showToast('消息已删除')
         applyStatusChange(messageList.value, message.id, 3)
       } else showToast(res?.message || '删除失败')

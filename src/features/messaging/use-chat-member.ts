@@ -1,6 +1,7 @@
 // The two members of the chat page: the one signed in (fetched when the store does not hold
 // them yet) and the other one, whose card tops the page; a tap on the other's avatar records a
 // visit and opens their detail page.
+import { isSuccess } from '@/utils/request'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { PAGE, pageUrl } from '@/config/pages'
@@ -36,7 +37,7 @@ export function useChatMember() {
     const shown = await showLoading('加载中...')
     try {
       const res = await MemberApi.getMemberInfoByMemberNo(targetMemberNo.value, currentUser.value.nickname || 'Ta')
-      if (res?.error === 0 && res.body && typeof res.body === 'object') memberInfo.value = res.body
+      if (isSuccess(res) && res.body && typeof res.body === 'object') memberInfo.value = res.body
       else showToast('获取会员信息失败')
     } catch (e) {
       logWarn('[Chat] 获取会员信息失败', e)

@@ -7,7 +7,7 @@ import { ChatApi, type ChatLimitInfo } from '@/utils/api/chat'
 import { getFileInfo } from '@/utils/image'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
-import { LOGIN_PAGE, pageFailureText, readMemberToken } from '@/utils/request'
+import { isSuccess, LOGIN_PAGE, pageFailureText, readMemberToken } from '@/utils/request'
 import { INITIAL_CHAT_LIMIT, fromOwnSend, type QuoteRecord } from './chat-records'
 import { countDown, imageSendBody, limitRefusal, liveQuote, textSendBody } from './chat-page'
 import type { EmojiPanel } from './emoji-panel'
@@ -36,7 +36,7 @@ export function useChatSend({ targetMemberNo, thread, panel, quoteMessage }: Cha
     }
     try {
       const res = await ChatApi.getChatLimit()
-      if (res?.error === 0 && res.body && typeof res.body === 'object') chatLimitInfo.value = res.body
+      if (isSuccess(res) && res.body && typeof res.body === 'object') chatLimitInfo.value = res.body
     } catch (e) {
       logWarn('[Chat] 获取聊天限制失败', e)
     }
@@ -78,7 +78,7 @@ export function useChatSend({ targetMemberNo, thread, panel, quoteMessage }: Cha
     sendState.value = 'sending'
     try {
       const res = await ChatApi.sendMessage(textSendBody(targetMemberNo(), content, quote))
-      if (res?.error !== 0 || !res.body) {
+      if (!isSuccess(res) || !res.body) {
         showToast(res?.message || '发送失败')
         return
       }
@@ -127,7 +127,7 @@ export function useChatSend({ targetMemberNo, thread, panel, quoteMessage }: Cha
       let imageUrl = ''
       try {
         const up = await ChatApi.uploadChatImage(path)
-        imageUrl = up?.error === 0 ? String(up.body?.imageUrl ?? '') : ''
+        imageUrl = isSuccess(up) ? String(up.body?.imageUrl ?? '') : ''
       } catch (e) {
         logWarn('[Chat] 上传图片失败', e)
       }
@@ -143,7 +143,7 @@ export function useChatSend({ targetMemberNo, thread, panel, quoteMessage }: Cha
         showToast(pageFailureText(e, '发送失败', '上传图片失败'))
         return
       }
-      if (res?.error !== 0 || !res.body) {
+      if (!isSuccess(res) || !res.body) {
         showToast(res?.message || '发送失败')
         return
       }

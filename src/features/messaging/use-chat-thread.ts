@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { ChatApi } from '@/utils/api/chat'
 import { logWarn } from '@/utils/log'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
+import { isSuccess } from '@/utils/request'
 import { SOCKET_RECONNECTED_EVENT, ensureSocketConnected, isSocketConnected } from '@/utils/socket'
 import { fromHistoryPage, type ChatMessage } from './chat-records'
 import {
@@ -103,7 +104,7 @@ export function useChatThread(options: ChatThreadOptions) {
       logWarn('[Chat] 加载消息失败', e)
       return false
     }
-    if (res?.error !== 0) return false
+    if (!isSuccess(res)) return false
     const body = res.body
     const entries = fromHistoryPage(body, options.memberNo())
     takeSession(body?.sessionId)
@@ -198,7 +199,7 @@ export function useChatThread(options: ChatThreadOptions) {
     const caught = await readBack(async (page) => {
       try {
         const res = await ChatApi.getMessages(options.targetMemberNo(), page, PAGE_SIZE)
-        if (res?.error !== 0) return null
+        if (!isSuccess(res)) return null
         takeSession(res.body?.sessionId)
         return { entries: fromHistoryPage(res.body, options.memberNo()), hasMore: !!res.body?.hasMore }
       } catch (e) {
@@ -313,7 +314,7 @@ export function useChatThread(options: ChatThreadOptions) {
     if (!hasSession(sessionId.value) || !socketReady.value || !messageList.value.some((m) => !m.isSelf)) return
     try {
       const res = await ChatApi.markMessagesAsRead(String(sessionId.value))
-      if (res?.error === 0) for (const m of messageList.value) if (!m.isSelf) m.readFlag = true
+      if (isSuccess(res)) for (const m of messageList.value) if (!m.isSelf) m.readFlag = true
     } catch (e) {
       logWarn('[Chat] 标记已读失败', e)
     }
@@ -335,7 +336,7 @@ export function useChatThread(options: ChatThreadOptions) {
     }
     try {
       const res = await ChatApi.getMessages(options.targetMemberNo(), 1, PAGE_SIZE)
-      if (res?.error === 0 && res.body?.sessionId !== undefined && res.body?.sessionId !== null) {
+      if (isSuccess(res) && res.body?.sessionId !== undefined && res.body?.sessionId !== null) {
         sessionId.value = res.body.sessionId
         messageList.value = mergeNewest(messageList.value, fromHistoryPage(res.body, options.memberNo()))
         showTail()

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
 import { patchProfile, type ProfileHolder } from '@/utils/profile'
+import { isSuccess } from '@/utils/request'
 import type { MemberProfile } from '@/utils/stores/user'
 import { BADGE_ICONS } from './verify-icons'
 
@@ -165,7 +166,7 @@ export function updateAuthStatusFromResponse(store: ProfileHolder, body: unknown
 export async function refreshAuthStatus(store: ProfileHolder): Promise<void> {
   try {
     const res = await MemberApi.getAuthStatus()
-    if (res?.error === 0 && res.body) updateAuthStatusFromResponse(store, res.body)
+    if (isSuccess(res) && res.body) updateAuthStatusFromResponse(store, res.body)
   } catch {
     // silent: the record keeps what it held
   }

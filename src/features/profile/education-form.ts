@@ -1,6 +1,7 @@
 // The education page's form: its choices, the checks before sending and the application it
 // sends (each photo uploaded as an education proof, then the application with the details).
 import { MemberApi } from '@/utils/api/member'
+import { isSuccess } from '@/utils/request'
 
 export const DEGREE_OPTIONS = [
   { value: 'below_college', label: '大专以下' },
@@ -70,5 +71,5 @@ export async function submitEducationVerify(form: EducationForm, photos: Educati
     major: form.major.trim(),
     graduationYear: form.graduationYear,
   })
-  if (res?.error !== 0) throw new Error(res?.message || '提交失败，请重试')
+  if (!isSuccess(res)) throw new Error(res?.message || '提交失败，请重试')
 }

@@ -9,6 +9,7 @@ import { CANCELLATION_KEEPS, sweepMemberData, type SweepKeep } from '@/utils/ses
 import { MemberApi } from '@/utils/api/member'
 import { clearVerifyTimers } from '@/features/profile/verify-timers'
 import { PAGE, pageUrl } from '@/config/pages'
+import { isSuccess } from '@/utils/request'
 
 export const LOGIN_PAGE_URL = pageUrl(PAGE.LOGIN)
 export const LOGOUT_RELAUNCH_MS = 1500
@@ -121,7 +122,7 @@ export async function cancelAccount(store: SessionHolder, closeMenu: () => void)
       showToast('注销失败，请稍后重试')
       return 'failed'
     }
-    if (res?.error !== 0) {
+    if (!isSuccess(res)) {
       hide()
       showToast(typeof res?.message === 'string' && res.message ? res.message : '注销失败，请稍后重试')
       return 'refused'

@@ -6,6 +6,7 @@ import { convertUnit, getPublishedEnvInfo, getPublishedSystemInfo, type EnvInfo,
 import { ImageUtils } from '@/utils/image'
 import { LOCATION_KEY } from '@/utils/location'
 import type { AnyRecord } from '@/utils/types'
+import { isSuccess, type ApiResult } from '@/utils/request'
 
 /** One post as GET "/member/posts" answers it, with the lists the likes and comments load. */
 export interface MemberPost {
@@ -257,15 +258,15 @@ export async function uploadLocalImages(images: string[], upload: (path: string)
       continue
     }
     const failed = (reason: string) => new Error(reason ? `第${k + 1}张图片上传失败: ${reason}` : `第${k + 1}张图片上传失败`)
-    let reply: any
+    let reply: ApiResult<{ fileUrl?: unknown; url?: unknown } | null>
     try {
       reply = await upload(path)
     } catch (e) {
       throw failed(errorText(e))
     }
-    const body = reply?.error === 0 && reply.body && typeof reply.body === 'object' ? reply.body : null
+    const body = isSuccess(reply) && reply.body && typeof reply.body === 'object' ? reply.body : null
     const url = body ? textOf(body.fileUrl || body.url) : ''
-    if (!url) throw failed(reply?.error !== 0 && typeof reply?.message === 'string' ? reply.message : '')
+    if (!url) throw failed(!isSuccess(reply) && typeof reply?.message === 'string' ? reply.message : '')
     out.push(url)
   }
   return out
@@ -289,7 +290,7 @@ export async function savePost(
 ): Promise<any> {
   const images = await uploadLocalImages(form.images, (p) => api.uploadFile(p))
   const body = buildPostSaveRequest(form.content, images, stored, edited ?? undefined)
-  const res = edited ? await api.updatePost(edited.postId, body) : await api.createPost(body)
-  if (res?.error !== 0) throw new Error((typeof res?.message === 'string' && res.message) || (edited ? '保存失败' : '发布失败'))
+  const res: ApiResult<unknown> = edited ? await api.updatePost(edited.postId, body) : await api.createPost(body)
+  if (!isSuccess(res)) throw new Error((typeof res?.message === 'string' && res.message) || (edited ? '保存失败' : '发布失败'))
   return res
 }

@@ -10,6 +10,7 @@ import { logError } from '@/utils/log'
 import type { MemberPost } from './post-rules'
 import type { AnyRecord } from '@/utils/types'
 import { PAGE, pageUrl } from '@/config/pages'
+import { isSuccess } from '@/utils/request'
 
 export type SocialVariant = 'profile' | 'detail'
 
@@ -92,7 +93,7 @@ export function feedbackToast(variant: SocialVariant, title: string): { title: s
   return { title, icon: variant === 'profile' && SUCCESS_TEXTS.includes(title) ? 'success' : 'none' }
 }
 
-const ok = (res: any): boolean => res?.error === 0
+const ok = isSuccess
 const messageOr = (res: any, fallback: string): string => (typeof res?.message === 'string' && res.message) || fallback
 const countOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null)
 

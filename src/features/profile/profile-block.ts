@@ -2,7 +2,7 @@
 // page's closing of everything, released on unmount) and the one way a save runs behind the
 // overlay and reports its outcome.
 import { inject, onBeforeUnmount } from 'vue'
-import { pageFailureText, type ApiResponse } from '@/utils/request'
+import { isSuccess, pageFailureText, type ApiResponse } from '@/utils/request'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
@@ -43,7 +43,7 @@ export async function saveWithOverlay(steps: SaveSteps): Promise<boolean> {
   }
   try {
     const res = await steps.send()
-    if (!res || res.error !== 0) {
+    if (!isSuccess(res)) {
       hide()
       showToast((typeof res?.message === 'string' && res.message) || steps.refusedText)
       return false

@@ -3,6 +3,7 @@
 import { getMemberTagNames, MAX_MEMBER_TAGS, type TagCategory, type TagItem } from '@/utils/api/tags'
 import { logError } from '@/utils/log'
 import { patchProfile, type ProfileHolder } from '@/utils/profile'
+import { isSuccess } from '@/utils/request'
 
 export function selectedTagCount(categories: readonly TagCategory[]): number {
   let n = 0
@@ -46,7 +47,7 @@ export function normalizeCatalogue(body: unknown): TagCategory[] {
 export async function loadTagNames(store: ProfileHolder): Promise<boolean> {
   try {
     const res = await getMemberTagNames()
-    if (res?.error !== 0 || !Array.isArray(res.body)) return false
+    if (!isSuccess(res) || !Array.isArray(res.body)) return false
     patchProfile(store, { tags: res.body })
     return true
   } catch (e) {

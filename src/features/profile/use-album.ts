@@ -5,6 +5,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
 import { logError } from '@/utils/log'
+import { isSuccess } from '@/utils/request'
 import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import type { UserCenterContext } from './page-blocks'
 import { confirmed, errorText, holdOverlay, postToast as toast } from './post-feedback'
@@ -44,7 +45,7 @@ export function useAlbum(ctx: UserCenterContext): AlbumBlock {
   async function refreshAlbum(): Promise<void> {
     try {
       const res = await MemberApi.getMemberAlbum()
-      if (res?.error === 0 && res.body) {
+      if (isSuccess(res) && res.body) {
         album.value = albumUrlsOf(Array.isArray(res.body.photos) ? res.body.photos : [])
         return
       }
@@ -98,7 +99,7 @@ export function useAlbum(ctx: UserCenterContext): AlbumBlock {
     const hide = await holdOverlay(`上传中 0/${paths.length}`)
     try {
       const res = await MemberApi.uploadAlbumPhotos(paths)
-      if (res?.error !== 0 || !res.body) throw new Error((res as { message?: string } | null)?.message || '上传失败')
+      if (!isSuccess(res) || !res.body) throw new Error((res as { message?: string } | null)?.message || '上传失败')
       album.value.push(...uploadedAlbumUrls(res.body))
       hide()
       // some photos may not have gone through: then the message names them, without the success mark
@@ -122,7 +123,7 @@ export function useAlbum(ctx: UserCenterContext): AlbumBlock {
     try {
       const res = await MemberApi.deleteAlbumPhoto(url)
       hide()
-      if (res?.error === 0) {
+      if (isSuccess(res)) {
         const at = album.value.indexOf(url)
         if (at >= 0) album.value.splice(at, 1)
         toast('照片删除成功', true)

@@ -7,6 +7,7 @@ import { AVATAR_REQUIREMENT_TEXT, AVATAR_REQUIREMENT_TITLE } from '@/features/ac
 import { MemberApi } from '@/utils/api/member'
 import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { patchProfile } from '@/utils/profile'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import type { RefreshFlags } from './refresh-flags'
 
@@ -88,7 +89,7 @@ export function useAvatarChange(deps: AvatarChangeDeps) {
     }
     try {
       const res = await MemberApi.uploadMemberAvatar(file, memberNo)
-      const avatarUrl = res?.error === 0 && isRecord(res.body) ? res.body.avatarUrl : undefined
+      const avatarUrl = isSuccess(res) && isRecord(res.body) ? res.body.avatarUrl : undefined
       if (typeof avatarUrl === 'string' && avatarUrl) {
         patchProfile(userStore, { avatarUrl })
         showToast((isRecord(res.body) && typeof res.body.message === 'string' && res.body.message) || '头像上传成功', 'success')

@@ -5,6 +5,7 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { MemberApi } from '@/utils/api/member'
 import { showToast } from '@/utils/loading'
+import { isSuccess } from '@/utils/request'
 import { clearCertProgressTimer, setCertProgressTimer } from './verify-timers'
 import { CERT_STEPS, CERT_TYPE_CONFIG, PROGRESS_TICK_MS, RESULT_STEP_DELAY_MS, addTileLabel, nextProgress, tileLabel, type CertType } from './cert-verify'
 
@@ -169,7 +170,7 @@ export function useCertVerify(props: CertDialogProps, on: CertDialogEvents) {
     submitting.value = true
     try {
       const res = await MemberApi.submitCertVerify({ certType: props.certType, images: images.value.map((e) => e.serverPath) })
-      if (res?.error !== 0) throw new Error(res?.message || '提交失败')
+      if (!isSuccess(res)) throw new Error(res?.message || '提交失败')
       submitting.value = false
       stepTimer = setTimeout(() => {
         stepTimer = null

@@ -9,6 +9,7 @@ import { birthdayPicker, pickedBirthday, type OpenPicker, type PickerEvent } fro
 import { birthdayRange, initialBirthdayColumns } from '@/features/account/register-form'
 import { MemberApi } from '@/utils/api/member'
 import { showToast } from '@/utils/loading'
+import { isSuccess } from '@/utils/request'
 import { clearIdentityCloseTimer, setIdentityCloseTimer } from './verify-timers'
 import {
   CLOSE_DELAY_MS,
@@ -198,7 +199,7 @@ export function useIdentityDialog(props: { modelValue: boolean }, on: IdentityDi
       const frontImagePath = await uploadedSide('front')
       const backImagePath = await uploadedSide('back')
       const res = await MemberApi.recognizeIdCard({ frontImagePath, backImagePath })
-      if (res?.error !== 0) throw new Error(res?.message || '识别失败')
+      if (!isSuccess(res)) throw new Error(res?.message || '识别失败')
       const info = idCardInfoFromReply(res.body)
       const problem = readingProblem(info)
       if (problem) {
@@ -228,7 +229,7 @@ export function useIdentityDialog(props: { modelValue: boolean }, on: IdentityDi
       const frontImage = await uploadedSide('front')
       const backImage = await uploadedSide('back')
       const res = await MemberApi.submitIdVerify({ frontImage, backImage, ...s.form })
-      if (res?.error !== 0) throw new Error(res?.message || '提交失败')
+      if (!isSuccess(res)) throw new Error(res?.message || '提交失败')
       showToast('认证申请已提交，请等待审核', 'success', 2000)
       const verificationId = res.body?.verificationId
       closePending = true

@@ -10,6 +10,7 @@ import { ImageUtils } from '@/utils/image'
 import { showToast } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { emptyMateStandard, type MateStandard } from '@/utils/profile'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import { aiReportStep, confirmFollowToggle, exitPage, formatDateOnly, getCityName, isFlagOn, levelLine, levelOf, normalizeMemberDetail, runSubscriptionGate } from './detail-rules'
 import { albumUrlsOf, postsOf, type MemberPost } from './post-rules'
@@ -78,7 +79,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
     try {
       const nickname = text(userStore.userInfo?.nickname) || 'Ta'
       const res = await MemberApi.getMemberInfoByMemberNo(memberNo.value, nickname)
-      if (res?.error !== 0) return
+      if (!isSuccess(res)) return
       otherUserInfo.value = normalizeMemberDetail(res.body)
       void runSubscriptionGate()
     } catch (e) {
@@ -90,7 +91,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
   async function loadMateStandard(): Promise<void> {
     try {
       const res = await MemberApi.getMateStandard({ memberNo: memberNo.value })
-      if (res?.error === 0 && res.body && typeof res.body === 'object') mate_standard.value = res.body as MateStandard
+      if (isSuccess(res) && res.body && typeof res.body === 'object') mate_standard.value = res.body as MateStandard
     } catch (e) {
       logError('[Detail] mate standard not loaded', e)
     }
@@ -99,7 +100,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
   async function loadAlbum(): Promise<void> {
     try {
       const res = await MemberApi.getMemberAlbum({ memberNo: memberNo.value })
-      album.value = res?.error === 0 && res.body ? albumUrlsOf(res.body.photos) : []
+      album.value = isSuccess(res) && res.body ? albumUrlsOf(res.body.photos) : []
     } catch (e) {
       logError('[Detail] album not loaded', e)
       album.value = []
@@ -109,7 +110,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
   async function loadPosts(): Promise<void> {
     try {
       const res = await MemberApi.getMemberPosts({ memberNo: memberNo.value, page: 1, size: 5 })
-      o.setPosts(res?.error === 0 && res.body ? postsOf(res.body.posts) : [])
+      o.setPosts(isSuccess(res) && res.body ? postsOf(res.body.posts) : [])
     } catch (e) {
       logError('[Detail] posts not loaded', e)
       o.setPosts([])
@@ -119,7 +120,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
   async function loadFollowStatus(): Promise<void> {
     try {
       const res = await MemberApi.isFollowing(memberNo.value)
-      if (res?.error === 0 && res.body) isFollowed.value = !!res.body.isFollowing
+      if (isSuccess(res) && res.body) isFollowed.value = !!res.body.isFollowing
     } catch {
       isFollowed.value = false
     }
@@ -146,7 +147,7 @@ export function useMemberDetail(o: MemberDetailOptions) {
     if (!(await confirmFollowToggle(isFollowed.value, otherUserInfo.value.nickname))) return
     try {
       const res = await MemberApi.toggleFollow({ memberNo: memberNo.value })
-      if (res?.error === 0 && res.body) {
+      if (isSuccess(res) && res.body) {
         isFollowed.value = !!res.body.isFollowing
         showToast(text(res.body.message) || (isFollowed.value ? '关注成功' : '取消关注成功'))
       } else {

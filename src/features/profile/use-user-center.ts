@@ -8,6 +8,7 @@ import { onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
 import { logError } from '@/utils/log'
 import { emptyMateStandard, patchProfile, type MateStandard } from '@/utils/profile'
+import { isSuccess } from '@/utils/request'
 import { useFeedbackStore } from '@/utils/stores/feedback'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { LOGIN_PAGE_URL } from './logout'
@@ -18,7 +19,7 @@ import { statsOf, type StatItem } from './stats'
 import { loadTagNames } from './tag-editor'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const succeeded = (res: { error?: unknown; body?: unknown } | null | undefined): boolean => res?.error === 0 && res.body !== undefined && res.body !== null
+const succeeded = (res: { error?: unknown; body?: unknown } | null | undefined): boolean => isSuccess(res) && res.body !== undefined && res.body !== null
 
 export interface UserCenterOptions {
   /** closes what the page itself lays over the tab (the more menu, the cropper) */

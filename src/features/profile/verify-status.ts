@@ -1,6 +1,6 @@
 // The identity status as the verify-status component and the verification center show it,
 // and the center's own counts and texts.
-import type { ApiResponse } from '@/utils/request'
+import { isSuccess, type ApiResponse } from '@/utils/request'
 import { STATUS_ICONS } from './verify-icons'
 import { PAGE, pageUrl } from '@/config/pages'
 
@@ -38,7 +38,7 @@ export function statusView(status: string): StatusView {
 
 /** The status a reply gives: its body's word ("none" when missing or empty), "unknown" for a failure. */
 export function statusFromReply(res: ApiResponse | null | undefined): string {
-  if (!res || res.error !== 0) return 'unknown'
+  if (!isSuccess(res)) return 'unknown'
   const s = (res.body as { status?: unknown } | null)?.status
   return typeof s === 'string' && s !== '' ? s : 'none'
 }

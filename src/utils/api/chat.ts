@@ -4,39 +4,12 @@
 import { ApiConfig } from '@/config/config'
 import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
 import type { AnyRecord } from '@/utils/types'
+import type { ChatLimitInfo, ChatPageBody, ReadCount } from './wire'
+export type { ChatLimitInfo, ChatPageBody, ServerChatMessage } from './wire'
 
 /** Only `loading` is read: the overlay shows when it is exactly true. */
 export interface ChatCallOptions {
   loading?: boolean
-}
-
-/** A chat message as the server sends it (history pages and "newMessage" frames). */
-export interface ServerChatMessage {
-  id: number
-  senderNo: string | number
-  msgType: 'text' | 'image' | string
-  content: string
-  imageUrl?: string
-  sendTime: string
-  time?: string
-  /** 1 read, 2 revoked, 3 deleted; anything else an ordinary message */
-  status?: number
-  readFlag?: boolean
-  quoteId?: number
-  quoteContent?: string
-  /** 1 text, 2 image, 3 system */
-  quoteMessageType?: number
-  quoteTextContent?: string
-  quoteImageUrl?: string
-  quoteSenderNickname?: string
-  quoteSenderAvatar?: string
-}
-
-export interface ChatPageBody {
-  /** newest first */
-  messages: ServerChatMessage[]
-  hasMore: boolean
-  sessionId: number | string | null
 }
 
 export interface ChatSendRequest {
@@ -47,18 +20,6 @@ export interface ChatSendRequest {
   imageSize?: number
   quoteId?: number
   quoteContent?: string
-}
-
-export interface ChatLimitInfo {
-  unlimited: boolean
-  limit: number
-  currentCount: number
-  remainingCount: number
-  allowed: boolean
-  aiUnlimited?: boolean
-  aiLimit?: number
-  aiRemainingCount?: number
-  aiAllowed?: boolean
 }
 
 function post(url: string, data?: unknown, loading = true): Promise<ApiResponse> {
@@ -88,16 +49,16 @@ export function sendMessage(a: unknown, b?: unknown, c?: unknown, d?: unknown): 
   return post('/member/chat/send', { receiverMemberNo: a, msgType: b, content: c }, wantsOverlay(d))
 }
 
-export function revokeMessage(messageId: number | string): Promise<ApiResponse> {
+export function revokeMessage(messageId: number | string): Promise<ApiResponse<null>> {
   return post('/member/chat/revoke', { messageId })
 }
 
 /** Deletes one message (a whole session is MessageApi.deleteMessage). */
-export function deleteMessage(messageId: number | string): Promise<ApiResponse> {
+export function deleteMessage(messageId: number | string): Promise<ApiResponse<null>> {
   return post('/member/chat/delete', { messageId })
 }
 
-export function markMessagesAsRead(sessionId: number | string): Promise<ApiResponse> {
+export function markMessagesAsRead(sessionId: number | string): Promise<ApiResponse<ReadCount>> {
   return post('/member/chat/read', { sessionId: String(sessionId) })
 }
 
@@ -127,11 +88,11 @@ export function getChatLimit(): Promise<ApiResponse<ChatLimitInfo>> {
   return get('/member/chat/limit')
 }
 
-export function decrementAiChatCount(): Promise<ApiResponse> {
+export function decrementAiChatCount(): Promise<ApiResponse<ChatLimitInfo>> {
   return post('/member/chat/ai/decrement')
 }
 
-export function resetDailyChatCount(): Promise<ApiResponse> {
+export function resetDailyChatCount(): Promise<ApiResponse<null>> {
   return post('/member/chat/reset-daily-count')
 }
 
@@ -148,15 +109,15 @@ export function sendImageMessage(receiverMemberNo: string, imageUrl: string, ima
   return post('/member/chat/send', { receiverMemberNo, msgType: 'image', content: '', imageUrl, imageSize })
 }
 
-export function markRead(record: AnyRecord = {}): Promise<ApiResponse> {
+export function markRead(record: AnyRecord = {}): Promise<ApiResponse<ReadCount>> {
   return post('/chat/markRead', record)
 }
 
-export function markMessagesRead(sessionId: number | string): Promise<ApiResponse> {
+export function markMessagesRead(sessionId: number | string): Promise<ApiResponse<ReadCount>> {
   return post('/member/chat/read', { sessionId: String(sessionId) })
 }
 
-export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse> {
+export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse<number>> {
   return post('/chat/getSessionUnreadCount', record)
 }
 

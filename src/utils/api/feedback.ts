@@ -6,6 +6,9 @@ import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { AppConfig } from '@/config/config'
 import { sendFileUpload, type ApiResponse } from '@/utils/request'
+import type { FeedbackMessage, FeedbackPageBody, UploadedPicture } from './wire'
+
+export type { FeedbackMessage, FeedbackPageBody } from './wire'
 
 export interface FeedbackRequestOptions {
   /** a path below the API prefix */
@@ -14,33 +17,6 @@ export interface FeedbackRequestOptions {
   data?: Record<string, unknown>
   header?: Record<string, string>
   [option: string]: unknown
-}
-
-export interface FeedbackMessage {
-  id?: number
-  senderType?: number
-  senderId?: number | string
-  messageType?: number
-  messageTypeName?: string
-  content?: string
-  imageUrl?: string
-  createdAt?: string
-  sendTime?: string
-  time?: string
-  status?: number
-  quoteId?: number
-  quoteContent?: string
-  quoteMessageType?: number
-  quoteImageUrl?: string
-  quoteTextContent?: string
-  quoteSenderNickname?: string
-  quoteSenderAvatar?: string
-}
-
-export interface FeedbackPageBody {
-  messages: FeedbackMessage[]
-  hasMore: boolean
-  sessionId: number | string
 }
 
 export type FeedbackSendRequest =
@@ -105,7 +81,7 @@ function sendMessage(a: unknown, b?: unknown, c?: unknown): Promise<ApiResponse<
   return feedbackRequest(withExtra({ url: '/feedback/send-message', method: 'POST', data: body }, extra))
 }
 
-async function uploadImage(filePath: string): Promise<ApiResponse<{ imageUrl: string; relativePath: string }>> {
+async function uploadImage(filePath: string): Promise<ApiResponse<UploadedPicture>> {
   const token = storedToken()
   if (!token) throw new Error('请先登录')
   return sendFileUpload(

@@ -7,6 +7,7 @@ import { ApiConfig, STORAGE_KEYS } from '@/config/config'
 import { platformTextOr, sendFileUpload, type ApiResponse, type UploadReplyRule } from '@/utils/request'
 import { call, clientHeaders, given } from './member-call'
 import type { AnyRecord } from '@/utils/types'
+import type { CodeCheck, VerificationSubmitted } from './wire'
 
 export type CertType = 'education' | 'house' | 'car'
 
@@ -84,11 +85,11 @@ export async function login(record: AnyRecord = {}): Promise<ApiResponse> {
   return call('POST', '/member/login', '登录中...', { data: { mobile, password: record.password, ...locationFields(record) } })
 }
 
-export async function verifyCode(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function verifyCode(record: AnyRecord = {}): Promise<ApiResponse<CodeCheck>> {
   const mobile = first(record.mobile, record.phone)
   const code = first(record.code, record.verifyCode)
   if (!given(mobile) || !given(code)) throw new Error('手机号和验证码不能为空')
-  return call('POST', '/member/verify-code', '验证中...', { data: { mobile, code, type: first(record.type) ?? 'register' }, silent: true })
+  return call<CodeCheck>('POST', '/member/verify-code', '验证中...', { data: { mobile, code, type: first(record.type) ?? 'register' }, silent: true })
 }
 
 export async function checkMobile(mobile?: string): Promise<ApiResponse> {
@@ -262,8 +263,8 @@ export async function recognizeIdCard(record: AnyRecord = {}): Promise<ApiRespon
   return call('POST', '/member/recognize-id-card', '识别中...', { data: record ?? {}, silent: true })
 }
 
-export async function submitIdVerify(record: AnyRecord = {}): Promise<ApiResponse> {
-  return call('POST', '/member/submit-id-verify', '提交认证申请中...', { data: record ?? {} })
+export async function submitIdVerify(record: AnyRecord = {}): Promise<ApiResponse<VerificationSubmitted>> {
+  return call<VerificationSubmitted>('POST', '/member/submit-id-verify', '提交认证申请中...', { data: record ?? {} })
 }
 
 export async function getIdVerifyStatus(): Promise<ApiResponse> {

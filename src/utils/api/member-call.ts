@@ -15,9 +15,9 @@ export type Overlay = string | null
  * One request through the wrapper. The full URL is built first, so a path the configuration
  * refuses fails the operation before anything is sent.
  */
-export async function call(method: 'GET' | 'POST' | 'DELETE', path: string, overlay: Overlay, extra: Partial<RequestOptions> = {}): Promise<ApiResponse> {
+export async function call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, overlay: Overlay, extra: Partial<RequestOptions> = {}): Promise<ApiResponse<T>> {
   const url = ApiConfig.getApiUrl(path)
-  return apiRequest({
+  return apiRequest<T>({
     url,
     method,
     ...(overlay === null ? { loading: false } : { loading: true, loadingText: overlay }),

@@ -9,6 +9,10 @@ import { getPublishedEnvInfo } from '@/utils/env'
 import { withOppositeGender } from './opposite-gender'
 import { call, clientHeaders, given } from './member-call'
 import type { AnyRecord } from '@/utils/types'
+import type {
+  AlbumPage, CommentAdded, CommentCount, CommentPage, FollowState, GreetingSent, MemberPage, PostLikePage, PostLikeToggled, PostPage,
+  PostSaved, RechargeOrder, RechargeOrderPlaced,
+} from './wire'
 
 export const DEFAULT_GREETING = '你好，很高兴认识你！'
 /** pause between two album uploads, so the server stores them one after another */
@@ -70,55 +74,55 @@ function wait(ms: number): Promise<void> {
 }
 
 // ---------------------------------------------------------------- member lists and social
-export async function getMemberList(filters: AnyRecord = {}): Promise<ApiResponse> {
-  return call('GET', '/member/list', null, { data: withOppositeGender(filters ?? {}) })
+export async function getMemberList(filters: AnyRecord = {}): Promise<ApiResponse<MemberPage>> {
+  return call<MemberPage>('GET', '/member/list', null, { data: withOppositeGender(filters ?? {}) })
 }
 
 export async function getRecommendMembers(filters: AnyRecord = {}): Promise<ApiResponse> {
   return call('GET', '/member/recommend', null, { data: withOppositeGender(filters ?? {}) })
 }
 
-export async function toggleFollow(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function toggleFollow(record: AnyRecord = {}): Promise<ApiResponse<FollowState>> {
   if (!given(record?.memberNo)) throw new Error('会员编号不能为空')
-  return call('POST', '/member/follow', '处理中...', { data: { memberNo: record.memberNo } })
+  return call<FollowState>('POST', '/member/follow', '处理中...', { data: { memberNo: record.memberNo } })
 }
 
-export async function isFollowing(memberNo?: string): Promise<ApiResponse> {
+export async function isFollowing(memberNo?: string): Promise<ApiResponse<FollowState>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
-  return call('GET', '/member/is-following', null, { data: { memberNo } })
+  return call<FollowState>('GET', '/member/is-following', null, { data: { memberNo } })
 }
 
-export async function sendGreeting(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function sendGreeting(record: AnyRecord = {}): Promise<ApiResponse<GreetingSent>> {
   if (!given(record?.toMemberNo)) throw new Error('接收方会员编号不能为空')
-  return call('POST', '/member/greeting', '发送中...', {
+  return call<GreetingSent>('POST', '/member/greeting', '发送中...', {
     data: { toMemberNo: record.toMemberNo, message: filled(record.message) ? record.message : DEFAULT_GREETING },
   })
 }
 
 // ---------------------------------------------------------------- posts
-export async function getMemberPosts(record: AnyRecord = {}): Promise<ApiResponse> {
-  return call('GET', '/member/posts', DEFAULT_OVERLAY, { data: { page: 1, size: 10, ...(record ?? {}) } })
+export async function getMemberPosts(record: AnyRecord = {}): Promise<ApiResponse<PostPage>> {
+  return call<PostPage>('GET', '/member/posts', DEFAULT_OVERLAY, { data: { page: 1, size: 10, ...(record ?? {}) } })
 }
 
-export async function createPost(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function createPost(record: AnyRecord = {}): Promise<ApiResponse<PostSaved>> {
   checkPostContent(record ?? {})
-  return call('POST', '/member/create-post', '发布中...', { data: postFields(record) })
+  return call<PostSaved>('POST', '/member/create-post', '发布中...', { data: postFields(record) })
 }
 
-export async function updatePost(postId?: string | number, record: AnyRecord = {}): Promise<ApiResponse> {
+export async function updatePost(postId?: string | number, record: AnyRecord = {}): Promise<ApiResponse<PostSaved>> {
   if (!given(postId)) throw new Error('动态ID不能为空')
   checkPostContent(record ?? {})
-  return call('POST', '/member/update-post', '保存中...', { data: { postId, ...postFields(record) } })
+  return call<PostSaved>('POST', '/member/update-post', '保存中...', { data: { postId, ...postFields(record) } })
 }
 
-export async function deletePost(postId?: string | number): Promise<ApiResponse> {
+export async function deletePost(postId?: string | number): Promise<ApiResponse<null>> {
   if (!given(postId)) throw new Error('动态ID不能为空')
-  return call('POST', '/member/delete-post', '删除中...', { data: { postId } })
+  return call<null>('POST', '/member/delete-post', '删除中...', { data: { postId } })
 }
 
-export async function deletePostImage(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function deletePostImage(record: AnyRecord = {}): Promise<ApiResponse<{ images: string[] }>> {
   if (!given(record?.postId) || !given(record?.imagePath)) throw new Error('动态ID和图片路径不能为空')
-  return call('POST', '/member/delete-post-image', DEFAULT_OVERLAY, { data: { postId: record.postId, imagePath: record.imagePath } })
+  return call<{ images: string[] }>('POST', '/member/delete-post-image', DEFAULT_OVERLAY, { data: { postId: record.postId, imagePath: record.imagePath } })
 }
 
 /** A post image as field "file"; the parsed reply when its `error` is 0. */
@@ -132,35 +136,35 @@ export async function uploadFile(filePath: string): Promise<any> {
   )
 }
 
-export async function togglePostLike(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function togglePostLike(record: AnyRecord = {}): Promise<ApiResponse<PostLikeToggled>> {
   if (!given(record?.postId)) throw new Error('动态ID不能为空')
-  return call('POST', '/member/toggle-post-like', null, { data: { postId: record.postId } })
+  return call<PostLikeToggled>('POST', '/member/toggle-post-like', null, { data: { postId: record.postId } })
 }
 
-export async function createComment(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function createComment(record: AnyRecord = {}): Promise<ApiResponse<CommentAdded>> {
   if (!given(record?.postId) || !filled(record?.content)) throw new Error('动态ID和评论内容不能为空')
-  return call('POST', '/member/create-comment', '发布中...', { data: { postId: record.postId, content: record.content } })
+  return call<CommentAdded>('POST', '/member/create-comment', '发布中...', { data: { postId: record.postId, content: record.content } })
 }
 
-export async function getPostComments(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function getPostComments(record: AnyRecord = {}): Promise<ApiResponse<CommentPage>> {
   if (!given(record?.postId)) throw new Error('动态ID不能为空')
-  return call('GET', '/member/post-comments', null, { data: { postId: record.postId, page: record.page ?? 1, size: record.size ?? 20 } })
+  return call<CommentPage>('GET', '/member/post-comments', null, { data: { postId: record.postId, page: record.page ?? 1, size: record.size ?? 20 } })
 }
 
-export async function getPostLikes(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function getPostLikes(record: AnyRecord = {}): Promise<ApiResponse<PostLikePage>> {
   if (!given(record?.postId)) throw new Error('动态ID不能为空')
-  return call('GET', '/member/post-likes', null, { data: { postId: record.postId, page: record.page ?? 1, size: record.size ?? 20 } })
+  return call<PostLikePage>('GET', '/member/post-likes', null, { data: { postId: record.postId, page: record.page ?? 1, size: record.size ?? 20 } })
 }
 
-export async function deleteComment(commentId?: string | number): Promise<ApiResponse> {
+export async function deleteComment(commentId?: string | number): Promise<ApiResponse<CommentCount>> {
   if (!given(commentId)) throw new Error('评论ID不能为空')
   // a DELETE keeps its JSON body; only GET moves data into the query
-  return call('DELETE', '/member/delete-comment', '删除中...', { data: { commentId } })
+  return call<CommentCount>('DELETE', '/member/delete-comment', '删除中...', { data: { commentId } })
 }
 
 // ---------------------------------------------------------------- album
-export async function getMemberAlbum(record?: AnyRecord): Promise<ApiResponse> {
-  return call('GET', '/member/album', null, { data: { memberNo: given(record?.memberNo) ? record!.memberNo : '' } })
+export async function getMemberAlbum(record?: AnyRecord): Promise<ApiResponse<AlbumPage>> {
+  return call<AlbumPage>('GET', '/member/album', null, { data: { memberNo: given(record?.memberNo) ? record!.memberNo : '' } })
 }
 
 /**
@@ -198,8 +202,8 @@ export async function uploadAlbumPhotos(filePaths: string[]): Promise<AlbumUploa
   return { error: 0, body: { photoPaths, photoUrls, photoCount: succeeded, failedCount: failed, message } }
 }
 
-export async function deleteAlbumPhoto(photoUrl?: string): Promise<ApiResponse> {
-  return call('POST', '/member/delete-album-photo', '删除中...', { data: { photoUrl } })
+export async function deleteAlbumPhoto(photoUrl?: string): Promise<ApiResponse<null>> {
+  return call<null>('POST', '/member/delete-album-photo', '删除中...', { data: { photoUrl } })
 }
 
 // ---------------------------------------------------------------- membership and payment
@@ -216,13 +220,13 @@ export async function getMemberLevelPrivileges(): Promise<ApiResponse> {
   return call('GET', '/member/level/privileges', DEFAULT_OVERLAY)
 }
 
-export async function memberRecharge(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function memberRecharge(record: AnyRecord = {}): Promise<ApiResponse<RechargeOrderPlaced>> {
   const r = record ?? {}
   const set = (v: unknown) => given(v) && v !== 0 && v !== '0'
   if (![r.memberNo, r.levelId, r.months, r.price].every(set)) throw new Error('充值参数不完整')
   const data: AnyRecord = { memberNo: r.memberNo, levelId: r.levelId, months: r.months, price: r.price, payType: given(r.payType) ? r.payType : 'wechat' }
   for (const k of ['platform', 'openid', 'remark']) if (filled(r[k])) data[k] = r[k]
-  return call('POST', '/member/level/recharge', '充值中...', { data })
+  return call<RechargeOrderPlaced>('POST', '/member/level/recharge', '充值中...', { data })
 }
 
 /** The openid a WeChat payment needs; the phone app pays without one. Never rejects. */
@@ -237,9 +241,9 @@ export async function getWechatOpenid(): Promise<OpenidResult> {
   }
 }
 
-export async function getRechargeRecords(memberNo?: string): Promise<ApiResponse> {
+export async function getRechargeRecords(memberNo?: string): Promise<ApiResponse<RechargeOrder[]>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
-  return call('GET', `/payment/recharge-records/${encodeURIComponent(String(memberNo))}`, '加载充值记录中...')
+  return call<RechargeOrder[]>('GET', `/payment/recharge-records/${encodeURIComponent(String(memberNo))}`, '加载充值记录中...')
 }
 
 // ---------------------------------------------------------------- location and chat counter
@@ -269,14 +273,14 @@ export async function getDynamicStats(memberNo?: string): Promise<ApiResponse> {
   return call('GET', '/member/dynamic-stats', null, { data: given(memberNo) ? { memberNo } : {} })
 }
 
-export async function followUser(memberNo?: string): Promise<ApiResponse> {
+export async function followUser(memberNo?: string): Promise<ApiResponse<FollowState>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
-  return call('POST', '/member/follow/add', '处理中...', { data: { memberNo } })
+  return call<FollowState>('POST', '/member/follow/add', '处理中...', { data: { memberNo } })
 }
 
-export async function unfollowUser(memberNo?: string): Promise<ApiResponse> {
+export async function unfollowUser(memberNo?: string): Promise<ApiResponse<FollowState>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
-  return call('POST', '/member/follow/cancel', '处理中...', { data: { memberNo } })
+  return call<FollowState>('POST', '/member/follow/cancel', '处理中...', { data: { memberNo } })
 }
 
 export async function getFollowList(params: AnyRecord = {}): Promise<ApiResponse> {

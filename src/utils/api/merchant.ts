@@ -4,7 +4,7 @@
 // end, so a refused merchant token cannot sign the member out.
 import { platform } from '@/platform'
 import { ApiConfig, MERCHANT_TOKEN_KEY } from '@/config/config'
-import { apiRequest, platformTextOr, sendFileUpload, type ApiResponse } from '@/utils/request'
+import { apiRequest, isSuccess, platformTextOr, sendFileUpload, type ApiResponse } from '@/utils/request'
 
 /** the kinds of merchant, chosen at registration */
 export const MERCHANT_TYPES = [
@@ -94,7 +94,7 @@ async function uploadAvatar(filePath: string, data: { phone: string; code: strin
 
 /** The URL of an accepted upload, or null. */
 export function uploadedAvatarUrl(reply: unknown): string | null {
-  if (!reply || typeof reply !== 'object' || (reply as { error?: unknown }).error !== 0) return null
+  if (!reply || typeof reply !== 'object' || !isSuccess(reply as { error?: unknown })) return null
   const body = (reply as { body?: unknown }).body
   const url = body && typeof body === 'object' ? (body as { url?: unknown }).url : undefined
   return typeof url === 'string' && /^https?:\/\//.test(url) ? url : null

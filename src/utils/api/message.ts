@@ -4,49 +4,8 @@
 import { apiGet, apiPost, apiRequest, type ApiResponse } from '@/utils/request'
 import { oppositeGender } from './opposite-gender'
 import type { AnyRecord } from '@/utils/types'
-
-/** One row of the session list. */
-export interface SessionItem {
-  sessionId: number | string
-  targetMemberNo: string
-  targetNickname: string
-  targetAvatarUrl: string
-  unreadCount: number
-  online: boolean
-  memberLevel: number
-  realnameVerified: number
-  targetEducation: string
-  educationVerified: number
-  targetAge: number | null
-  targetHeight: number | string
-  targetResidenceCity: string
-  lastMessageContent: string
-  lastMsgType: string
-  lastMessageTime: string
-  isTop: boolean
-}
-
-export interface SystemMessageSummary {
-  content: string
-  time: string
-  unread: boolean
-}
-
-export interface VisitSummary {
-  nickname: string
-  time: string
-  unread: boolean
-  unreadCount: number
-}
-
-export interface SystemMessageItem {
-  id: number | string
-  type: string
-  content: string
-  createTime: string
-  isRead: boolean
-  readTime?: string | null
-}
+import type { ReadCount, SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from './wire'
+export type { SessionItem, SystemMessageItem, SystemMessageSummary, VisitSummary } from './wire'
 
 export interface MessageSettings {
   notification: boolean
@@ -71,16 +30,16 @@ export function getMessageList(record: AnyRecord = {}): Promise<ApiResponse<Sess
   return apiGet('/member/session/list', sessionListQuery(record))
 }
 
-export function markAsRead(record: AnyRecord = {}): Promise<ApiResponse> {
+export function markAsRead(record: AnyRecord = {}): Promise<ApiResponse<ReadCount>> {
   return apiPost('/member/chat/read', { sessionId: record?.sessionId })
 }
 
-export function toggleTop(record: AnyRecord = {}): Promise<ApiResponse> {
+export function toggleTop(record: AnyRecord = {}): Promise<ApiResponse<{ isTop: boolean }>> {
   return apiPost('/member/session/toggle-top', { sessionId: record?.sessionId, isTop: record?.isTop })
 }
 
 /** Deletes the whole session (ChatApi.deleteMessage deletes one message). */
-export function deleteMessage(record: AnyRecord = {}): Promise<ApiResponse> {
+export function deleteMessage(record: AnyRecord = {}): Promise<ApiResponse<null>> {
   return apiPost('/member/session/delete', { sessionId: record?.sessionId })
 }
 
@@ -89,19 +48,19 @@ export interface ReadOptions {
   loading?: boolean
 }
 
-export function getSystemMessage(options: ReadOptions = {}): Promise<ApiResponse<SystemMessageSummary>> {
+export function getSystemMessage(options: ReadOptions = {}): Promise<ApiResponse<SystemMessageSummary | null>> {
   return apiRequest({ url: '/member/system-message/latest', method: 'GET', data: {}, loading: options.loading !== false })
 }
 
-export function getVisitMessage(options: ReadOptions = {}): Promise<ApiResponse<VisitSummary>> {
+export function getVisitMessage(options: ReadOptions = {}): Promise<ApiResponse<VisitSummary | null>> {
   return apiRequest({ url: '/member/visit/latest', method: 'GET', data: {}, loading: options.loading !== false })
 }
 
-export function markVisitAsRead(): Promise<ApiResponse> {
+export function markVisitAsRead(): Promise<ApiResponse<ReadCount>> {
   return apiPost('/member/visit/mark-read', {})
 }
 
-export function getSystemMessages(query: AnyRecord = {}): Promise<ApiResponse<{ content: SystemMessageItem[]; hasNext: boolean }>> {
+export function getSystemMessages(query: AnyRecord = {}): Promise<ApiResponse<SystemMessagePage>> {
   return apiGet('/member/system-message/list', query ?? {})
 }
 
@@ -109,7 +68,7 @@ export function getLatestMessagesByCategory(): Promise<ApiResponse<Record<string
   return apiGet('/member/system-message/latest-by-category')
 }
 
-export function markLatestMessagesAsRead(record: AnyRecord = {}): Promise<ApiResponse> {
+export function markLatestMessagesAsRead(record: AnyRecord = {}): Promise<ApiResponse<ReadCount>> {
   return apiPost('/member/system-message/latest-mark-read', record ?? {})
 }
 
@@ -122,11 +81,11 @@ export function sendChatMessage(record: AnyRecord = {}): Promise<ApiResponse> {
   return apiPost('/member/chat/send', { ...record, msgType: record.msgType || 'text' })
 }
 
-export function getTotalUnreadCount(): Promise<ApiResponse> {
+export function getTotalUnreadCount(): Promise<ApiResponse<number>> {
   return apiGet('/member/chat/unread-count')
 }
 
-export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse> {
+export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiResponse<number>> {
   return apiGet('/member/session/unread-count', record)
 }
 
@@ -143,7 +102,7 @@ export function revokeMessage(record: AnyRecord = {}): Promise<ApiResponse> {
   return apiPost('/member/chat/revoke', { messageId: record?.messageId })
 }
 
-export function getVisitUnreadCount(): Promise<ApiResponse> {
+export function getVisitUnreadCount(): Promise<ApiResponse<number>> {
   return apiGet('/member/visit/unread-count')
 }
 

@@ -9,6 +9,7 @@ import { serverHttp } from '@/test/server-http'
 import type { HttpService } from '@/platform'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
+import { isSuccess, type ApiResult } from '@/utils/request'
 import * as social from './member-social'
 import { ChatApi } from './chat'
 import { MessageApi } from './message'
@@ -17,6 +18,12 @@ import { seedMemberNo as no } from '../../../server/seed/members'
 
 let app: RunningApp
 const sockets: WebSocket[] = []
+
+/** The body of a reply the server accepted; any other reply fails the test. */
+function acceptedBody<T>(r: ApiResult<T>): T {
+  if (!isSuccess(r)) throw new Error(`refused: ${r.message}`)
+  return r.body
+}
 
 beforeAll(async () => {
   app = await startApp({ port: 0, testMode: true })
@@ -77,20 +84,22 @@ describe('member lists', () => {
     signIn(no(1))
     const r = await social.getMemberList({ pageNum: 1, pageSize: 10, type: 'recommend' })
     expect(r.error).toBe(0)
-    expect(r.body.content).toHaveLength(10)
-    expect(r.body.content.every((m: any) => m.gender === '男')).toBe(true)
-    expect(r.body.totalPages).toBe(Math.ceil(r.body.totalElements / 10))
-    expect(r.body.content[0].avatarUrl.startsWith(`${app.url}/`)).toBe(true)
+    const body = acceptedBody(r)
+    expect(body.content).toHaveLength(10)
+    expect(body.content.every((m: any) => m.gender === '男')).toBe(true)
+    expect(body.totalPages).toBe(Math.ceil(body.totalElements / 10))
+    expect(body.content[0].avatarUrl.startsWith(`${app.url}/`)).toBe(true)
     // best matches first
-    const rates = r.body.content.map((m: any) => m.matchRate)
+    const rates = body.content.map((m: any) => m.matchRate)
     expect([...rates].sort((a, b) => b - a)).toEqual(rates)
   })
 
   it('a man\'s zone search with filters finds women of that age range and city', async () => {
     signIn(no(11))
     const r = await social.getMemberList({ pageNum: 1, pageSize: 20, type: 'zone', keyword: '', ageMin: 25, ageMax: 32, location: '同城' })
-    expect(r.body.content.length).toBeGreaterThan(0)
-    for (const m of r.body.content) {
+    const body = acceptedBody(r)
+    expect(body.content.length).toBeGreaterThan(0)
+    for (const m of body.content) {
       expect(m.gender).toBe('女')
       expect(m.city).toBe('上海市')
       expect(m.age).toBeGreaterThanOrEqual(25)

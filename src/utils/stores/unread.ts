@@ -17,7 +17,7 @@ import { getApp } from '@/platform/runtime'
 import { ChatApi } from '@/utils/api/chat'
 import { FeedbackApi } from '@/utils/api/feedback'
 import { logError, logWarn } from '@/utils/log'
-import type { ApiResponse } from '@/utils/request'
+import { isSuccess, type ApiResponse } from '@/utils/request'
 import { PAGE } from '@/config/pages'
 import { APP_EVENT } from '@/utils/app-events'
 
@@ -97,7 +97,7 @@ function storedCounts(): Record<UnreadCategory, number> {
 
 /** The count of a reply whose `error` is 0 (0 for an empty body), else null. */
 function replyCount(res: ApiResponse<unknown> | undefined): number | null {
-  if (res?.error !== 0) return null
+  if (!isSuccess(res)) return null
   const n = Number(res.body ?? 0)
   return Number.isFinite(n) ? n : 0
 }

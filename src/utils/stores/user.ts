@@ -7,7 +7,7 @@ import { computed, ref, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
-import { bindSessionOwner, dropStoredSession, readMemberToken, type ApiResponse, type SessionClearedReason } from '@/utils/request'
+import { bindSessionOwner, dropStoredSession, isSuccess, readMemberToken, type ApiResponse, type SessionClearedReason } from '@/utils/request'
 import * as MemberAccount from '@/utils/api/member-account'
 import type { SweepKeep } from '@/utils/session-sweep'
 
@@ -210,7 +210,7 @@ export const useUserStore = defineStore('user', () => {
   async function getUserInfo(): Promise<void> {
     const res: ApiResponse = await MemberAccount.getMemberInfo()
     // a record without memberNo names nobody and must not replace the one we hold
-    if (res?.error === 0 && isRecord(res.body) && res.body.memberNo) setUserInfo(res.body as MemberProfile)
+    if (isSuccess(res) && isRecord(res.body) && res.body.memberNo) setUserInfo(res.body as MemberProfile)
   }
 
   async function checkToken(): Promise<ApiResponse | undefined> {

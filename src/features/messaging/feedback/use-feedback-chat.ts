@@ -3,6 +3,7 @@
 // the list or the pull-down), the live frames, the member's revoke and delete, the quote
 // previews, and the read marks, sent only while the page is in front and the socket is up.
 // The entry rules are plain functions in feedback-chat.ts.
+import { isSuccess } from '@/utils/request'
 import { computed, nextTick, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { FeedbackApi, type FeedbackMessage, type FeedbackPageBody } from '@/utils/api/feedback'
@@ -143,7 +144,7 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
       }
       const page = currentPage.value
       const res = await FeedbackApi.getMessages(page, FEEDBACK_PAGE_SIZE)
-      if (res?.error !== 0) return false
+      if (!isSuccess(res)) return false
       answered = true
       // own or not is judged against the member record, so wait until it is known
       await memberReady
@@ -243,7 +244,7 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
     const words = status === 3 ? { done: '消息已删除', failed: '删除失败' } : { done: '消息已撤回', failed: '撤回失败' }
     try {
       const res = status === 3 ? await FeedbackApi.deleteMessage(id) : await FeedbackApi.revokeMessage(id)
-      if (res?.error !== 0) {
+      if (!isSuccess(res)) {
         showToast(res?.message || words.failed)
         return
       }
@@ -302,7 +303,7 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
     const session = sessionId.value
     try {
       const res = await FeedbackApi.markMessagesAsRead(session)
-      if (res?.error !== 0) return
+      if (!isSuccess(res)) return
       for (const e of messageList.value) {
         if (e.isSelf) continue
         e.readFlag = true

@@ -5,7 +5,7 @@ import { computed, nextTick, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { PAGE, pageUrl } from '@/config/pages'
 import { FeedbackApi, type FeedbackMessage } from '@/utils/api/feedback'
-import type { ApiResponse } from '@/utils/request'
+import { isSuccess, type ApiSuccess } from '@/utils/request'
 import { getFileInfo } from '@/utils/image'
 import { showToast } from '@/utils/loading'
 import { getStoredToken } from '@/utils/storage'
@@ -59,16 +59,16 @@ export function useFeedbackSend({ chat, panel, menu, inputBox }: FeedbackSendOpt
     if (!shouldGenerateTimestamp(messageList.value)) return
     try {
       const res = await FeedbackApi.sendMessage({ messageType: 3, content: new Date(Date.now()).toISOString(), isTimestamp: true })
-      if (res?.error === 0) messageList.value.push(markerEntry(res.body))
+      if (isSuccess(res)) messageList.value.push(markerEntry(res.body))
     } catch (e) {
       logWarn('[Feedback]', 'time marker not sent', e)
     }
   }
 
   /** The server's reply to a send; a refusal is told and answers null. */
-  async function post(request: Record<string, unknown>): Promise<ApiResponse<FeedbackMessage> | null> {
+  async function post(request: Record<string, unknown>): Promise<ApiSuccess<FeedbackMessage> | null> {
     const res = await FeedbackApi.sendMessage(request)
-    if (res?.error === 0) return res
+    if (isSuccess(res)) return res
     showToast(res?.message || '发送失败')
     return null
   }
@@ -143,8 +143,8 @@ export function useFeedbackSend({ chat, panel, menu, inputBox }: FeedbackSendOpt
     const quoted = quoteMessage.value
     try {
       const up = await FeedbackApi.uploadImage(file.path)
-      const relativePath = up?.body?.relativePath
-      if (up?.error !== 0 || !relativePath) throw new Error(up?.message || 'no upload path')
+      const relativePath = isSuccess(up) ? up.body?.relativePath : undefined
+      if (!isSuccess(up) || !relativePath) throw new Error(up?.message || 'no upload path')
       const request: { messageType: 2; content: ''; imageUrl: string; imageSize: number; quoteId?: number | string; quoteContent?: string } = {
         messageType: 2, content: '', imageUrl: relativePath, imageSize,
       }

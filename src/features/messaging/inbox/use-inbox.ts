@@ -9,7 +9,7 @@ import type { LoadMoreStatus } from '@/components/list-shell/load-more'
 import { MessageApi, type SessionItem, type SystemMessageSummary, type VisitSummary } from '@/utils/api/message'
 import { VisitApi } from '@/utils/api/visit'
 import { showToast } from '@/utils/loading'
-import { pageFailureText } from '@/utils/request'
+import { isSuccess, pageFailureText } from '@/utils/request'
 import { ensureSocketConnected } from '@/utils/socket'
 import { useSessionListStore } from '@/utils/stores/session-list'
 import { useUserStore } from '@/utils/stores/user'
@@ -31,7 +31,7 @@ export const listFailureText = (e: unknown): string => {
 
 async function fetchSessions(page: number, pageSize: number, keyword: string): Promise<SessionItem[]> {
   const res = await MessageApi.getMessageList({ page, pageSize, keyword })
-  if (res.error !== 0) throw new Error(res.message || '加载失败')
+  if (!isSuccess(res)) throw new Error(res.message || '加载失败')
   return sessionsOf(res.body)
 }
 
@@ -135,7 +135,7 @@ export function useSessionActions(rows: { value: SessionItem[] }, setRows: (rows
     if (!item) return
     try {
       const res = await MessageApi.markAsRead({ sessionId: item.sessionId })
-      if (res.error !== 0) throw new Error(res.message)
+      if (!isSuccess(res)) throw new Error(res.message)
       closeActionSheet()
       showToast({ title: '已标记为已读', icon: 'success' })
     } catch {
@@ -148,7 +148,7 @@ export function useSessionActions(rows: { value: SessionItem[] }, setRows: (rows
     const isTop = !item.isTop
     try {
       const res = await MessageApi.toggleTop({ sessionId: item.sessionId, isTop })
-      if (res.error !== 0) throw new Error(res.message)
+      if (!isSuccess(res)) throw new Error(res.message)
       setRows(rows.value.map((s) => (s === item ? { ...s, isTop } : s)))
       closeActionSheet()
       showToast({ title: isTop ? '已置顶' : '已取消置顶', icon: 'success' })
@@ -168,7 +168,7 @@ export function useSessionActions(rows: { value: SessionItem[] }, setRows: (rows
     if (!confirmed) return
     try {
       const res = await MessageApi.deleteMessage({ sessionId: item.sessionId })
-      if (res.error !== 0) throw new Error(res.message)
+      if (!isSuccess(res)) throw new Error(res.message)
       setRows(rows.value.filter((s) => s.sessionId !== item.sessionId))
       closeActionSheet()
       showToast({ title: '删除成功', icon: 'success' })
@@ -227,7 +227,7 @@ export function useInbox() {
     try {
       const res = await MessageApi.getTotalUnreadCount()
       const n = Number(res.body)
-      if (res.error === 0 && Number.isFinite(n) && n >= 0) chatUnread.value = Math.floor(n)
+      if (isSuccess(res) && Number.isFinite(n) && n >= 0) chatUnread.value = Math.floor(n)
     } catch {
       // the request wrapper has said what went wrong; the rows still show their own counts
       if (!chatUnread.value) chatUnread.value = rowsUnread(sessions.rows.value)
@@ -246,13 +246,13 @@ export function useInbox() {
   async function loadSystemAndVisitMessages(): Promise<boolean> {
     try {
       const sys = await MessageApi.getSystemMessage()
-      if (sys.error === 0 && sys.body) systemMessage.value = sys.body
+      if (isSuccess(sys) && sys.body) systemMessage.value = sys.body
     } catch {
       return false
     }
     try {
       const visit = await MessageApi.getVisitMessage()
-      visitMessage.value = visit.error === 0 && visit.body ? visit.body : null
+      visitMessage.value = isSuccess(visit) && visit.body ? visit.body : null
     } catch {
       return false
     }

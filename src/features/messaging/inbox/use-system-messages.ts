@@ -7,6 +7,7 @@ import { usePagedList } from '@/components/list-shell/use-paged-list'
 import type { LoadMoreStatus } from '@/components/list-shell/load-more'
 import { MessageApi, type SystemMessageItem } from '@/utils/api/message'
 import { showToast } from '@/utils/loading'
+import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
 import {
   DEFAULT_DETAIL_TITLE, DETAIL_PAGE_SIZE, ROUTE_SYSTEM, decodeParam, detailUrl, goBack, goHome, leaveBy, messageCategories, type MessageCategory,
@@ -20,7 +21,7 @@ export function useSystemCategories() {
   async function loadLatestMessages() {
     try {
       const res = await MessageApi.getLatestMessagesByCategory()
-      if (res.error !== 0 || !res.body) return
+      if (!isSuccess(res) || !res.body) return
       const latest = res.body
       for (const c of categories.value) {
         const m = latest[c.type]
@@ -46,7 +47,7 @@ export function useSystemCategories() {
     if (m && !m.isRead) {
       try {
         const res = await MessageApi.markLatestMessagesAsRead({ messageTypes: [c.type] })
-        if (res.error === 0) {
+        if (isSuccess(res)) {
           m.isRead = true
           m.readTime = new Date(Date.now()).toISOString()
         }
@@ -74,7 +75,7 @@ export function useSystemMessageDetail(opts: { scrollToBottom: () => void }) {
     pageSize: DETAIL_PAGE_SIZE,
     async fetchPage(page, pageSize) {
       const res = await MessageApi.getSystemMessages({ memberNo: user.userInfo?.memberNo, page, pageSize, type: type.value })
-      if (res.error !== 0 || !res.body) throw new Error(res.message || '加载失败')
+      if (!isSuccess(res) || !res.body) throw new Error(res.message || '加载失败')
       return { rows: Array.isArray(res.body.content) ? res.body.content : [], last: !res.body.hasNext }
     },
     onError: () => showToast('加载失败'),

@@ -7,8 +7,8 @@ import { SocialListApi } from '@/utils/api/social-list'
 import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { ImageUtils } from '@/utils/image'
 import { ageFromBirthday, formatRelativeTime } from '@/utils/time'
-import type { ApiResponse } from '@/utils/request'
 import { PAGE, pageUrl } from '@/config/pages'
+import { isSuccess, type ApiResponse } from '@/utils/request'
 
 export const PAGE_SIZE = 20
 export const AI_NOTIFY_MESSAGE = '本服务为AI算法生成，结果仅供参考'
@@ -77,7 +77,7 @@ export interface VisitorItem {
 
 /** The rows of a list reply: a bare array or a page record's `content`; anything else none. */
 export function rowsOf(reply: Pick<ApiResponse, 'error' | 'body'> | null | undefined): VisitorItem[] {
-  if (!reply || reply.error !== 0 || !reply.body) return []
+  if (!isSuccess(reply) || !reply.body) return []
   const body = reply.body as { content?: unknown }
   if (Array.isArray(body)) return body as VisitorItem[]
   return Array.isArray(body.content) ? (body.content as VisitorItem[]) : []
@@ -158,8 +158,8 @@ export async function runMatch(run: MatchRun): Promise<ApiResponse | typeof EMPT
   } finally {
     platform.ui.hideLoading()
   }
-  if (reply.error === 0 && Array.isArray(reply.body) && reply.body.length > 0) return reply
-  if (reply.error === 0) {
+  if (isSuccess(reply) && Array.isArray(reply.body) && reply.body.length > 0) return reply
+  if (isSuccess(reply)) {
     try {
       await platform.ui.showModal({ title: '提示', content: run.emptyText, showCancel: false, confirmText: '我知道了' })
     } catch {
