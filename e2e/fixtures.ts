@@ -96,6 +96,35 @@ export async function frameDrawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
 }
 
+/**
+ * Waits until no transition or animation runs in `el` (a dialog fading in, a wheel turning, a
+ * shake). Endless ones (a loading spinner) never end, so they do not count.
+ */
+export async function settled(el: Locator): Promise<void> {
+  const running = () =>
+    el.evaluate((node) => node.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)
+  await expect.poll(running).toBe(0)
+}
+
+/**
+ * The page's clock (installed with `page.clock.install()`) runs `ms` past now, firing every timer
+ * due meanwhile, and the page then draws a frame: whatever those timers would start (a socket, a
+ * request) has been started by the time this resolves, so a test can assert that nothing did.
+ */
+export async function runPast(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms)
+  await frameDrawn(page)
+}
+
+/** Counts the sockets that `page` opens on `path` ("/ws/chat", "/ws/push") from now on, as the page opens them. */
+export function socketsOpened(page: Page, path: string): () => number {
+  let n = 0
+  page.on('websocket', (ws) => {
+    if (new URL(ws.url()).pathname === path) n++
+  })
+  return () => n
+}
+
 /** The page that shows on top. */
 export function topPage(page: Page) {
   return page.locator('.lm-page--top')

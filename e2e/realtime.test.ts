@@ -5,7 +5,7 @@
 // ones that no other browser test signs in, so the backend's socket and push counts for them
 // are this file's alone; its tests run one after another.
 import type { Page } from '@playwright/test'
-import { expect, seedSession, shot, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
+import { expect, runPast, seedSession, shot, socketsOpened, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
 
 const HOME = 'pages/home/index'
 const CHAT = 'subpackages/message/pages/chat/chat'
@@ -80,23 +80,26 @@ test('a push reaches the app through the push channel, is counted once, and a ta
   // feedback is counted apart (the mine tab marks the feedback chat): the badge stays the inbox's
   expect(await stored(page, 'globalUnreadCount')).toBe(1)
   await expect(messageTabBadge(page)).toHaveText('1')
-  // nothing counts the same push a second time
-  await page.waitForTimeout(500)
-  expect(await stored(page, 'feedback_unread_count')).toBe(1)
 
   await backend.control('push-notify', { memberNo: RECEIVER.memberNo, content: '', payload: { type: 'chat', action: 'open_chat', userId: SENDER.memberNo }, event: 'click' })
   await expect(topPage(page)).toHaveAttribute('data-route', CHAT)
   await expect(page).toHaveURL(new RegExp(`targetMemberNo=${SENDER.memberNo}$`))
+  // nothing counted the same push a second time: the later push came through the same channel
+  // and has been handled, so the first one is long done with
+  expect(await stored(page, 'feedback_unread_count')).toBe(1)
   await shot(page, 'realtime-push-tap')
 })
 
 test('signing out closes the connection and nothing reconnects', async ({ page, backend }) => {
+  await page.clock.install()
   await openSignedIn(page, backend)
   // the member signs out on the mine tab; the logout ends in the session store
   await signOutOnMineTab(page)
   await expect.poll(() => openSockets(backend, RECEIVER.memberNo)).toBe(0)
+  const reopened = socketsOpened(page, '/ws/chat')
   // past the first two reconnect delays (2000 and 4000 ms)
-  await page.waitForTimeout(6500)
+  await runPast(page, 6500)
+  expect(reopened()).toBe(0)
   expect(await openSockets(backend, RECEIVER.memberNo)).toBe(0)
   expect(await stored(page, 'auth_token')).toBeNull()
 })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { Backend, currentPages, expect, openAvatarCropper, openRoute, portraitJpeg, shot, stored, test, topPage } from './fixtures'
+import { Backend, currentPages, expect, openAvatarCropper, openRoute, portraitJpeg, settled, shot, stored, test, topPage } from './fixtures'
 
 const REGISTER = 'subpackages/auth/pages/register/index'
 const LOGIN = 'subpackages/auth/pages/login/index'
@@ -22,11 +22,6 @@ async function quiet(page: Page): Promise<void> {
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await settled(page.locator('body'))
-}
-
-/** Waits until no transition or animation runs in `el` (a dialog fading in, a shake). */
-async function settled(el: Locator): Promise<void> {
-  await expect.poll(() => el.evaluate((node) => node.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0)
 }
 
 /** A tap on the page's back button must reach `layer` (which lies over it), not the button. */
@@ -69,11 +64,12 @@ async function pick(page: Page, field: string, options: (string | null)[] = []):
   await expect(popup).toBeVisible()
   for (const [column, text] of options.entries()) {
     if (text === null) continue
-    const item = popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    const wheel = popup.locator('.van-picker-column').nth(column)
+    const item = wheel.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
     await item.click()
     // the wheel turns to the tapped option; the next tap waits until it stands
     await expect(item).toHaveClass(/van-picker-column__item--selected/)
-    await page.waitForTimeout(350)
+    await settled(wheel)
   }
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toBeHidden()

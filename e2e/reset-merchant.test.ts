@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { Canvas } from '../server/seed/png'
-import { currentPages, expect, openRoute, seedSession, shot, stored, test, topPage } from './fixtures'
+import { currentPages, expect, openRoute, seedSession, settled, shot, stored, test, topPage } from './fixtures'
 
 const MEMBER_LOGIN = 'subpackages/auth/pages/login/index'
 const MEMBER_RESET = 'subpackages/auth/pages/reset-password/index'
@@ -35,7 +35,7 @@ function avatarPng(size = 96): Buffer {
  */
 async function settledShot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count()).toBeLessThan(2)
-  await page.waitForTimeout(400)
+  await settled(page.locator('body'))
   await shot(page, name)
 }
 

@@ -7,7 +7,7 @@
 // The members here are seeded ones that no other browser test signs in, so the backend's
 // socket counts for them are this file's alone; its tests run one after another.
 import type { Page } from '@playwright/test'
-import { expect, seedSession, setVisible, shot, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
+import { expect, runPast, seedSession, setVisible, shot, socketsOpened, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
 
 const HOME = 'pages/home/index'
 // seed members 5 (a woman) and 15 (a man)
@@ -36,6 +36,8 @@ async function send(backend: Backend, token: string, content: string): Promise<v
 }
 
 test('a sign-out in one page closes the socket of the other page, and nothing reconnects', async ({ page, backend, context }) => {
+  // the clock is the context's: both pages run on it
+  await page.clock.install()
   await seedSession(page, await backend.signIn(account(RECEIVER)))
   await openHome(page)
   await expect.poll(async () => (await sockets(backend, RECEIVER.memberNo)).open).toBe(1)
@@ -54,7 +56,9 @@ test('a sign-out in one page closes the socket of the other page, and nothing re
   const pushed = await backend.control('push', { memberNo: RECEIVER.memberNo, frame: { type: 'newMessage', message: { id: 1, content: 'x' } } })
   expect(pushed.body.delivered).toBe(0)
   // past the first reconnect delay: the first page finds no token and does not try
-  await page.waitForTimeout(2600)
+  const reopened = socketsOpened(page, '/ws/chat')
+  await runPast(page, 2600)
+  expect(reopened()).toBe(0)
   expect(await sockets(backend, RECEIVER.memberNo)).toMatchObject({ open: 0, refused: 0 })
   expect(await stored(page, 'auth_token')).toBeNull()
 })
@@ -113,8 +117,10 @@ test('past the five failed attempts the app keeps trying in the foreground and r
     await page.clock.fastForward(delay)
     await expect.poll(refused).toBe(refusedHidden + i + 1)
   }
-  await page.clock.fastForward(120000)
-  await page.waitForTimeout(500)
+  // two minutes more in the background, every timer due meanwhile fired: no sixth attempt
+  const laterAttempts = socketsOpened(page, '/ws/chat')
+  await runPast(page, 120000)
+  expect(laterAttempts()).toBe(0)
   expect(await refused()).toBe(refusedHidden + 5)
   // the member comes back to the app: a connect at once
   await backend.control('knobs', { refuseSockets: [] })

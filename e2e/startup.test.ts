@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedSession, setVisible, shot, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
+import { expect, runPast, seedSession, setVisible, shot, test, topPage, type Backend, signOutOnMineTab } from './fixtures'
 
 const HOME = 'pages/home/index'
 // seeded members that no other browser test signs in, so the socket counts are theirs alone
@@ -24,6 +24,7 @@ function countRequests(page: Page, pathEnd: string): () => number {
 test.describe('start-up', () => {
   test('a launch with a stored session connects the socket once, posts one daily reset and shows no overlay for the push registration', async ({ page, backend }) => {
     const { memberNo, ...account } = FOREGROUND_MEMBER
+    await page.clock.install()
     await seedSession(page, await backend.signIn(account))
     const resets = countRequests(page, '/member/chat/reset-daily-count')
     let registered = false
@@ -39,8 +40,9 @@ test.describe('start-up', () => {
     // the shared loading overlay (the home tab's own location toast is another)
     const overlay = page.locator('.lm-loading-toast')
     await expect(overlay).toBeHidden()
-    // past the launch's user-services step: one reset for the start
-    await page.waitForTimeout(500)
+    // past the launch's user-services step (the registration is its last call) and its other
+    // timers: one reset for the start
+    await runPast(page, 2500)
     expect(resets()).toBe(1)
 
     await setVisible(page, false)
@@ -60,13 +62,14 @@ test.describe('start-up', () => {
     })
     page.on('pageerror', (err) => errors.push(String(err)))
     const { memberNo, ...account } = COLD_START_MEMBER
+    await page.clock.install()
     await seedSession(page, await backend.signIn(account))
 
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', HOME)
     await expect.poll(() => openSockets(backend, memberNo)).toBe(1)
     // past the last start-up timer (2000 ms)
-    await page.waitForTimeout(2500)
+    await runPast(page, 2500)
     const globalData = await page.evaluate(() => {
       const app = (window as any).__lumora.getApp()
       const g = app.globalData
@@ -81,17 +84,23 @@ test.describe('start-up', () => {
 
   test("with the App's rules slow to arrive, the socket answer the home tab asked for waits for them: the marquee shows the server's announcements", async ({ page, backend }) => {
     await seedSession(page, await backend.signIn(SLOW_RULES_MEMBER))
-    // the rules' chunk comes late, as on a slow network; the home tab connects the socket itself
+    // the rules' chunk comes late, as on a slow network: it is held until the socket's marquee
+    // answer has reached the page; the home tab connects the socket itself
     let rulesArrived = false
+    let marqueeBeforeRules: boolean | null = null
+    let marqueeCame: () => void = () => {}
+    const marqueeReceived = new Promise<void>((done) => (marqueeCame = done))
     await page.route(/\/assets\/app-deferred-[^/]*\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 2500))
+      await marqueeReceived
       rulesArrived = true
       await route.continue()
     })
-    let marqueeBeforeRules: boolean | null = null
     page.on('websocket', (ws) =>
       ws.on('framereceived', (f) => {
-        if (marqueeBeforeRules === null && String(f.payload).includes('"marquee_group"')) marqueeBeforeRules = !rulesArrived
+        if (marqueeBeforeRules === null && String(f.payload).includes('"marquee_group"')) {
+          marqueeBeforeRules = !rulesArrived
+          marqueeCame()
+        }
       }),
     )
 
@@ -108,6 +117,7 @@ test.describe('start-up', () => {
   })
 
   test("a visitor's cold start loads no region table, opens no push channel, and gets its files compressed and cacheable", async ({ page, baseURL }) => {
+    await page.clock.install()
     const scripts: string[] = []
     const encodings = new Map<string, string | undefined>()
     page.on('response', (res) => {
@@ -124,7 +134,8 @@ test.describe('start-up', () => {
     // a visitor is sent on to the sign-in page
     await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
     // past the launch's timers: its deferred part has loaded too
-    await page.waitForTimeout(2500)
+    await expect.poll(() => scripts.some((p) => /\/app-deferred-[^/]*\.js$/.test(p))).toBe(true)
+    await runPast(page, 2500)
     expect(sockets.filter((p) => p === '/ws/push')).toEqual([])
     expect(scripts.length).toBeGreaterThan(1)
     for (const path of scripts) {
@@ -141,6 +152,7 @@ test.describe('start-up', () => {
 
   test('the push channel is open while a member is signed in and closes with the sign-out', async ({ page, backend }) => {
     const { memberNo: _memberNo, ...account } = PUSH_MEMBER
+    await page.clock.install()
     const push: { closed: boolean }[] = []
     page.on('websocket', (ws) => {
       if (new URL(ws.url()).pathname !== '/ws/push') return
@@ -160,7 +172,7 @@ test.describe('start-up', () => {
     await signOutOnMineTab(page)
     await expect.poll(() => push[0].closed).toBe(true)
     // past the channel's first reconnect delay: nothing opened it again
-    await page.waitForTimeout(2500)
+    await runPast(page, 2500)
     expect(push).toHaveLength(1)
   })
 })

@@ -97,7 +97,7 @@ describe('launch with a stored session', () => {
     start()
     // during the launch steps, before any timer
     expect(emitted('envReady')).toHaveLength(1)
-    expect(emitted('envReady')[0]).toMatchObject({ isApp: true, envType: 'android_app' })
+    expect(emitted('envReady')[0]).toMatchObject({ envType: 'android_app', appPlatform: 'app' })
     expect(mem().store.get('statusBarHeight')).toBe(24)
     expect(app.screenSizes).toEqual({ screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, statusBarHeight: 24 })
     // nothing reads chat options from the App: the chat page has its own page size

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { SETTINGS } from './settings'
-import { ApiConfig, AppConfig, buildApiConfig, buildEnvConfig, ENV_CONFIG } from './config'
+import { ApiConfig, AppConfig, buildApiConfig, buildEnvConfig } from './config'
 
 const BASE = SETTINGS.UPLOAD_URL_PRODUCTION
 const API_PATH_ERROR = 'API路径格式不正确，只能包含字母、数字、下划线、横线和斜杠: '
 
 describe('environment and facade', () => {
   it('runs as production with the production base URLs from the settings', () => {
-    expect(ENV_CONFIG.CURRENT_ENV).toBe('production')
-    expect(ENV_CONFIG.ENV_INFO).toEqual({ isDevelopment: false, isTest: false, isProduction: true, currentEnv: 'production' })
+    expect(AppConfig.ENV.CURRENT_ENV).toBe('production')
+    expect(AppConfig.getEnvInfo()).toEqual({ isDevelopment: false, isTest: false, isProduction: true, currentEnv: 'production' })
     expect(ApiConfig.BASE_URL).toBe(SETTINGS.UPLOAD_URL_PRODUCTION)
     expect(ApiConfig.websocketUrl).toBe(SETTINGS.WS_URL_PRODUCTION)
     expect(ApiConfig.staticUrl).toBe(SETTINGS.STATIC_URL_PRODUCTION)
@@ -23,7 +23,7 @@ describe('environment and facade', () => {
     expect(SETTINGS.WS_URL_PRODUCTION).toBe('ws://127.0.0.1:8082')
     expect(SETTINGS.UPLOAD_URL_PRODUCTION).toBe('http://127.0.0.1:8082')
     expect(SETTINGS.VERSION_MANIFEST_URL).toBe('http://127.0.0.1:8082/version.json')
-    expect(ENV_CONFIG.DOWNLOAD_URLS.ANDROID_APK).toBe('http://127.0.0.1:8082/downloads/brevik-latest.apk')
+    expect(AppConfig.ENV.DOWNLOAD_URLS.ANDROID_APK).toBe('http://127.0.0.1:8082/downloads/brevik-latest.apk')
     expect(SETTINGS.AI_API_KEY).toBe('')
   })
 })

@@ -21,7 +21,6 @@ export interface EnvConfigRecord {
   ENV_URLS: EnvUrls
   DOWNLOAD_URLS: { ANDROID_APK: string; ANDROID_MYAPP: string }
   LIBRARY_VERSIONS: {
-    WECHAT_LIB: { version: string; buildDate: string; description: string }
     BUILD_TOOL: { version: string; description: string }
   }
   appVersion: string
@@ -46,7 +45,6 @@ export function buildEnvConfig(settings: Settings, currentEnv: EnvName = ENV.PRO
     },
     DOWNLOAD_URLS: { ANDROID_APK: settings.ANDROID_APK_URL, ANDROID_MYAPP: settings.ANDROID_MYAPP_URL },
     LIBRARY_VERSIONS: {
-      WECHAT_LIB: { version: '3.11.1', buildDate: '2025.11.4 18:19:14', description: '微信小程序基础库版本' },
       BUILD_TOOL: { version: '4.84', description: '编译本应用的构建工具版本，用于检测SDK兼容性' },
     },
     appVersion: '1.10.29.5',
@@ -54,6 +52,7 @@ export function buildEnvConfig(settings: Settings, currentEnv: EnvName = ENV.PRO
   }
 }
 
+/** Read through AppConfig.ENV; the sign-in pages of the auth and merchant areas still import it by this name. */
 export const ENV_CONFIG: EnvConfigRecord = buildEnvConfig(SETTINGS)
 
 // ---------------------------------------------------------------- storage keys, client, paths

@@ -40,10 +40,6 @@ describe('detection', () => {
       ...expected,
       platform: info.platform,
       appPlatform: APP_PLATFORM_NATIVE,
-      isApp: true,
-      isH5: false,
-      isMiniprogram: false,
-      isWechat: false,
       unitSystem: 'px',
       unitBase: 1,
       rpxBase: 750,
@@ -97,7 +93,7 @@ describe('detection', () => {
   it('falls back to the default records and publishes nothing when the device cannot be read', () => {
     vi.spyOn(mem().device, 'getInfo').mockImplementation(() => { throw new Error('getSystemInfo:fail') })
     const env = GlobalEnv.init()
-    expect(env).toMatchObject({ envType: 'unknown', platform: 'unknown', screenWidth: 375, screenHeight: 667, pixelRatio: 2, statusBarHeight: 20, isApp: false })
+    expect(env).toMatchObject({ envType: 'unknown', platform: 'unknown', screenWidth: 375, screenHeight: 667, pixelRatio: 2, statusBarHeight: 20 })
     expect(GlobalEnv.getConfig()).toEqual({ animation: { marquee: { speed: 1, interval: 16, delay: 100 } }, ui: { fontSize: 28, borderRadius: 8, spacing: 20 } })
     expect(GlobalEnv.getPlatformConfig('network')).toEqual({})
     expect(getPublishedEnvInfo()).toBeNull()

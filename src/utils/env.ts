@@ -1,23 +1,19 @@
 // What device, window and app the code runs in, asked of the platform once and published for
 // every page and service, so that nobody has to ask the platform again (and every reader sees
-// the same numbers). On the phone the app is always the native app: px units, no conversion.
+// the same numbers). The build only runs as the phone app on our platform layer: what differs
+// between devices is the system (Android or iOS) the device record names; px units, no conversion.
 import { platform } from '@/platform'
 import type { DeviceInfo, NativeNavigator, SafeAreaInsets } from '@/platform'
 import { getApp } from '@/platform/runtime'
 import { logWarn } from './log'
 
 // ---------------------------------------------------------------- identifiers
-/** The platform's texts for the kind of build that runs. */
+/** The platform's text for the app build, the only one there is. */
 export const APP_PLATFORM_NATIVE = 'app'
-export const APP_PLATFORM_WECHAT = 'wechat'
-export const APP_PLATFORM_WEB = 'web'
 
 export const ENV_TYPES = Object.freeze({
-  ANDROID_MINIPROGRAM: 'android_miniprogram',
-  IOS_MINIPROGRAM: 'ios_miniprogram',
   ANDROID_APP: 'android_app',
   IOS_APP: 'ios_app',
-  H5: 'h5',
   UNKNOWN: 'unknown',
 } as const)
 export type EnvType = (typeof ENV_TYPES)[keyof typeof ENV_TYPES]
@@ -49,11 +45,6 @@ export interface EnvInfo {
   envType: EnvType
   isAndroid: boolean
   isIOS: boolean
-  isDevTools: boolean
-  isMiniprogram: boolean
-  isWechat: boolean
-  isApp: boolean
-  isH5: boolean
   deviceId: string
   brand: string
   model: string
@@ -94,11 +85,6 @@ export function getDefaultEnvInfo(): EnvInfo {
     envType: ENV_TYPES.UNKNOWN,
     isAndroid: false,
     isIOS: false,
-    isDevTools: false,
-    isMiniprogram: false,
-    isWechat: false,
-    isApp: false,
-    isH5: false,
     deviceId: '',
     brand: '',
     model: '',
@@ -136,14 +122,11 @@ function baseConfig(): Required<EnvConfig> & { animation: Required<EnvConfig['an
   }
 }
 
-type Override = { marquee: MarqueeConfig; fontSize: number; borderRadius: number; rpx: boolean }
+type Override = { marquee: MarqueeConfig; fontSize: number; borderRadius: number }
 
 const OVERRIDES: Partial<Record<EnvType, Override>> = {
-  android_miniprogram: { marquee: { speed: 1, interval: 16, delay: 100 }, fontSize: 28, borderRadius: 8, rpx: true },
-  ios_miniprogram: { marquee: { speed: 1, interval: 16, delay: 100 }, fontSize: 28, borderRadius: 8, rpx: true },
-  android_app: { marquee: { speed: 1, interval: 16, delay: 300 }, fontSize: 30, borderRadius: 4, rpx: false },
-  ios_app: { marquee: { speed: 0.8, interval: 18, delay: 200 }, fontSize: 32, borderRadius: 8, rpx: false },
-  h5: { marquee: { speed: 1.2, interval: 14, delay: 50 }, fontSize: 28, borderRadius: 8, rpx: false },
+  android_app: { marquee: { speed: 1, interval: 16, delay: 300 }, fontSize: 30, borderRadius: 4 },
+  ios_app: { marquee: { speed: 0.8, interval: 18, delay: 200 }, fontSize: 32, borderRadius: 8 },
 }
 
 /** The base settings with the overrides of the environment type. */
@@ -154,9 +137,7 @@ export function generateConfig(envInfo: EnvInfo): EnvConfig {
   config.animation.marquee = { ...o.marquee }
   config.ui.fontSize = o.fontSize
   config.ui.borderRadius = o.borderRadius
-  config.units = o.rpx
-    ? { system: UNIT_SYSTEMS.RPX, base: envInfo.unitBase, rpxBase: RPX_BASE, isRpx: true }
-    : { system: UNIT_SYSTEMS.PX, base: 1, rpxBase: RPX_BASE, isRpx: false }
+  config.units = { system: UNIT_SYSTEMS.PX, base: 1, rpxBase: RPX_BASE, isRpx: false }
   return config
 }
 
@@ -167,7 +148,7 @@ export function buildSystemInfo(info: DeviceInfo): SystemInfo {
   const record: SystemInfo = {
     ...info,
     platform: info.platform,
-    appPlatform: extra.appPlatform || info.uniPlatform || APP_PLATFORM_WECHAT,
+    appPlatform: extra.appPlatform || info.uniPlatform || APP_PLATFORM_NATIVE,
     screenWidth: info.screenWidth,
     screenHeight: info.screenHeight,
     windowWidth: info.windowWidth,
@@ -184,21 +165,7 @@ export function buildSystemInfo(info: DeviceInfo): SystemInfo {
 export function detectEnvironment(sys: SystemInfo, navigatorBar?: NativeNavigator | null): EnvInfo {
   const isAndroid = sys.platform === 'android'
   const isIOS = sys.platform === 'ios'
-  const isDevTools = sys.platform === 'devtools'
-
-  // The app is always the native build; only the developer tools running a mini-program
-  // present themselves otherwise.
-  let appPlatform = APP_PLATFORM_NATIVE
-  let isMiniprogram = false
-  if (isDevTools && sys.appPlatform === APP_PLATFORM_WECHAT) {
-    appPlatform = APP_PLATFORM_WECHAT
-    isMiniprogram = true
-  }
-
-  let envType: EnvType = ENV_TYPES.UNKNOWN
-  if (isMiniprogram) envType = isIOS ? ENV_TYPES.IOS_MINIPROGRAM : ENV_TYPES.ANDROID_MINIPROGRAM
-  else if (isAndroid) envType = ENV_TYPES.ANDROID_APP
-  else if (isIOS) envType = ENV_TYPES.IOS_APP
+  const envType: EnvType = isAndroid ? ENV_TYPES.ANDROID_APP : isIOS ? ENV_TYPES.IOS_APP : ENV_TYPES.UNKNOWN
 
   let statusBarHeight = sys.statusBarHeight || DEFAULT_STATUS_BAR
   let safeAreaInsets: Insets = sys.safeAreaInsets ? { ...sys.safeAreaInsets } : {}
@@ -218,34 +185,26 @@ export function detectEnvironment(sys: SystemInfo, navigatorBar?: NativeNavigato
     }
   }
 
-  const rpx = isMiniprogram
-  const unitBase = rpx ? sys.screenWidth / RPX_BASE : 1
   return {
     platform: sys.platform,
-    appPlatform,
+    appPlatform: APP_PLATFORM_NATIVE,
     envType,
     isAndroid,
     isIOS,
-    isDevTools,
-    isMiniprogram,
-    isWechat: isMiniprogram,
-    // the flags other code still reads: this build is always the phone app, never a web page
-    isApp: true,
-    isH5: false,
     deviceId: sys.deviceId,
     brand: sys.brand,
     model: sys.model,
     system: sys.system,
     version: sys.version,
     pixelRatio: sys.pixelRatio,
-    screenWidth: rpx ? RPX_BASE : sys.screenWidth,
-    screenHeight: rpx ? sys.screenHeight / unitBase : sys.screenHeight,
+    screenWidth: sys.screenWidth,
+    screenHeight: sys.screenHeight,
     statusBarHeight,
     safeAreaInsets,
-    unitSystem: rpx ? UNIT_SYSTEMS.RPX : UNIT_SYSTEMS.PX,
-    unitBase,
+    unitSystem: UNIT_SYSTEMS.PX,
+    unitBase: 1,
     rpxBase: RPX_BASE,
-    isRpxEnvironment: rpx,
+    isRpxEnvironment: false,
   }
 }
 

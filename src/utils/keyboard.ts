@@ -45,13 +45,10 @@ export class KeyboardManager {
     try {
       const info = getPlatformInfo()
       this.platformInfo = info
-      // Every variant listens to the platform's keyboard events: the runtime already turns
-      // the host's own signals (a mini-program's events, a browser's resizes) into them.
-      if (info.isWechat || info.isApp || info.isH5) this.subscribe()
-      if (info.isApp && !info.isWechat) {
-        const initial = getPublishedSystemInfo()?.keyboardHeight
-        if (typeof initial === 'number' && initial !== 0) this.updateKeyboardHeight(initial, false)
-      }
+      // the runtime turns the browser's own signals (its resizes) into the platform's keyboard events
+      this.subscribe()
+      const initial = getPublishedSystemInfo()?.keyboardHeight
+      if (typeof initial === 'number' && initial !== 0) this.updateKeyboardHeight(initial, false)
       this.isInitialized = true
     } catch (e) {
       // a missing system-information record leaves the manager uninitialised

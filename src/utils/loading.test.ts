@@ -222,20 +222,29 @@ describe('cleaners', () => {
   })
 
   it.each([
-    [{ isAndroid: true, isIOS: false, isWechat: false }, 3000, 12000, 10000],
-    [{ isAndroid: false, isIOS: true, isWechat: false }, 2000, 10000, 8000],
-    [{ isAndroid: false, isIOS: false, isWechat: true }, 1500, 8000, 6000],
-    [{ isAndroid: false, isIOS: false, isWechat: false }, 2000, 10000, 8000],
+    [{ isAndroid: true, isIOS: false }, 3000, 12000, 10000],
+    [{ isAndroid: false, isIOS: true }, 2000, 10000, 8000],
+    [null, 1500, 8000, 6000],
+    [{ isAndroid: false, isIOS: false }, 2000, 10000, 8000],
   ])('LoadingMonitor times for %o', (info, interval, stopAfter, threshold) => {
     const monitor = new LoadingMonitorService()
     monitor.platformInfo = info
     expect([monitor.getCheckInterval(), monitor.getMaxCheckDuration(), monitor.getForceCleanThreshold()]).toEqual([interval, stopAfter, threshold])
   })
 
+  it('LoadingMonitor started before launch published the device keeps the shortest watch', () => {
+    resetEnvForTests()
+    const monitor = new LoadingMonitorService()
+    monitor.startMonitoring()
+    expect(monitor.platformInfo).toBeNull()
+    expect([monitor.getCheckInterval(), monitor.getMaxCheckDuration(), monitor.getForceCleanThreshold()]).toEqual([1500, 8000, 6000])
+    monitor.stopMonitoring()
+  })
+
   it('LoadingMonitor started with no overlay stops at its first check and cleans nothing later', async () => {
     const monitor = new LoadingMonitorService()
     monitor.startMonitoring()
-    expect(monitor.platformInfo).toEqual({ isAndroid: true, isIOS: false, isWechat: false })
+    expect(monitor.platformInfo).toEqual({ isAndroid: true, isIOS: false })
     vi.advanceTimersByTime(3000)
     expect(monitor.isMonitoring).toBe(false)
     await LoadingManager.show()
@@ -245,7 +254,7 @@ describe('cleaners', () => {
 
   it('LoadingMonitor force-cleans an overlay still up past its threshold', async () => {
     const monitor = new LoadingMonitorService()
-    monitor.platformInfo = { isAndroid: false, isIOS: false, isWechat: true }
+    monitor.platformInfo = null
     monitor.startMonitoring()
     vi.advanceTimersByTime(500)
     await LoadingManager.show()

@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue'
 import { current, platform } from '@/platform'
 import { onHide, onLoad, onPageNotFound, onUnload } from '@/platform/runtime'
 import type { ModalResult, ToastIcon, Unsubscribe } from '@/platform'
-import { APP_PLATFORM_NATIVE, APP_PLATFORM_WEB, APP_PLATFORM_WECHAT, getPublishedEnvInfo, getPublishedSystemInfo } from './env'
+import { getPublishedEnvInfo, getPublishedSystemInfo } from './env'
 import type { EnvInfo } from './env'
 import { logWarn } from './log'
 
@@ -20,7 +20,7 @@ export interface PlatformSnapshot extends EnvInfo {
   windowHeight: number
 }
 
-/** The environment as launch published it; the overlay needs it to pick its platform branch. */
+/** The environment as launch published it; the overlay is not put up or taken down before that. */
 export function getPlatformSnapshot(): PlatformSnapshot {
   const env = getPublishedEnvInfo()
   const sys = getPublishedSystemInfo()
@@ -35,13 +35,6 @@ export function getPlatformSnapshot(): PlatformSnapshot {
     windowHeight: sys.windowHeight,
     statusBarHeight: sys.statusBarHeight,
   }
-}
-
-function branchOf(s: PlatformSnapshot): string {
-  if (s.isMiniprogram || s.isWechat || s.appPlatform === APP_PLATFORM_WECHAT) return '小程序'
-  if (s.isApp || s.appPlatform === APP_PLATFORM_NATIVE) return 'App'
-  if (s.isH5 || s.appPlatform === APP_PLATFORM_WEB) return 'H5'
-  return '其他平台'
 }
 
 // ---------------------------------------------------------------- LoadingManager
@@ -123,22 +116,20 @@ export const LoadingManager = {
     return count
   },
 
-  async showLoadingCrossPlatform(title: string, mask: boolean, snapshot: PlatformSnapshot): Promise<void> {
-    const branch = branchOf(snapshot)
+  async showLoadingCrossPlatform(title: string, mask: boolean, _snapshot: PlatformSnapshot): Promise<void> {
     try {
       await platform.ui.showLoading({ title, mask })
     } catch (e) {
-      logWarn(`[Loading] ${branch}显示加载失败`, e)
+      logWarn('[Loading] App显示加载失败', e)
       throw e
     }
   },
 
-  hideLoadingCrossPlatform(snapshot: PlatformSnapshot): void {
-    const branch = branchOf(snapshot)
+  hideLoadingCrossPlatform(_snapshot: PlatformSnapshot): void {
     try {
       platform.ui.hideLoading()
     } catch (e) {
-      logWarn(`[Loading] ${branch}隐藏加载失败`, e)
+      logWarn('[Loading] App隐藏加载失败', e)
       throw e
     }
   },
@@ -400,16 +391,13 @@ export function useLoadingCleanup(): LoadingCleanup {
 }
 
 // ---------------------------------------------------------------- monitor
-export interface MonitorPlatformInfo {
-  isAndroid: boolean
-  isIOS: boolean
-  isWechat: boolean
-}
+/** The system the device record names; null while launch has published none (shortest watch). */
+export type MonitorPlatformInfo = { isAndroid: boolean; isIOS: boolean } | null
 
 const MONITOR_TIMES = {
   android: { interval: 3000, stopAfter: 12000, threshold: 10000 },
   ios: { interval: 2000, stopAfter: 10000, threshold: 8000 },
-  wechat: { interval: 1500, stopAfter: 8000, threshold: 6000 },
+  unpublished: { interval: 1500, stopAfter: 8000, threshold: 6000 },
   other: { interval: 2000, stopAfter: 10000, threshold: 8000 },
 }
 
@@ -418,24 +406,22 @@ export class LoadingMonitorService {
   checkInterval: ReturnType<typeof setInterval> | null = null
   isMonitoring = false
   checkStartTime = 0
-  platformInfo: MonitorPlatformInfo | null = null
+  platformInfo: MonitorPlatformInfo | undefined = undefined
   private stopTimer: ReturnType<typeof setTimeout> | null = null
 
   private detectPlatform(): MonitorPlatformInfo {
     const env = getPublishedEnvInfo()
-    if (env) return { isAndroid: env.isAndroid, isIOS: env.isIOS, isWechat: env.isWechat }
+    if (env) return { isAndroid: env.isAndroid, isIOS: env.isIOS }
     const sys = getPublishedSystemInfo()
-    if (sys) {
-      return { isAndroid: sys.platform === 'android', isIOS: sys.platform === 'ios', isWechat: sys.appPlatform === APP_PLATFORM_WECHAT }
-    }
-    return { isAndroid: false, isIOS: false, isWechat: true }
+    if (sys) return { isAndroid: sys.platform === 'android', isIOS: sys.platform === 'ios' }
+    return null
   }
 
   private times() {
-    const p = this.platformInfo ?? this.detectPlatform()
+    const p = this.platformInfo === undefined ? this.detectPlatform() : this.platformInfo
+    if (!p) return MONITOR_TIMES.unpublished
     if (p.isAndroid) return MONITOR_TIMES.android
     if (p.isIOS) return MONITOR_TIMES.ios
-    if (p.isWechat) return MONITOR_TIMES.wechat
     return MONITOR_TIMES.other
   }
 
@@ -454,7 +440,7 @@ export class LoadingMonitorService {
   startMonitoring(): void {
     if (this.isMonitoring) return
     try {
-      if (!this.platformInfo) this.platformInfo = this.detectPlatform()
+      if (this.platformInfo === undefined) this.platformInfo = this.detectPlatform()
       this.isMonitoring = true
       this.checkStartTime = platform.clock.now()
       this.checkInterval = setInterval(() => this.checkLoadingState(), this.getCheckInterval())

@@ -59,10 +59,8 @@ describe('getPlatformInfo', () => {
   })
 
   it.each([
-    ['android', 'app', { isAndroid: true, isApp: true, isWechat: false, isH5: false, appPlatform: 'app' }],
-    ['ios', 'wechat', { isIOS: true, isApp: true, isWechat: true, appPlatform: 'wechat' }],
-    ['devtools', 'wechat', { isDevTools: true, isApp: false, isWechat: true }],
-    ['android', 'web', { isApp: false, isWechat: false, isH5: true, appPlatform: 'web' }],
+    ['android', 'app', { isAndroid: true, isIOS: false, appPlatform: 'app' }],
+    ['ios', 'app', { isIOS: true, isAndroid: false, appPlatform: 'app' }],
   ])('%s with app platform %s', (p, ap, flags) => {
     launchOn(p, ap)
     expect(getPlatformInfo()).toMatchObject(flags)
@@ -79,8 +77,8 @@ describe('location permission', () => {
     expect(await checkLocationPermission()).toBe(answer)
   })
 
-  it('elsewhere (a web build) is undecided and a request answers false', async () => {
-    launchOn('android', 'web')
+  it('without published system information is undecided and a request answers false', async () => {
+    resetEnvForTests()
     expect(await checkLocationPermission()).toBeNull()
     expect(await requestLocationPermission()).toBe(false)
   })
@@ -95,17 +93,5 @@ describe('location permission', () => {
     mem().permissionAfterRequest = 'denied'
     expect(await requestLocationPermission()).toBe(false)
     expect(mem().modals).toEqual([{ title: '位置权限', content: '需要位置权限来为您推荐附近的用户，请在系统设置中开启位置权限', showCancel: false, confirmText: '知道了' }])
-  })
-
-  it.each([
-    ['"去设置" where the member allows it', { confirm: true, cancel: false }, true],
-    ['cancel', { confirm: false, cancel: true }, false],
-  ] as const)('a refusal in a mini-program offers the settings: %s', async (_n, answer, result) => {
-    launchOn('devtools', 'wechat')
-    mem().permissionAfterRequest = 'denied'
-    mem().modalAnswers.push(answer)
-    mem().location.openSettings = async () => { mem().permission = 'granted' }
-    expect(await requestLocationPermission()).toBe(result)
-    expect(mem().modals[0]).toMatchObject({ title: '位置权限', content: '需要位置权限来为您推荐附近的用户，请在设置中开启位置权限', confirmText: '去设置' })
   })
 })

@@ -1,7 +1,8 @@
 // Platform facts derived from the system information published at launch, one position fix
-// with its plausibility check, and the location permission check and request.
+// with its plausibility check, and the location permission check and request. The build only
+// runs as the phone app: the device record's system (Android or iOS) is what differs.
 import { platform } from '@/platform'
-import { APP_PLATFORM_NATIVE, APP_PLATFORM_WEB, APP_PLATFORM_WECHAT, getPublishedSystemInfo, type Insets } from '@/utils/env'
+import { APP_PLATFORM_NATIVE, getPublishedSystemInfo, type Insets } from '@/utils/env'
 import { logWarn } from '@/utils/log'
 
 export interface PlatformInfo {
@@ -11,10 +12,6 @@ export interface PlatformInfo {
   appPlatform: string
   isAndroid: boolean
   isIOS: boolean
-  isWechat: boolean
-  isApp: boolean
-  isH5: boolean
-  isDevTools: boolean
   deviceId: string
   brand: string
   model: string
@@ -49,26 +46,13 @@ export interface PositionFix {
 export function getPlatformInfo(): PlatformInfo {
   const sys = getPublishedSystemInfo()
   if (!sys) throw new Error('系统信息未初始化')
-  const p = sys.platform
-  const ap = sys.appPlatform
-  const isAndroid = p === 'android'
-  const isIOS = p === 'ios'
-  const isDevTools = p === 'devtools'
-  const phone = isAndroid || isIOS
-  const isWechat = ap === APP_PLATFORM_WECHAT || (isDevTools && (!ap || ap === APP_PLATFORM_WECHAT))
-  const isApp = ap === APP_PLATFORM_NATIVE || (!ap && phone) || (ap === APP_PLATFORM_WECHAT && phone)
-  const isH5 = ap === APP_PLATFORM_WEB
   return {
-    platform: p,
+    platform: sys.platform,
     system: sys.system,
     version: sys.version,
-    appPlatform: ap || (isWechat ? APP_PLATFORM_WECHAT : isApp ? APP_PLATFORM_NATIVE : 'unknown'),
-    isAndroid,
-    isIOS,
-    isWechat,
-    isApp,
-    isH5,
-    isDevTools,
+    appPlatform: sys.appPlatform || APP_PLATFORM_NATIVE,
+    isAndroid: sys.platform === 'android',
+    isIOS: sys.platform === 'ios',
     deviceId: sys.deviceId,
     brand: sys.brand,
     model: sys.model,
@@ -157,38 +141,24 @@ const BY_STATE = { granted: true, denied: false, undetermined: null } as const
  * itself, so no fix is taken just to find out.
  */
 export async function checkLocationPermission(): Promise<boolean | null> {
-  const info = platformRecord()
-  if (!info || !(info.isApp || info.isWechat)) return null
+  if (!platformRecord()) return null
   try {
-    if (!platform.location) return info.isApp ? false : null
+    if (!platform.location) return false
     return BY_STATE[await platform.location.getPermission()] ?? null
   } catch (e) {
     logWarn('[PlatformUtils]', 'permission check failed', e)
-    // in the app a failing check means no usable location; a mini-program stays undecided
-    return info.isApp ? false : null
+    // a failing check means no usable location
+    return false
   }
 }
 
 export async function requestLocationPermission(): Promise<boolean> {
   try {
-    const info = platformRecord()
-    if (!info) return false
-    if (info.isApp) {
-      if (!platform.location) return false
-      if ((await platform.location.requestPermission()) === 'granted') return true
-      await platform.ui
-        .showModal({ title: '位置权限', content: '需要位置权限来为您推荐附近的用户，请在系统设置中开启位置权限', showCancel: false, confirmText: '知道了' })
-        .catch(() => {})
-      return false
-    }
-    if (info.isWechat) {
-      if (!platform.location) return false
-      if ((await platform.location.requestPermission()) === 'granted') return true
-      const answer = await platform.ui.showModal({ title: '位置权限', content: '需要位置权限来为您推荐附近的用户，请在设置中开启位置权限', confirmText: '去设置' })
-      if (!answer.confirm) return false
-      await platform.location.openSettings()
-      return (await platform.location.getPermission()) === 'granted'
-    }
+    if (!platformRecord() || !platform.location) return false
+    if ((await platform.location.requestPermission()) === 'granted') return true
+    await platform.ui
+      .showModal({ title: '位置权限', content: '需要位置权限来为您推荐附近的用户，请在系统设置中开启位置权限', showCancel: false, confirmText: '知道了' })
+      .catch(() => {})
     return false
   } catch (e) {
     logWarn('[PlatformUtils]', 'permission request failed', e)
@@ -199,11 +169,8 @@ export async function requestLocationPermission(): Promise<boolean> {
 // ---------------------------------------------------------------- class and style helpers
 export function getPlatformClassPrefix(): string {
   const info = platformRecord()
-  if (!info) return 'default'
-  if (info.isWechat) return APP_PLATFORM_WECHAT
-  if (info.isAndroid) return 'android'
-  if (info.isIOS) return 'ios'
-  if (info.isH5) return 'h5'
+  if (info?.isAndroid) return 'android'
+  if (info?.isIOS) return 'ios'
   return 'default'
 }
 
@@ -212,17 +179,17 @@ export const getPlatformInputClass = (name = 'input'): string => platformClass(n
 export const getPlatformButtonClass = (name = 'button'): string => platformClass(name)
 export const getPlatformContainerClass = (name = 'container'): string => platformClass(name)
 
-type PlatformName = 'android' | 'ios' | 'wechat' | 'app' | 'h5' | 'devtools'
-const FLAG: Record<PlatformName, keyof PlatformInfo> = { android: 'isAndroid', ios: 'isIOS', wechat: 'isWechat', app: 'isApp', h5: 'isH5', devtools: 'isDevTools' }
+type PlatformName = 'android' | 'ios'
+const FLAG: Record<PlatformName, keyof PlatformInfo> = { android: 'isAndroid', ios: 'isIOS' }
 
 export function isPlatform(name: PlatformName): boolean {
   const info = platformRecord()
   return !!info && !!info[FLAG[name]]
 }
 
-/** Runs the handler of the first platform that holds (WeChat, Android, iOS, web), else `default`. */
-export function executeByPlatform<T>(handlers: Partial<Record<'wechat' | 'android' | 'ios' | 'h5' | 'default', () => T>>): T | undefined {
-  for (const name of ['wechat', 'android', 'ios', 'h5'] as const) {
+/** Runs the handler of the system that holds (Android, iOS), else `default`. */
+export function executeByPlatform<T>(handlers: Partial<Record<PlatformName | 'default', () => T>>): T | undefined {
+  for (const name of ['android', 'ios'] as const) {
     if (handlers[name] && isPlatform(name)) return handlers[name]!()
   }
   return handlers.default?.()

@@ -7,7 +7,7 @@
 // URL must be https or point at the configured service host, and a resource package whose
 // manifest entry carries a sha256 is installed only when the download matches it.
 import { platform } from '@/platform'
-import { ApiConfig, ENV_CONFIG } from '@/config/config'
+import { ApiConfig, AppConfig } from '@/config/config'
 import { SETTINGS } from '@/config/settings'
 import { logError, logInfo, logWarn } from '@/utils/log'
 
@@ -37,7 +37,7 @@ export interface SdkCheckResult {
 
 export const DEFAULT_LOCAL_VERSION = '1.10.15.1'
 export const MANIFEST_TIMEOUT_MS = 10000
-export const COMPILED_SDK_VERSION: string = ENV_CONFIG.LIBRARY_VERSIONS?.BUILD_TOOL?.version || '4.84'
+export const COMPILED_SDK_VERSION: string = AppConfig.ENV.LIBRARY_VERSIONS.BUILD_TOOL.version
 
 /** digits, then at least two more groups of a dot and digits, nothing else */
 const ACCEPTED_VERSION = /^\d+(\.\d+){2,}$/
@@ -146,7 +146,7 @@ export function checkSdkCompatibility(): SdkCheckResult {
 
 /** The configured link to the full installation package. */
 export function getApkDownloadUrl(): string {
-  return ENV_CONFIG.DOWNLOAD_URLS.ANDROID_APK
+  return AppConfig.ENV.DOWNLOAD_URLS.ANDROID_APK
 }
 
 // ---------------------------------------------------------------- package URLs
