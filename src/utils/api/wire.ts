@@ -358,3 +358,21 @@ export type FeedbackPageBody = {
   hasMore: boolean
   sessionId: number | string
 }
+
+// ---------------------------------------------------------------- visit and follow lists, matches
+/** One row of a visit list: a follow list row with the number of visits between the two. */
+export type VisitRow = VisitorRow & {
+  visitCount: number
+}
+
+/** One member of the AI eye match run, with how alike the two faces are (0..1). */
+export type AiEyeMatchRow = VisitorRow & {
+  aiMatchType: 'face_similarity'
+  faceSimilarity: number
+}
+
+/** One member of the smart mate match run: how well they meet the mate standard, and the pair's rate. */
+export type SmartMatchRow = VisitorRow & {
+  matchScore: number
+  matchRate: number
+}
