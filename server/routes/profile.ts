@@ -6,12 +6,12 @@ import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { ageOf, bodyOf, constellationOf, detailOf, parseDay, profileOf, str } from './member-view'
-import type { MateStandard, MemberIntro } from '../../src/utils/api/wire'
+import type { MateStandard, MemberBaseInfo, MemberIntro } from '../../src/utils/api/wire'
 
 export const BASE_INFO_FIELDS = [
   'nickname', 'birthday', 'age', 'constellation', 'height', 'weight', 'education', 'school', 'job', 'occupation',
   'income', 'house', 'car', 'marriage', 'children', 'location', 'hukou', 'hometown',
-] as const
+] as const satisfies readonly (keyof MemberBaseInfo)[]
 
 const MATE_FIELDS = ['age', 'height', 'education', 'income', 'hukou', 'house', 'car', 'marriage'] as const
 

@@ -9,7 +9,7 @@ import { call, clientHeaders, given } from './member-call'
 import type { AnyRecord } from '@/utils/types'
 import type {
   AuthStatus, AvatarConfirmation, AvatarPrevalidated, AvatarUploaded, CertUploaded, CodeCheck, IdCardReading, IdCardUploaded, MateStandard,
-  MemberIntro, MemberProfile, MobileCheck, Registered, SignedIn, TokenRenewed, VerificationSubmitted, VerifyState,
+  MemberBaseInfo, MemberDetail, MemberIntro, MemberProfile, MobileCheck, Registered, SignedIn, TokenRenewed, VerificationSubmitted, VerifyState,
 } from './wire'
 
 export type CertType = 'education' | 'house' | 'car'
@@ -151,7 +151,7 @@ export async function getMemberInfo(): Promise<ApiResponse<MemberProfile>> {
   return call('GET', '/member/info', '加载中...')
 }
 
-export async function getMemberInfoByMemberNo(memberNo?: string, visitorNickname?: string): Promise<ApiResponse> {
+export async function getMemberInfoByMemberNo(memberNo?: string, visitorNickname?: string): Promise<ApiResponse<MemberDetail>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
   const header: Record<string, string> = given(visitorNickname) ? { 'visitor-nickname': encodeURIComponent(String(visitorNickname)) } : {}
   return call('GET', `/member/info/${encodeURIComponent(String(memberNo))}`, '加载中...', { header })
@@ -161,11 +161,11 @@ export async function updateMemberInfo(record: AnyRecord = {}): Promise<ApiRespo
   return call('POST', '/member/update', '更新中...', { data: record })
 }
 
-export async function getBaseInfo(): Promise<ApiResponse> {
+export async function getBaseInfo(): Promise<ApiResponse<MemberBaseInfo>> {
   return call('GET', '/member/base-info', null)
 }
 
-export async function updateBaseInfo(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function updateBaseInfo(record: AnyRecord = {}): Promise<ApiResponse<MemberBaseInfo>> {
   return call('POST', '/member/update-base-info', '保存中...', { data: record })
 }
 

@@ -11,7 +11,7 @@ import { call, clientHeaders, given } from './member-call'
 import type { AnyRecord } from '@/utils/types'
 import type {
   AlbumPage, CommentAdded, CommentCount, CommentPage, DynamicStats, FollowListPage, FollowState, GeocodedPlace, GreetingSent, MemberLevelItem,
-  MemberLevelPrice, MemberLevelPrivilege, MemberPage, OwnStats, PostLikePage, PostLikeToggled, PostPage, PostSaved, RechargeOrder,
+  MemberDetail, MemberLevelPrice, MemberLevelPrivilege, MemberPage, OwnStats, PostLikePage, PostLikeToggled, PostPage, PostSaved, RechargeOrder,
   RechargeOrderPlaced, UploadedPicture,
 } from './wire'
 
@@ -261,7 +261,7 @@ export async function resetDailyChatCount(): Promise<ApiResponse<null>> {
 }
 
 // ---------------------------------------------------------------- offered, not called by the app
-export async function getUserDetail(memberNo?: string): Promise<ApiResponse> {
+export async function getUserDetail(memberNo?: string): Promise<ApiResponse<MemberDetail>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
   return call('GET', `/member/info/${encodeURIComponent(String(memberNo))}`, DEFAULT_OVERLAY)
 }

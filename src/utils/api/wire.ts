@@ -604,3 +604,62 @@ export type AuthStatus = {
   house: VerifyState
   car: VerifyState
 }
+
+/** The profile's basic fields as the basic-info form reads and saves them ("" where unset). */
+export type MemberBaseInfo = {
+  nickname: unknown
+  birthday: unknown
+  age: unknown
+  constellation: unknown
+  height: unknown
+  weight: unknown
+  education: unknown
+  school: unknown
+  job: unknown
+  occupation: unknown
+  income: unknown
+  house: unknown
+  car: unknown
+  marriage: unknown
+  children: unknown
+  location: unknown
+  hukou: unknown
+  hometown: unknown
+}
+
+/** Another member's record as the detail and chat pages read it: no phone number, no review notes. */
+export type MemberDetail = {
+  memberNo: string
+  nickname: string
+  avatarUrl: string
+  gender: string
+  age: unknown
+  constellation: unknown
+  height: unknown
+  weight: unknown
+  isOnline: boolean
+  residenceProvince: string
+  residenceCity: string
+  residenceDistrict: string
+  location: unknown
+  lastLogin: unknown
+  memberLevel: unknown
+  personalityTags: unknown[]
+  birthday: string
+  realnameVerified: unknown
+  educationVerified: unknown
+  houseVerified: unknown
+  carVerified: unknown
+  education: unknown
+  school: unknown
+  house: unknown
+  car: unknown
+  occupation: string
+  income: unknown
+  marriage: unknown
+  hukou: unknown
+  children: unknown
+  hometown: unknown
+  introduction: unknown
+  interests: unknown
+}
