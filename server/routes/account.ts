@@ -11,6 +11,7 @@ import { MOBILE_RE, ageOf, bodyOf, constellationOf, formatDateTime, overLength, 
 import { takeAvatarPrevalidation } from './avatar'
 import { pushChannelOf } from './push'
 import { CODE_ERROR, MOBILE_EXISTS, PASSWORD_ERROR, PASSWORD_RULE, USER_NOT_FOUND, codeBook, revokeTokensOf } from './account-codes'
+import type { MobileCheck } from '../../src/utils/api/wire'
 
 const CODE_TYPES = ['login', 'register', 'restore', 'reset'] as const
 type CodeType = (typeof CODE_TYPES)[number]
@@ -37,7 +38,7 @@ function signedIn(store: Store, m: Member, b: Record<string, unknown>) {
   return ok({ ...profileOf(store, m), token: store.issueToken(m.memberNo) }, '登录成功')
 }
 
-function checkMobile(store: Store, mobile: string) {
+function checkMobile(store: Store, mobile: string): MobileCheck {
   const m = store.memberByMobile(mobile)
   if (!m) return { recommendation: 'REGISTER', message: '该手机号可以注册', daysSinceChange: 0 }
   if (m.status === 0) return { recommendation: 'LOGIN', message: '该手机号已注册，请直接登录', daysSinceChange: 0 }

@@ -12,6 +12,7 @@ import { buildAiReport } from './ai-report-data'
 import { bodyOf, str } from './member-view'
 import { mateStandardOf } from './profile'
 import { activeMember, stamp } from './social-data'
+import type { AiReport, AiReportInfo, AiReportPage, AiReportShared } from '../../src/utils/api/wire'
 
 interface StoredReport {
   reportId: string
@@ -49,7 +50,7 @@ export function registerAiReport(router: Router, store: Store, _hub: SocketHub):
     return { report, generated: true }
   }
 
-  const info = (r: StoredReport, target: Member, viewer: Member) => ({
+  const info = (r: StoredReport, target: Member, viewer: Member): AiReportInfo => ({
     reportId: r.reportId,
     memberNo: target.memberNo,
     nickname: target.nickname,
@@ -69,27 +70,27 @@ export function registerAiReport(router: Router, store: Store, _hub: SocketHub):
     if (!target) return fail(NO_MEMBER, 404)
     const own = target.memberNo === viewer.memberNo
     const { report, generated } = reportOf(target, own && ctx.query.forceGenerate === 'true')
-    return ok({ reportData: report.data, isGenerated: generated, reportInfo: info(report, target, viewer) })
+    return ok({ reportData: report.data, isGenerated: generated, reportInfo: info(report, target, viewer) } satisfies AiReportPage)
   }))
 
   // ---- offered to the client, not called by the app
   router.get('/ai-report/my', paying((_ctx, viewer) => {
     const r = kept.get(viewer.memberNo)
-    return r ? ok({ ...info(r, viewer, viewer), reportData: r.data }) : fail(NO_REPORT, 404)
+    return r ? ok({ ...info(r, viewer, viewer), reportData: r.data } satisfies AiReport) : fail(NO_REPORT, 404)
   }))
 
   router.get('/ai-report/member', paying((ctx, viewer) => {
     const target = activeMember(store, ctx.query.memberNo)
     if (!target) return fail(NO_MEMBER, 404)
     const { report } = reportOf(target, false)
-    return ok({ ...info(report, target, viewer), reportData: report.data })
+    return ok({ ...info(report, target, viewer), reportData: report.data } satisfies AiReport)
   }))
 
   router.post('/ai-report/generate', paying((ctx, viewer) => {
     const named = str(bodyOf(ctx).memberNo)
     if (named && named !== viewer.memberNo) return fail('只能生成自己的分析报告', 403)
     const { report } = reportOf(viewer, true)
-    return ok({ ...info(report, viewer, viewer), reportData: report.data }, 'AI分析报告已生成')
+    return ok({ ...info(report, viewer, viewer), reportData: report.data } satisfies AiReport, 'AI分析报告已生成')
   }))
 
   router.post('/ai-report/delete', paying((ctx, viewer) => {
@@ -101,6 +102,6 @@ export function registerAiReport(router: Router, store: Store, _hub: SocketHub):
   router.post('/ai-report/share', paying((ctx, viewer) => {
     const r = ownReportById(viewer, bodyOf(ctx).reportId)
     if (!r) return fail(NO_REPORT, 404)
-    return ok({ reportId: r.reportId, title: `${viewer.nickname}的AI分析报告` }, '分享成功')
+    return ok({ reportId: r.reportId, title: `${viewer.nickname}的AI分析报告` } satisfies AiReportShared, '分享成功')
   }))
 }

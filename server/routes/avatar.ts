@@ -8,6 +8,7 @@ import type { SocketHub } from '../ws'
 import { readImageHeader, type ImageHeader } from '../image-size'
 import { str } from './member-view'
 import { admitUpload } from '../uploads'
+import type { AvatarConfirmation, AvatarPrevalidated, AvatarUploaded } from '../../src/utils/api/wire'
 
 /** smallest side, in pixels, of an avatar that can show a face */
 export const MIN_AVATAR_SIDE = 200
@@ -101,7 +102,7 @@ export function registerAvatar(router: Router, store: Store, _hub: SocketHub): v
     const tempUrl = save(store, checked.image, checked.file)
     // kept in the order of their checks: the oldest is the first the sweep meets
     prevalidations(store).set(tempMemberNo, { url: tempUrl, at: Date.now() })
-    return ok({ tempUrl, tempMemberNo, width: checked.image.width, height: checked.image.height }, '头像预验证通过')
+    return ok({ tempUrl, tempMemberNo, width: checked.image.width, height: checked.image.height } satisfies AvatarPrevalidated, '头像预验证通过')
   })
 
   router.post('/member/upload-avatar', member(store, (ctx) => {
@@ -111,7 +112,7 @@ export function registerAvatar(router: Router, store: Store, _hub: SocketHub): v
     if ('error' in checked) return fail(checked.error)
     const m = store.members.get(ctx.memberNo)!
     m.avatarUrl = save(store, checked.image, checked.file)
-    return ok({ avatarUrl: m.avatarUrl, message: '头像上传成功' }, '头像上传成功')
+    return ok({ avatarUrl: m.avatarUrl, message: '头像上传成功' } satisfies AvatarUploaded, '头像上传成功')
   }))
 
   // Read without a session (registration signs nobody in); it answers only for members
@@ -122,11 +123,11 @@ export function registerAvatar(router: Router, store: Store, _hub: SocketHub): v
     if (!c || !m) return fail('未找到头像确认记录', 404)
     if (c.polls < CONFIRMATION_PENDING_POLLS) {
       c.polls++
-      return ok({ status: 'pending' }, '头像审核中')
+      return ok({ status: 'pending' } satisfies AvatarConfirmation, '头像审核中')
     }
     // the member's avatar becomes the checked one once; a later upload is not undone by a late poll
     if (!c.done) m.avatarUrl = c.url
     c.done = true
-    return ok({ status: 'completed', avatarUrl: c.url, message: '头像审核通过，注册已完成' }, '头像确认完成')
+    return ok({ status: 'completed', avatarUrl: c.url, message: '头像审核通过，注册已完成' } satisfies AvatarConfirmation, '头像确认完成')
   })
 }

@@ -13,6 +13,7 @@ import {
   unreadIn, unreadMessages, visibleMessages, world, type ChatCounter, type MessageRec,
 } from './social-data'
 import { limitsOf } from './membership'
+import type { ChatImageUploaded, ChatPageBody, ChatSent, SessionStatusMap } from '../../src/utils/api/wire'
 
 /** The member's counts of today; a new day starts from zero. */
 export function counterOf(store: Store, memberNo: string): ChatCounter {
@@ -80,10 +81,10 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     const page = int(b.page, 1, 1, 100000)
     const size = int(b.size, 20, 1, 100)
     const s = sessionOf(w(), ctx.memberNo, target.memberNo)
-    if (!s) return ok({ messages: [], hasMore: false, sessionId: null, total: 0 })
+    if (!s) return ok({ messages: [], hasMore: false, sessionId: null, total: 0 } satisfies ChatPageBody)
     const newestFirst = visibleMessages(w(), s, ctx.memberNo).reverse()
     const messages = newestFirst.slice((page - 1) * size, page * size).map((m) => chatMessage(store, m))
-    return ok({ messages, hasMore: page * size < newestFirst.length, sessionId: s.id, total: newestFirst.length })
+    return ok({ messages, hasMore: page * size < newestFirst.length, sessionId: s.id, total: newestFirst.length } satisfies ChatPageBody)
   }))
 
   router.post('/member/chat/send', member(store, (ctx) => {
@@ -122,7 +123,7 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
       ...(quoteId ? { quoteId, quoteContent: str(b.quoteContent) } : {}),
     })
     hub.push(target.memberNo, newMessageFrame(m.sessionId, chatMessage(store, m), sender(me)))
-    return ok({ id: m.id, sessionId: m.sessionId, sendTime: chatMessage(store, m).sendTime }, '发送成功')
+    return ok({ id: m.id, sessionId: m.sessionId, sendTime: chatMessage(store, m).sendTime } satisfies ChatSent, '发送成功')
   }))
 
   const ownMessage = (memberNo: string, messageId: unknown): MessageRec | string => {
@@ -192,7 +193,7 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     const list = bodyOf(ctx).targetMemberNos
     if (!Array.isArray(list)) return fail('会员编号列表不能为空')
     if (list.length > 200) return fail('一次最多查询200位会员')
-    const out: Record<string, boolean> = {}
+    const out: SessionStatusMap = {}
     for (const no of list.map(str).filter(Boolean)) out[no] = hasSession(w(), ctx.memberNo, no)
     return ok(out)
   }))
@@ -203,7 +204,7 @@ export function registerChat(router: Router, store: Store, hub: SocketHub): void
     const file = ctx.files.length ? ctx.files.find((f) => f.field === 'file') ?? ctx.files[0] : pictureOfDataUrl(bodyOf(ctx).image)
     const saved = saveUploadedImage(store, file, ctx.memberNo)
     if ('error' in saved) return fail(saved.error)
-    return ok({ imageUrl: saved.url, relativePath: saved.path }, '上传成功')
+    return ok({ imageUrl: saved.url, relativePath: saved.path } satisfies ChatImageUploaded, '上传成功')
   }), { bodyLimit: UPLOAD_BODY_LIMIT })
 
   router.get('/member/chat/limit', member(store, (ctx) => ok(limitInfo(store, store.members.get(ctx.memberNo)!))))

@@ -4,6 +4,7 @@
 import type { Ctx } from '../http'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
+import type { MemberDetail } from '../../src/utils/api/wire'
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 export const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -140,10 +141,10 @@ export function profileOf(store: Store, m: Member): Record<string, unknown> {
 }
 
 /** Another member's record as the detail page and the chat page read it: no phone number, no review notes. */
-export function detailOf(store: Store, hub: SocketHub, m: Member): Record<string, unknown> {
+export function detailOf(store: Store, hub: SocketHub, m: Member): MemberDetail {
   const own = profileOf(store, m)
   const pick = (k: string) => own[k] ?? ''
-  const out: Record<string, unknown> = {
+  return {
     memberNo: m.memberNo,
     nickname: m.nickname,
     avatarUrl: m.avatarUrl ?? '',
@@ -165,9 +166,17 @@ export function detailOf(store: Store, hub: SocketHub, m: Member): Record<string
     educationVerified: own.education_verified,
     houseVerified: own.house_verified,
     carVerified: own.car_verified,
+    education: pick('education'),
+    school: pick('school'),
+    house: pick('house'),
+    car: pick('car'),
+    occupation: str(own.occupation) || str(own.job),
+    income: pick('income'),
+    marriage: pick('marriage'),
+    hukou: pick('hukou'),
+    children: pick('children'),
+    hometown: pick('hometown'),
+    introduction: pick('introduction'),
+    interests: pick('interests'),
   }
-  for (const k of ['education', 'school', 'house', 'car', 'occupation', 'income', 'marriage', 'hukou', 'children', 'hometown', 'introduction', 'interests']) {
-    out[k] = k === 'occupation' ? str(own.occupation) || str(own.job) : pick(k)
-  }
-  return out
 }

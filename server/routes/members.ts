@@ -8,7 +8,7 @@ import type { SocketHub } from '../ws'
 import { ageOf, bodyOf, constellationOf, overLength, placeNames, str } from './member-view'
 import { bindSeedAvatars } from '../seed/images'
 import { dayKey, int, listItem, matchRate, optionalMember, registerMemberStats, world } from './social-data'
-import type { MemberPage } from '../../src/utils/api/wire'
+import type { GeocodedPlace, MemberPage } from '../../src/utils/api/wire'
 
 type Filter = (m: Member) => boolean
 
@@ -117,7 +117,7 @@ export function registerMembers(router: Router, store: Store, hub: SocketHub): v
       return fail('经纬度参数无效')
     }
     const nearest = PLACES.reduce((best, p) => ((p.lat - lat) ** 2 + (p.lng - lng) ** 2 < (best.lat - lat) ** 2 + (best.lng - lng) ** 2 ? p : best))
-    return ok({ province: nearest.province, city: nearest.city, district: nearest.district, latitude: lat, longitude: lng })
+    return ok({ province: nearest.province, city: nearest.city, district: nearest.district, latitude: lat, longitude: lng } satisfies GeocodedPlace)
   })
 
   router.post('/member/update-location', member(store, (ctx) => {

@@ -12,7 +12,7 @@ import type { SocketHub } from '../ws'
 import { drawLevelIcon, seedImage } from '../seed/images'
 import { bodyOf, formatDateTime, overLength, str } from './member-view'
 import { stamp, url, world, type RechargeRec } from './social-data'
-import type { RechargeOrder } from '../../src/utils/api/wire'
+import type { MemberLevelItem, MemberLevelPrice, MemberLevelPrivilege, PrivilegeCell, RechargeOrder } from '../../src/utils/api/wire'
 
 export const LEVEL_NAMES = ['普通会员', '高级会员', '尊享会员'] as const
 
@@ -25,7 +25,7 @@ export const LEVEL_LIMITS: Record<number, { chat: number | null; ai: number | nu
 
 export const limitsOf = (m: Member) => LEVEL_LIMITS[m.memberLevel ?? 0] ?? LEVEL_LIMITS[0]
 
-const PRICES: Record<number, { periodType: string; months: number; price: number; remark: string }[]> = {
+const PRICES: Record<number, MemberLevelPrice[]> = {
   1: [
     { periodType: 'month', months: 1, price: 30, remark: '高级会员月卡' },
     { periodType: 'quarter', months: 3, price: 78, remark: '高级会员季卡' },
@@ -38,14 +38,14 @@ const PRICES: Record<number, { periodType: string; months: number; price: number
   ],
 }
 
-const cell = (value: unknown, value_type: string) => ({ value, value_type })
+const cell = (value: unknown, value_type: PrivilegeCell['value_type']): PrivilegeCell => ({ value, value_type })
 const limitCell = (n: number | null) => (n === null ? cell('无限', 'str') : cell(n, 'int'))
 
 // yes/no cells travel as 1 and 0: the client shows any other bool value as its text
 const yes = cell(1, 'bool')
 const no = cell(0, 'bool')
 
-function privileges() {
+function privileges(): MemberLevelPrivilege[] {
   return [
     { key: 'daily_chat', name: '每日发起聊天', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].chat)) },
     { key: 'ai_reply', name: 'AI聊天助手', values: [0, 1, 2].map((l) => limitCell(LEVEL_LIMITS[l].ai)) },
@@ -106,7 +106,7 @@ export function registerMembership(router: Router, store: Store, _hub: SocketHub
   const icons = [0, 1, 2].map((l) => seedImage(store, `level-${l}`, () => drawLevelIcon(l)))
 
   router.get('/member/level/list', () =>
-    ok(LEVEL_NAMES.map((levelName, levelId) => ({ levelId, levelName, iconUrl: url(store, icons[levelId]), description: levelId ? `${levelName}专享权益` : '基础功能' }))),
+    ok(LEVEL_NAMES.map((levelName, levelId): MemberLevelItem => ({ levelId, levelName, iconUrl: url(store, icons[levelId]), description: levelId ? `${levelName}专享权益` : '基础功能' }))),
   )
 
   router.get('/member/level/price', (ctx) => {

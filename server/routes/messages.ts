@@ -11,7 +11,7 @@ import {
   SYSTEM_CATEGORIES, activeMember, int, lastVisible, otherOf, seesMessages, stamp, systemMessageRecord, unreadIn, unreadMessages, unreadVisits, url, world,
   type SessionRec, type SystemCategory,
 } from './social-data'
-import type { SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from '../../src/utils/api/wire'
+import type { BannerListed, SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from '../../src/utils/api/wire'
 
 const isCategory = (v: unknown): v is SystemCategory => typeof v === 'string' && (SYSTEM_CATEGORIES as readonly string[]).includes(v)
 
@@ -177,9 +177,9 @@ export function registerMessages(router: Router, store: Store, hub: SocketHub): 
   const bySort = (a: BannerRec, b: BannerRec) => a.sort - b.sort
   router.get('/banner/active', () => ok(w().banners.filter((b) => b.active).sort(bySort).map(bannerItem)))
   router.get('/banner/count-active', () => ok(w().banners.filter((b) => b.active).length))
-  router.get('/banner/list', () => ok(w().banners.slice().sort(bySort).map((b) => ({ ...bannerItem(b), active: b.active }))))
+  router.get('/banner/list', () => ok(w().banners.slice().sort(bySort).map((b): BannerListed => ({ ...bannerItem(b), active: b.active }))))
   router.get('/banner/:id', (ctx) => {
     const b = w().banners.find((x) => String(x.id) === ctx.params.id)
-    return b ? ok({ ...bannerItem(b), active: b.active }) : fail('轮播图不存在', 404)
+    return b ? ok({ ...bannerItem(b), active: b.active } satisfies BannerListed) : fail('轮播图不存在', 404)
   })
 }

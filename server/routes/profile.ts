@@ -6,11 +6,12 @@ import { member } from '../auth'
 import type { Member, Store } from '../store'
 import type { SocketHub } from '../ws'
 import { ageOf, bodyOf, constellationOf, detailOf, parseDay, profileOf, str } from './member-view'
+import type { MateStandard, MemberBaseInfo, MemberIntro } from '../../src/utils/api/wire'
 
 export const BASE_INFO_FIELDS = [
   'nickname', 'birthday', 'age', 'constellation', 'height', 'weight', 'education', 'school', 'job', 'occupation',
   'income', 'house', 'car', 'marriage', 'children', 'location', 'hukou', 'hometown',
-] as const
+] as const satisfies readonly (keyof MemberBaseInfo)[]
 
 const MATE_FIELDS = ['age', 'height', 'education', 'income', 'hukou', 'house', 'car', 'marriage'] as const
 
@@ -97,7 +98,7 @@ function seededMateStandard(m: Member): Record<string, string> {
   }
 }
 
-export function mateStandardOf(store: Store, m: Member): Record<string, string> {
+export function mateStandardOf(store: Store, m: Member): MateStandard {
   const saved = mateStandards(store).get(m.memberNo)
   if (saved) return { ...saved }
   if (m.registeredAt === undefined) return seededMateStandard(m)
@@ -131,13 +132,13 @@ export function registerProfile(router: Router, store: Store, hub: SocketHub): v
 
   router.get('/member/intro', member(store, (ctx) => {
     const m = self(ctx.memberNo)
-    return ok({ introduction: str(m.introduction), interests: str(m.interests) })
+    return ok({ introduction: str(m.introduction), interests: str(m.interests) } satisfies MemberIntro)
   }))
 
   router.post('/member/update-intro', member(store, (ctx) => {
     const m = self(ctx.memberNo)
     const refusal = applyEdits(m, bodyOf(ctx), ['introduction', 'interests'])
-    return refusal ? fail(refusal) : ok({ introduction: str(m.introduction), interests: str(m.interests) }, '保存成功')
+    return refusal ? fail(refusal) : ok({ introduction: str(m.introduction), interests: str(m.interests) } satisfies MemberIntro, '保存成功')
   }))
 
   router.get('/member/mate-standard', member(store, (ctx) => {
@@ -161,6 +162,6 @@ export function registerProfile(router: Router, store: Store, hub: SocketHub): v
       if (Number.isFinite(lo) && Number.isFinite(hi) && lo > hi) return fail(text)
     }
     mateStandards(store).set(ctx.memberNo, next)
-    return ok({ ...next }, '保存成功')
+    return ok({ ...next } satisfies MateStandard, '保存成功')
   }))
 }

@@ -6,6 +6,7 @@ import { fail, ok } from '../http'
 import { tokenOf } from '../auth'
 import type { Store } from '../store'
 import type { SocketHub } from '../ws'
+import type { TokenRenewed } from '../../src/utils/api/wire'
 
 export function registerSession(router: Router, store: Store, _hub: SocketHub): void {
   router.post('/member/refresh-token', (ctx) => {
@@ -17,6 +18,6 @@ export function registerSession(router: Router, store: Store, _hub: SocketHub): 
     }
     const token = store.rotateToken(old)
     if (!token) return fail('登录已过期，请重新登录', 401)
-    return ok({ token }, '刷新成功')
+    return ok({ token } satisfies TokenRenewed, '刷新成功')
   })
 }

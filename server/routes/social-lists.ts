@@ -12,7 +12,7 @@ import { ageOf, bodyOf, str } from './member-view'
 import { memberPage } from './members'
 import { mateStandardOf } from './profile'
 import { activeMember, dayKey, follows, hasSession, int, matchRate, stamp, url, world } from './social-data'
-import type { VisitorRow } from '../../src/utils/api/wire'
+import type { AiEyeMatchRow, MemberPage, SmartMatchRow, VisitorRow, VisitRow } from '../../src/utils/api/wire'
 
 /** AI eye matches a supreme member may run each day */
 export const AI_EYE_DAILY = 2
@@ -60,15 +60,15 @@ function visitorRow(store: Store, hub: SocketHub, viewer: string, m: Member, at:
   }
 }
 
-function pageOf(ctx: Ctx, rows: Record<string, unknown>[]) {
+function pageOf<Row>(ctx: Ctx, rows: Row[]) {
   const pageNum = int(ctx.query.pageNum, 1, 1, 100000)
   const pageSize = int(ctx.query.pageSize, 20, 1, 50)
   const content = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-  return ok({ content, totalPages: Math.ceil(rows.length / pageSize), totalElements: rows.length, pageNum, pageSize })
+  return ok({ content, totalPages: Math.ceil(rows.length / pageSize), totalElements: rows.length, pageNum, pageSize } satisfies MemberPage<Row>)
 }
 
 /** One row per other member, newest visit first, with the number of visits between the two. */
-function visitRows(store: Store, hub: SocketHub, me: string, direction: 'me' | 'my') {
+function visitRows(store: Store, hub: SocketHub, me: string, direction: 'me' | 'my'): VisitRow[] {
   const seen = new Map<string, { at: number; count: number }>()
   for (const v of world(store).visits) {
     if ((direction === 'me' ? v.targetNo : v.visitorNo) !== me) continue
@@ -76,7 +76,7 @@ function visitRows(store: Store, hub: SocketHub, me: string, direction: 'me' | '
     const got = seen.get(other)
     seen.set(other, { at: Math.max(got?.at ?? 0, v.at), count: (got?.count ?? 0) + 1 })
   }
-  const rows: Record<string, unknown>[] = []
+  const rows: VisitRow[] = []
   for (const [no, { at, count }] of [...seen].sort((a, b) => b[1].at - a[1].at)) {
     const m = activeMember(store, no)
     if (m) rows.push({ ...visitorRow(store, hub, me, m, at), visitCount: count })
@@ -84,7 +84,7 @@ function visitRows(store: Store, hub: SocketHub, me: string, direction: 'me' | '
   return rows
 }
 
-function followRows(store: Store, hub: SocketHub, me: string, which: 'my' | 'me' | 'mutual') {
+function followRows(store: Store, hub: SocketHub, me: string, which: 'my' | 'me' | 'mutual'): VisitorRow[] {
   const w = world(store)
   return [...store.members.values()]
     .filter((m) => m.status === 0 && m.memberNo !== me)
@@ -147,7 +147,7 @@ export function aiEyeLeft(store: Store, m: Member): number {
 }
 
 export function registerSocialLists(router: Router, store: Store, hub: SocketHub): void {
-  const lists: [string, (me: string) => Record<string, unknown>[]][] = [
+  const lists: [string, (me: string) => VisitorRow[]][] = [
     ['/member/visit/me', (me) => visitRows(store, hub, me, 'me')],
     ['/member/visit/my', (me) => visitRows(store, hub, me, 'my')],
     ['/member/follow/my', (me) => followRows(store, hub, me, 'my')],
@@ -177,7 +177,7 @@ export function registerSocialLists(router: Router, store: Store, hub: SocketHub
       .map((m) => ({ m, faceSimilarity: Math.round((0.55 + 0.44 * pairFraction(me.memberNo, m.memberNo, 'face')) * 1000) / 1000 }))
       .sort((a, b) => b.faceSimilarity - a.faceSimilarity || a.m.id - b.m.id)
       .slice(0, MATCH_ROWS)
-      .map(({ m, faceSimilarity }) => ({ ...visitorRow(store, hub, me.memberNo, m, null), aiMatchType: 'face_similarity', faceSimilarity }))
+      .map(({ m, faceSimilarity }): AiEyeMatchRow => ({ ...visitorRow(store, hub, me.memberNo, m, null), aiMatchType: 'face_similarity', faceSimilarity }))
     return ok(rows)
   }))
 
@@ -195,7 +195,7 @@ export function registerSocialLists(router: Router, store: Store, hub: SocketHub
       })
       .sort((a, b) => b.matchScore - a.matchScore || a.m.id - b.m.id)
       .slice(0, limit)
-      .map(({ m, rate, matchScore }) => ({ ...visitorRow(store, hub, me.memberNo, m, null), matchScore, matchRate: rate }))
+      .map(({ m, rate, matchScore }): SmartMatchRow => ({ ...visitorRow(store, hub, me.memberNo, m, null), matchScore, matchRate: rate }))
     return ok(rows)
   }))
 }

@@ -9,7 +9,7 @@ import { newMessageFrame } from '../frames'
 import { bodyOf, str } from './member-view'
 import { spendChat } from './chat'
 import { activeMember, addMessage, chatMessage, follows, int, listItem, world } from './social-data'
-import type { FollowState, GreetingSent } from '../../src/utils/api/wire'
+import type { FollowListPage, FollowState, GreetingSent } from '../../src/utils/api/wire'
 
 const DEFAULT_GREETING = '你好，很高兴认识你！'
 const MAX_GREETING = 200
@@ -52,7 +52,7 @@ export function registerSocial(router: Router, store: Store, hub: SocketHub): vo
         .map(([from, to]) => activeMember(store, mine ? to : from))
         .filter((m): m is NonNullable<typeof m> => !!m)
       const content = others.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((m) => listItem(store, hub, m, ctx.memberNo))
-      return ok({ content, totalPages: Math.ceil(others.length / pageSize), total: others.length })
+      return ok({ content, totalPages: Math.ceil(others.length / pageSize), total: others.length } satisfies FollowListPage)
     }))
   }
 

@@ -7,8 +7,7 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { profileOf, str } from './member-view'
 import { activeMember, world } from './social-data'
-
-const OWN_COUNTS = ['followingCount', 'followersCount', 'mutualFollowCount', 'visit_me_count', 'visit_others_count'] as const
+import type { DynamicStats, OwnStats } from '../../src/utils/api/wire'
 
 export function registerStats(router: Router, store: Store, _hub: SocketHub): void {
   // Who follows whom and who visited whom are nobody else's business: another member's
@@ -17,8 +16,14 @@ export function registerStats(router: Router, store: Store, _hub: SocketHub): vo
     const asked = str(ctx.query.memberNo)
     if (asked && asked !== ctx.memberNo) return fail('只能查看自己的统计', 403)
     const own = profileOf(store, store.members.get(ctx.memberNo)!)
-    const out: Record<string, unknown> = { memberNo: ctx.memberNo }
-    for (const k of OWN_COUNTS) out[k] = own[k]
+    const out: OwnStats = {
+      memberNo: ctx.memberNo,
+      followingCount: own.followingCount,
+      followersCount: own.followersCount,
+      mutualFollowCount: own.mutualFollowCount,
+      visit_me_count: own.visit_me_count,
+      visit_others_count: own.visit_others_count,
+    }
     return ok(out)
   }))
 
@@ -34,6 +39,6 @@ export function registerStats(router: Router, store: Store, _hub: SocketHub): vo
       postCount: posts.length,
       likeCount: posts.reduce((n, p) => n + p.likes.size, 0),
       commentCount: [...w.comments.values()].filter((c) => ids.has(c.postId)).length,
-    })
+    } satisfies DynamicStats)
   }))
 }

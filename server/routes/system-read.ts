@@ -7,6 +7,7 @@ import type { Store } from '../store'
 import type { SocketHub } from '../ws'
 import { bodyOf, str } from './member-view'
 import { SYSTEM_CATEGORIES, world } from './social-data'
+import type { ReadCount } from '../../src/utils/api/wire'
 
 export function registerSystemRead(router: Router, store: Store, _hub: SocketHub): void {
   router.post('/member/system-message/mark-read', member(store, (ctx) => {
@@ -25,6 +26,6 @@ export function registerSystemRead(router: Router, store: Store, _hub: SocketHub
       m.readAt = now
       count++
     }
-    return ok({ count }, '已读')
+    return ok({ count } satisfies ReadCount, '已读')
   }))
 }

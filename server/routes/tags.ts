@@ -65,6 +65,6 @@ export function registerTags(router: Router, store: Store, _hub: SocketHub): voi
     if ('refusal' in chosen) return fail(chosen.refusal)
     // the record carries the names, so the member's full record keeps them too
     self(ctx.memberNo).tags = chosen.names
-    return ok(chosen.names, '保存成功')
+    return ok(chosen.names satisfies string[], '保存成功')
   }))
 }

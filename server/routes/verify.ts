@@ -11,6 +11,7 @@ import type { SocketHub } from '../ws'
 import { readImageHeader } from '../image-size'
 import { admitUpload } from '../uploads'
 import { bodyOf, overLength, str, type VerifyKind } from './member-view'
+import type { AuthStatus, CertUploaded, IdCardReading, IdCardUploaded, VerificationSubmitted, VerifyState } from '../../src/utils/api/wire'
 
 export const CERT_KINDS = ['education', 'house', 'car'] as const
 type CertKind = (typeof CERT_KINDS)[number]
@@ -81,7 +82,7 @@ function educationDetails(b: Record<string, unknown>): Record<string, string> | 
   return Object.keys(kept).length ? kept : undefined
 }
 
-function group(m: Member, kind: VerifyKind): Record<string, unknown> {
+function group(m: Member, kind: VerifyKind): VerifyState {
   const audit = str(m[`${kind}_audit_status`]) || 'none'
   const reasonField = kind === 'realname' ? 'rejectReason' : `${kind}_reject_reason`
   return {
@@ -96,9 +97,9 @@ function group(m: Member, kind: VerifyKind): Record<string, unknown> {
  * A kind's own status read (the verification center's identity badge): `status` is the
  * status word itself ("none", "pending", "approved", "rejected"), not the group's display text.
  */
-function kindState(m: Member, kind: VerifyKind): Record<string, unknown> {
+function kindState(m: Member, kind: VerifyKind): VerifyState {
   const { status: _text, ...rest } = group(m, kind)
-  return { ...rest, status: rest[`${kind}_audit_status`] }
+  return { ...rest, status: str(rest[`${kind}_audit_status`]) }
 }
 
 /** Why the member may not apply for this kind now, or null. */
@@ -114,7 +115,7 @@ function startReview(store: Store, m: Member, kind: VerifyKind, images: string[]
   applications(store).push({ id, memberNo: m.memberNo, kind, images, fields, at: Date.now() })
   m[`${kind}_audit_status`] = 'pending'
   m[`${kind}_verified`] = 0
-  return ok({ verificationId: id, status: 'pending' }, '认证申请已提交')
+  return ok({ verificationId: id, status: 'pending' } satisfies VerificationSubmitted, '认证申请已提交')
 }
 
 // The check character of a resident identity number, so that the stand-in reading is a well-formed number.
@@ -127,7 +128,7 @@ function idCheckChar(first17: string): string {
 const REGION_CODES: Record<string, string> = { 上海市: '310115', 北京市: '110105', 广东省: '440305', 浙江省: '330106' }
 
 /** The stand-in for reading the card: the member's own record, as a real card of theirs would say. */
-function readCard(m: Member): Record<string, string> {
+function readCard(m: Member): IdCardReading {
   const birthDate = /^\d{4}-\d{2}-\d{2}$/.test(m.birthday) ? m.birthday : '1990-01-01'
   const first17 = `${REGION_CODES[m.province] ?? '310115'}${birthDate.replace(/-/g, '')}${String(100 + (m.id % 800)).padStart(2, '0').slice(0, 2)}${m.gender === '男' ? 1 : 2}`
   return {
@@ -144,7 +145,7 @@ export function registerVerify(router: Router, store: Store, _hub: SocketHub): v
 
   router.get('/member/auth-status', member(store, (ctx) => {
     const m = self(ctx.memberNo)
-    return ok({ identity: group(m, 'realname'), education: group(m, 'education'), house: group(m, 'house'), car: group(m, 'car') })
+    return ok({ identity: group(m, 'realname'), education: group(m, 'education'), house: group(m, 'house'), car: group(m, 'car') } satisfies AuthStatus)
   }))
 
   router.get('/member/id-verify-status', member(store, (ctx) => ok(kindState(self(ctx.memberNo), 'realname'))))
@@ -154,7 +155,7 @@ export function registerVerify(router: Router, store: Store, _hub: SocketHub): v
     if (side !== 'front' && side !== 'back') return fail('证件面类型不正确')
     const ref = keepProof(store, ctx.memberNo, side, ctx)
     if (typeof ref !== 'string') return fail(ref.error)
-    return ok({ relativePath: ref, type: side }, '上传成功')
+    return ok({ relativePath: ref, type: side } satisfies IdCardUploaded, '上传成功')
   }))
 
   router.post('/member/recognize-id-card', member(store, (ctx) => {
@@ -187,7 +188,7 @@ export function registerVerify(router: Router, store: Store, _hub: SocketHub): v
       if (claimed && claimed !== kind) return fail('无效的认证类型')
       const ref = keepProof(store, ctx.memberNo, kind, ctx)
       if (typeof ref !== 'string') return fail(ref.error)
-      return ok({ filePath: ref, certType: kind }, '上传成功')
+      return ok({ filePath: ref, certType: kind } satisfies CertUploaded, '上传成功')
     }))
 
     router.post(`/member/submit-${kind}-verify`, member(store, (ctx) => {

@@ -23,7 +23,7 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
   async function loadBannerData(): Promise<void> {
     try {
       const res = await BannerApi.getActiveBanners()
-      banners.value = isSuccess(res) && res.body ? (res.body as BannerItem[]) : fallbackBanners()
+      banners.value = isSuccess(res) && res.body ? res.body : fallbackBanners()
     } catch {
       banners.value = fallbackBanners()
     }

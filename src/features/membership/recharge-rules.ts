@@ -2,7 +2,7 @@
 // items as the page holds them, the privilege cells' texts, the order request and the texts
 // of a payment's outcome.
 import type { AnyRecord } from '@/utils/types'
-import { isSuccess } from '@/utils/api-result'
+import { isSuccess, type ApiResult } from '@/utils/api-result'
 
 function isRecord(v: unknown): v is AnyRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -88,7 +88,7 @@ export function priceOf(period: LevelPrice | undefined): number | string {
   return period && present(period.price) ? period.price : 0
 }
 
-type Reply = { error?: unknown; body?: unknown } | null | undefined
+type Reply = ApiResult<unknown[]> | null | undefined
 
 const listBody = (r: Reply): unknown[] | null => (isSuccess(r) && Array.isArray(r.body) ? r.body : null)
 

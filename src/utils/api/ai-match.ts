@@ -2,6 +2,7 @@
 // page (AI eye match, smart mate match). Every call shows the wrapper's overlay.
 import type { ApiResponse } from '@/utils/request'
 import { call } from './member-call'
+import type { AiEyeMatchRow, SmartMatchRow } from './wire'
 
 const OVERLAY = '加载中...'
 
@@ -10,11 +11,11 @@ export interface AiUsageCount {
   dailyAiEyeMatchCount: number
 }
 
-export function performAiMatch(): Promise<ApiResponse> {
+export function performAiMatch(): Promise<ApiResponse<AiEyeMatchRow[]>> {
   return call('POST', '/ai-eye-match/perform', OVERLAY, { data: {} })
 }
 
-export function performSmartMatch(limit = 10): Promise<ApiResponse> {
+export function performSmartMatch(limit = 10): Promise<ApiResponse<SmartMatchRow[]>> {
   return call('POST', '/smart-match/perform', OVERLAY, { data: { limit } })
 }
 

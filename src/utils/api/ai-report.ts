@@ -4,6 +4,7 @@
 // service names them.
 import type { ApiResponse } from '@/utils/request'
 import { call } from './member-call'
+import type { AiReport, AiReportPage, AiReportShared } from './wire'
 
 const OVERLAY = '加载中...'
 
@@ -18,7 +19,7 @@ function segment(memberNo: unknown): string {
 
 const flag = (v: boolean) => (v ? 'true' : 'false')
 
-export function getReportPageData(memberNo: string, isOwn = true, forceGenerate = false): Promise<ApiResponse> {
+export function getReportPageData(memberNo: string, isOwn = true, forceGenerate = false): Promise<ApiResponse<AiReportPage>> {
   return call('GET', `/ai-report/page-data/${segment(memberNo)}`, OVERLAY, {
     data: { isOwn: flag(isOwn), forceGenerate: flag(forceGenerate) },
     retry: 1,
@@ -27,23 +28,23 @@ export function getReportPageData(memberNo: string, isOwn = true, forceGenerate 
   })
 }
 
-export function getMyReport(memberNo: string): Promise<ApiResponse> {
+export function getMyReport(memberNo: string): Promise<ApiResponse<AiReport>> {
   return call('GET', '/ai-report/my', OVERLAY, { data: { memberNo } })
 }
 
-export function getMemberReport(memberNo: string): Promise<ApiResponse> {
+export function getMemberReport(memberNo: string): Promise<ApiResponse<AiReport>> {
   return call('GET', '/ai-report/member', OVERLAY, { data: { memberNo } })
 }
 
-export function generateReport(memberNo: string, generationTrigger = 'user_request'): Promise<ApiResponse> {
+export function generateReport(memberNo: string, generationTrigger = 'user_request'): Promise<ApiResponse<AiReport>> {
   return call('POST', '/ai-report/generate', OVERLAY, { data: { memberNo, generationTrigger } })
 }
 
-export function deleteReport(reportId: string | number): Promise<ApiResponse> {
+export function deleteReport(reportId: string | number): Promise<ApiResponse<null>> {
   return call('POST', '/ai-report/delete', OVERLAY, { data: { reportId } })
 }
 
-export function shareReport(reportId: string | number): Promise<ApiResponse> {
+export function shareReport(reportId: string | number): Promise<ApiResponse<AiReportShared>> {
   return call('POST', '/ai-report/share', OVERLAY, { data: { reportId } })
 }
 

@@ -3,6 +3,7 @@
 import { ApiConfig } from '@/config/config'
 import { apiRequest, type ApiResponse } from '@/utils/request'
 import type { AnyRecord } from '@/utils/types'
+import type { BannerListed } from './wire'
 
 export interface BannerItem {
   imageUrl: string
@@ -21,7 +22,8 @@ export function getActiveBanners(): Promise<ApiResponse<BannerItem[]>> {
 }
 
 // ---------------------------------------------------------------- offered, not called by the app
-export function getBannerList(params: AnyRecord = {}): Promise<ApiResponse> {
+// (the administration operations are not served here, so their replies stay undeclared)
+export function getBannerList(params: AnyRecord = {}): Promise<ApiResponse<BannerListed[]>> {
   return apiRequest({ url: '/banner/list', method: 'GET', data: params ?? {} })
 }
 

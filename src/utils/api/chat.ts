@@ -4,7 +4,7 @@
 import { ApiConfig } from '@/config/config'
 import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
 import type { AnyRecord } from '@/utils/types'
-import type { ChatLimitInfo, ChatPageBody, ReadCount } from './wire'
+import type { ChatImageUploaded, ChatLimitInfo, ChatPageBody, ChatSent, ReadCount, SessionStatusMap } from './wire'
 export type { ChatLimitInfo, ChatPageBody, ServerChatMessage } from './wire'
 
 /** Only `loading` is read: the overlay shows when it is exactly true. */
@@ -42,9 +42,9 @@ export function getMessages(targetMemberNo: string, page = 1, size = 20, options
  * Either (record, options): the record is the body as it is; or (receiverMemberNo, msgType,
  * content, options).
  */
-export function sendMessage(record: ChatSendRequest | AnyRecord, options?: ChatCallOptions): Promise<ApiResponse<{ id: number }>>
-export function sendMessage(receiverMemberNo: string, msgType: string, content: string, options?: ChatCallOptions): Promise<ApiResponse<{ id: number }>>
-export function sendMessage(a: unknown, b?: unknown, c?: unknown, d?: unknown): Promise<ApiResponse<{ id: number }>> {
+export function sendMessage(record: ChatSendRequest | AnyRecord, options?: ChatCallOptions): Promise<ApiResponse<ChatSent>>
+export function sendMessage(receiverMemberNo: string, msgType: string, content: string, options?: ChatCallOptions): Promise<ApiResponse<ChatSent>>
+export function sendMessage(a: unknown, b?: unknown, c?: unknown, d?: unknown): Promise<ApiResponse<ChatSent>> {
   if (a && typeof a === 'object') return post('/member/chat/send', a, wantsOverlay(b))
   return post('/member/chat/send', { receiverMemberNo: a, msgType: b, content: c }, wantsOverlay(d))
 }
@@ -68,12 +68,12 @@ export function getTotalUnreadCount(options?: ChatCallOptions): Promise<ApiRespo
 }
 
 /** A map from member number to whether a session with that member exists. */
-export function getSessionStatus(targetMemberNos: string[]): Promise<ApiResponse<Record<string, boolean>>> {
+export function getSessionStatus(targetMemberNos: string[]): Promise<ApiResponse<SessionStatusMap>> {
   return post('/member/chat/session-status', { targetMemberNos })
 }
 
 /** The picture of an image message as field "file", with the session token alone. */
-export async function uploadChatImage(filePath: string): Promise<any> {
+export async function uploadChatImage(filePath: string): Promise<ApiResponse<ChatImageUploaded>> {
   const token = readMemberToken()
   if (!token) throw new Error('请先登录')
   const url = ApiConfig.getApiUrl('/member/chat/upload-image')
@@ -101,11 +101,11 @@ export function getChatMessages(record: AnyRecord = {}): Promise<ApiResponse<Cha
   return post('/member/chat/messages', record)
 }
 
-export function sendQuoteMessage(record: AnyRecord = {}): Promise<ApiResponse<{ id: number }>> {
+export function sendQuoteMessage(record: AnyRecord = {}): Promise<ApiResponse<ChatSent>> {
   return post('/member/chat/send', { msgType: 'text', ...record })
 }
 
-export function sendImageMessage(receiverMemberNo: string, imageUrl: string, imageSize = 0): Promise<ApiResponse<{ id: number }>> {
+export function sendImageMessage(receiverMemberNo: string, imageUrl: string, imageSize = 0): Promise<ApiResponse<ChatSent>> {
   return post('/member/chat/send', { receiverMemberNo, msgType: 'image', content: '', imageUrl, imageSize })
 }
 

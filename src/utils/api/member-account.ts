@@ -4,10 +4,13 @@
 // reply. The uploads go straight to the platform and have result rules of their own.
 import { platform } from '@/platform'
 import { ApiConfig, STORAGE_KEYS } from '@/config/config'
-import { platformTextOr, sendFileUpload, type ApiResponse, type UploadReplyRule } from '@/utils/request'
+import { platformTextOr, sendFileUpload, type ApiResponse, type ApiSuccess, type UploadReplyRule } from '@/utils/request'
 import { call, clientHeaders, given } from './member-call'
 import type { AnyRecord } from '@/utils/types'
-import type { CodeCheck, VerificationSubmitted } from './wire'
+import type {
+  AuthStatus, AvatarConfirmation, AvatarPrevalidated, AvatarUploaded, CertUploaded, CodeCheck, IdCardReading, IdCardUploaded, MateStandard,
+  MemberBaseInfo, MemberDetail, MemberIntro, MemberProfile, MobileCheck, Registered, SignedIn, TokenRenewed, VerificationSubmitted, VerifyState,
+} from './wire'
 
 export type CertType = 'education' | 'house' | 'car'
 
@@ -64,7 +67,7 @@ function avatarUpload(u: DirectUpload, unreadable: string, transportFallback: st
 }
 
 // ---------------------------------------------------------------- account
-export async function sendVerifyCode(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function sendVerifyCode(record: AnyRecord = {}): Promise<ApiResponse<null>> {
   const mobile = first(record.mobile, record.phone)
   if (!given(mobile)) throw new Error('手机号不能为空')
   return call('POST', '/member/send-verify-code', '发送中...', {
@@ -72,14 +75,14 @@ export async function sendVerifyCode(record: AnyRecord = {}): Promise<ApiRespons
   })
 }
 
-export async function loginByVerifyCode(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function loginByVerifyCode(record: AnyRecord = {}): Promise<ApiResponse<SignedIn>> {
   const mobile = first(record.mobile, record.phone)
   const code = first(record.code, record.verifyCode)
   if (!given(mobile) || !given(code)) throw new Error('手机号和验证码不能为空')
   return call('POST', '/member/login', '登录中...', { data: { mobile, code, ...locationFields(record) } })
 }
 
-export async function login(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function login(record: AnyRecord = {}): Promise<ApiResponse<SignedIn>> {
   const mobile = first(record.mobile, record.phone)
   if (!given(mobile) || !given(record.password)) throw new Error('手机号和密码不能为空')
   return call('POST', '/member/login', '登录中...', { data: { mobile, password: record.password, ...locationFields(record) } })
@@ -92,25 +95,25 @@ export async function verifyCode(record: AnyRecord = {}): Promise<ApiResponse<Co
   return call<CodeCheck>('POST', '/member/verify-code', '验证中...', { data: { mobile, code, type: first(record.type) ?? 'register' }, silent: true })
 }
 
-export async function checkMobile(mobile?: string): Promise<ApiResponse> {
+export async function checkMobile(mobile?: string): Promise<ApiResponse<MobileCheck>> {
   if (!given(mobile)) throw new Error('手机号不能为空')
   return call('POST', '/member/check-mobile', null, { data: { mobile }, silent: true })
 }
 
-export async function registerComplete(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function registerComplete(record: AnyRecord = {}): Promise<ApiResponse<Registered>> {
   return call('POST', '/member/register', '提交中...', { data: record })
 }
 
 /** The same registration request; nothing calls it. */
-export async function register(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function register(record: AnyRecord = {}): Promise<ApiResponse<Registered>> {
   return call('POST', '/member/register', '提交中...', { data: record })
 }
 
-export async function restoreAccount(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function restoreAccount(record: AnyRecord = {}): Promise<ApiResponse<null>> {
   return call('POST', '/member/restore-account', '恢复账户中...', { data: record })
 }
 
-export async function resetPassword(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function resetPassword(record: AnyRecord = {}): Promise<ApiResponse<null>> {
   return call('POST', '/member/reset-password', '重置中...', { data: record })
 }
 
@@ -119,19 +122,19 @@ export async function decryptWechatPhone(record: AnyRecord = {}): Promise<ApiRes
   return call('POST', '/wechat/decrypt-phone', '加载中...', { data: { code: record.code } })
 }
 
-export async function logout(): Promise<ApiResponse> {
+export async function logout(): Promise<ApiResponse<null>> {
   return call('POST', '/member/logout', '加载中...')
 }
 
-export async function cancelAccount(): Promise<ApiResponse> {
+export async function cancelAccount(): Promise<ApiResponse<null>> {
   return call('POST', '/member/cancel-account', '注销中...')
 }
 
-export async function checkToken(): Promise<ApiResponse> {
+export async function checkToken(): Promise<ApiResponse<MemberProfile>> {
   return call('GET', '/member/check-token', null)
 }
 
-export async function refreshToken(): Promise<ApiResponse> {
+export async function refreshToken(): Promise<ApiResponse<TokenRenewed>> {
   return call('POST', '/member/refresh-token', null)
 }
 
@@ -144,47 +147,47 @@ export async function updatePassword(record: AnyRecord = {}): Promise<ApiRespons
 }
 
 // ---------------------------------------------------------------- profile
-export async function getMemberInfo(): Promise<ApiResponse> {
+export async function getMemberInfo(): Promise<ApiResponse<MemberProfile>> {
   return call('GET', '/member/info', '加载中...')
 }
 
-export async function getMemberInfoByMemberNo(memberNo?: string, visitorNickname?: string): Promise<ApiResponse> {
+export async function getMemberInfoByMemberNo(memberNo?: string, visitorNickname?: string): Promise<ApiResponse<MemberDetail>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
   const header: Record<string, string> = given(visitorNickname) ? { 'visitor-nickname': encodeURIComponent(String(visitorNickname)) } : {}
   return call('GET', `/member/info/${encodeURIComponent(String(memberNo))}`, '加载中...', { header })
 }
 
-export async function updateMemberInfo(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function updateMemberInfo(record: AnyRecord = {}): Promise<ApiResponse<MemberProfile>> {
   return call('POST', '/member/update', '更新中...', { data: record })
 }
 
-export async function getBaseInfo(): Promise<ApiResponse> {
+export async function getBaseInfo(): Promise<ApiResponse<MemberBaseInfo>> {
   return call('GET', '/member/base-info', null)
 }
 
-export async function updateBaseInfo(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function updateBaseInfo(record: AnyRecord = {}): Promise<ApiResponse<MemberBaseInfo>> {
   return call('POST', '/member/update-base-info', '保存中...', { data: record })
 }
 
-export async function getIntro(): Promise<ApiResponse> {
+export async function getIntro(): Promise<ApiResponse<MemberIntro>> {
   return call('GET', '/member/intro', null)
 }
 
-export async function updateIntro(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function updateIntro(record: AnyRecord = {}): Promise<ApiResponse<MemberIntro>> {
   return call('POST', '/member/update-intro', '保存中...', { data: record })
 }
 
 /** The empty member number asks for the signed-in member's own. */
-export async function getMateStandard(record?: AnyRecord): Promise<ApiResponse> {
+export async function getMateStandard(record?: AnyRecord): Promise<ApiResponse<MateStandard>> {
   return call('GET', '/member/mate-standard', null, { params: { memberNo: first(record?.memberNo) ?? '' } })
 }
 
-export async function updateMateStandard(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function updateMateStandard(record: AnyRecord = {}): Promise<ApiResponse<MateStandard>> {
   return call('POST', '/member/update-mate-standard', '保存中...', { data: record })
 }
 
 // ---------------------------------------------------------------- avatar
-export async function uploadMemberAvatar(filePath?: string, memberNo?: string): Promise<any> {
+export async function uploadMemberAvatar(filePath?: string, memberNo?: string): Promise<ApiResponse<AvatarUploaded>> {
   if (!given(filePath)) throw new Error('文件路径不能为空')
   if (!given(memberNo)) throw new Error('会员编号不能为空')
   return avatarUpload(
@@ -195,7 +198,7 @@ export async function uploadMemberAvatar(filePath?: string, memberNo?: string): 
 }
 
 /** The registration's avatar check: the account does not exist yet, so no session token travels. */
-export async function preValidateAvatar(filePath?: string, memberNo?: string): Promise<any> {
+export async function preValidateAvatar(filePath?: string, memberNo?: string): Promise<ApiResponse<AvatarPrevalidated>> {
   if (!given(filePath)) throw new Error('文件路径不能为空')
   if (!given(memberNo)) throw new Error('会员编号不能为空')
   return avatarUpload(
@@ -214,13 +217,13 @@ export async function clearAvatarCache(memberNo?: string): Promise<ApiResponse> 
   return call('POST', '/member/clear-avatar-cache', null, { data: { memberNo } })
 }
 
-export async function getAvatarConfirmationStatus(memberNo?: string): Promise<ApiResponse> {
+export async function getAvatarConfirmationStatus(memberNo?: string): Promise<ApiResponse<AvatarConfirmation>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
   return call('GET', `/member/avatar-confirmation-status/${encodeURIComponent(String(memberNo))}`, null)
 }
 
 // ---------------------------------------------------------------- verification
-export async function getAuthStatus(): Promise<ApiResponse> {
+export async function getAuthStatus(): Promise<ApiResponse<AuthStatus>> {
   return call('GET', '/member/auth-status', null)
 }
 
@@ -231,7 +234,7 @@ const DATA_IMAGE = 'data:image'
  * temporary file for the upload; that copy of an identity document is removed again as soon
  * as the upload has ended, whatever its outcome.
  */
-export async function uploadIdCard(record: AnyRecord = {}): Promise<any> {
+export async function uploadIdCard(record: AnyRecord = {}): Promise<ApiSuccess<IdCardUploaded>> {
   const token = storedToken()
   if (!token) throw new Error('请先登录')
   const image = record.image
@@ -259,7 +262,7 @@ export async function uploadIdCard(record: AnyRecord = {}): Promise<any> {
   }
 }
 
-export async function recognizeIdCard(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function recognizeIdCard(record: AnyRecord = {}): Promise<ApiResponse<IdCardReading>> {
   return call('POST', '/member/recognize-id-card', '识别中...', { data: record ?? {}, silent: true })
 }
 
@@ -267,7 +270,7 @@ export async function submitIdVerify(record: AnyRecord = {}): Promise<ApiRespons
   return call<VerificationSubmitted>('POST', '/member/submit-id-verify', '提交认证申请中...', { data: record ?? {} })
 }
 
-export async function getIdVerifyStatus(): Promise<ApiResponse> {
+export async function getIdVerifyStatus(): Promise<ApiResponse<VerifyState>> {
   return call('GET', '/member/id-verify-status', null)
 }
 
@@ -275,7 +278,7 @@ export async function realNameAuth(record: AnyRecord = {}): Promise<ApiResponse>
   return call('POST', '/member/real-name-auth', '提交中...', { data: record })
 }
 
-export async function uploadCertImage(record: AnyRecord = {}): Promise<any> {
+export async function uploadCertImage(record: AnyRecord = {}): Promise<ApiSuccess<CertUploaded>> {
   const token = storedToken()
   if (!token) throw new Error('请先登录')
   const paths = certPaths(record.certType)
@@ -292,22 +295,22 @@ export async function uploadCertImage(record: AnyRecord = {}): Promise<any> {
 /** the education page's details, sent beside the images when it gives them */
 const CERT_DETAIL_FIELDS = ['school', 'degree', 'major', 'graduationYear'] as const
 
-export async function submitCertVerify(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function submitCertVerify(record: AnyRecord = {}): Promise<ApiResponse<VerificationSubmitted>> {
   const paths = certPaths(record.certType)
   if (!paths) throw new Error(INVALID_CERT_TYPE)
   const details = Object.fromEntries(CERT_DETAIL_FIELDS.filter((k) => given(record[k])).map((k) => [k, record[k]]))
   return call('POST', paths.submit, null, { data: { images: record.images, ...details } })
 }
 
-export async function getCertVerifyStatus(certType?: string): Promise<ApiResponse> {
+export async function getCertVerifyStatus(certType?: string): Promise<ApiResponse<VerifyState>> {
   const paths = certPaths(certType)
   if (!paths) throw new Error(INVALID_CERT_TYPE)
   return call('GET', paths.status, null)
 }
 
-export const getEducationVerifyStatus = (): Promise<ApiResponse> => getCertVerifyStatus('education')
-export const getHouseVerifyStatus = (): Promise<ApiResponse> => getCertVerifyStatus('house')
-export const getCarVerifyStatus = (): Promise<ApiResponse> => getCertVerifyStatus('car')
+export const getEducationVerifyStatus = (): Promise<ApiResponse<VerifyState>> => getCertVerifyStatus('education')
+export const getHouseVerifyStatus = (): Promise<ApiResponse<VerifyState>> => getCertVerifyStatus('house')
+export const getCarVerifyStatus = (): Promise<ApiResponse<VerifyState>> => getCertVerifyStatus('car')
 
 // ---------------------------------------------------------------- the object
 export const memberAccountApi = Object.freeze({

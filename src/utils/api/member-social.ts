@@ -10,8 +10,9 @@ import { withOppositeGender } from './opposite-gender'
 import { call, clientHeaders, given } from './member-call'
 import type { AnyRecord } from '@/utils/types'
 import type {
-  AlbumPage, CommentAdded, CommentCount, CommentPage, FollowState, GreetingSent, MemberPage, PostLikePage, PostLikeToggled, PostPage,
-  PostSaved, RechargeOrder, RechargeOrderPlaced,
+  AlbumPage, CommentAdded, CommentCount, CommentPage, DynamicStats, FollowListPage, FollowState, GeocodedPlace, GreetingSent, MemberLevelItem,
+  MemberDetail, MemberLevelPrice, MemberLevelPrivilege, MemberPage, OwnStats, PostLikePage, PostLikeToggled, PostPage, PostSaved, RechargeOrder,
+  RechargeOrderPlaced, UploadedPicture,
 } from './wire'
 
 export const DEFAULT_GREETING = '你好，很高兴认识你！'
@@ -78,7 +79,7 @@ export async function getMemberList(filters: AnyRecord = {}): Promise<ApiRespons
   return call<MemberPage>('GET', '/member/list', null, { data: withOppositeGender(filters ?? {}) })
 }
 
-export async function getRecommendMembers(filters: AnyRecord = {}): Promise<ApiResponse> {
+export async function getRecommendMembers(filters: AnyRecord = {}): Promise<ApiResponse<MemberPage>> {
   return call('GET', '/member/recommend', null, { data: withOppositeGender(filters ?? {}) })
 }
 
@@ -126,7 +127,7 @@ export async function deletePostImage(record: AnyRecord = {}): Promise<ApiRespon
 }
 
 /** A post image as field "file"; the parsed reply when its `error` is 0. */
-export async function uploadFile(filePath: string): Promise<any> {
+export async function uploadFile(filePath: string): Promise<ApiResponse<UploadedPicture>> {
   const token = readMemberToken()
   if (!token) throw new Error('请先登录')
   const url = ApiConfig.getApiUrl('/member/upload-file')
@@ -207,16 +208,16 @@ export async function deleteAlbumPhoto(photoUrl?: string): Promise<ApiResponse<n
 }
 
 // ---------------------------------------------------------------- membership and payment
-export async function getMemberLevels(): Promise<ApiResponse> {
+export async function getMemberLevels(): Promise<ApiResponse<MemberLevelItem[]>> {
   return call('GET', '/member/level/list', DEFAULT_OVERLAY)
 }
 
-export async function getMemberLevelPrices(levelId?: string | number): Promise<ApiResponse> {
+export async function getMemberLevelPrices(levelId?: string | number): Promise<ApiResponse<MemberLevelPrice[]>> {
   if (!given(levelId)) throw new Error('会员等级ID不能为空')
   return call('GET', '/member/level/price', DEFAULT_OVERLAY, { data: { levelId } })
 }
 
-export async function getMemberLevelPrivileges(): Promise<ApiResponse> {
+export async function getMemberLevelPrivileges(): Promise<ApiResponse<MemberLevelPrivilege[]>> {
   return call('GET', '/member/level/privileges', DEFAULT_OVERLAY)
 }
 
@@ -247,29 +248,29 @@ export async function getRechargeRecords(memberNo?: string): Promise<ApiResponse
 }
 
 // ---------------------------------------------------------------- location and chat counter
-export async function getLocationByGeocoder(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function getLocationByGeocoder(record: AnyRecord = {}): Promise<ApiResponse<GeocodedPlace>> {
   return call('GET', '/geocoder/address', null, { data: { ...(record ?? {}) } })
 }
 
-export async function updateLocation(record: AnyRecord = {}): Promise<ApiResponse> {
+export async function updateLocation(record: AnyRecord = {}): Promise<ApiResponse<null>> {
   return call('POST', '/member/update-location', null, { data: { ...(record ?? {}) } })
 }
 
-export async function resetDailyChatCount(): Promise<ApiResponse> {
+export async function resetDailyChatCount(): Promise<ApiResponse<null>> {
   return call('POST', '/member/chat/reset-daily-count', null)
 }
 
 // ---------------------------------------------------------------- offered, not called by the app
-export async function getUserDetail(memberNo?: string): Promise<ApiResponse> {
+export async function getUserDetail(memberNo?: string): Promise<ApiResponse<MemberDetail>> {
   if (!given(memberNo)) throw new Error('会员编号不能为空')
   return call('GET', `/member/info/${encodeURIComponent(String(memberNo))}`, DEFAULT_OVERLAY)
 }
 
-export async function getUserStats(memberNo?: string): Promise<ApiResponse> {
+export async function getUserStats(memberNo?: string): Promise<ApiResponse<OwnStats>> {
   return call('GET', '/member/stats', null, { data: given(memberNo) ? { memberNo } : {} })
 }
 
-export async function getDynamicStats(memberNo?: string): Promise<ApiResponse> {
+export async function getDynamicStats(memberNo?: string): Promise<ApiResponse<DynamicStats>> {
   return call('GET', '/member/dynamic-stats', null, { data: given(memberNo) ? { memberNo } : {} })
 }
 
@@ -283,11 +284,11 @@ export async function unfollowUser(memberNo?: string): Promise<ApiResponse<Follo
   return call<FollowState>('POST', '/member/follow/cancel', '处理中...', { data: { memberNo } })
 }
 
-export async function getFollowList(params: AnyRecord = {}): Promise<ApiResponse> {
+export async function getFollowList(params: AnyRecord = {}): Promise<ApiResponse<FollowListPage>> {
   return call('GET', '/member/follow/list', null, { data: { pageNum: 1, pageSize: 20, ...(params ?? {}) } })
 }
 
-export async function getFansList(params: AnyRecord = {}): Promise<ApiResponse> {
+export async function getFansList(params: AnyRecord = {}): Promise<ApiResponse<FollowListPage>> {
   return call('GET', '/member/fans/list', null, { data: { pageNum: 1, pageSize: 20, ...(params ?? {}) } })
 }
 

@@ -4,7 +4,7 @@
 import { apiGet, apiPost, apiRequest, type ApiResponse } from '@/utils/request'
 import { oppositeGender } from './opposite-gender'
 import type { AnyRecord } from '@/utils/types'
-import type { ReadCount, SessionItem, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from './wire'
+import type { ChatImageUploaded, ChatPageBody, ChatSent, ReadCount, SessionItem, SessionStatusMap, SystemMessageItem, SystemMessagePage, SystemMessageSummary, VisitSummary } from './wire'
 export type { SessionItem, SystemMessageItem, SystemMessageSummary, VisitSummary } from './wire'
 
 export interface MessageSettings {
@@ -73,11 +73,11 @@ export function markLatestMessagesAsRead(record: AnyRecord = {}): Promise<ApiRes
 }
 
 // ---------------------------------------------------------------- offered, not called by the app
-export function getChatMessages(record: AnyRecord = {}): Promise<ApiResponse> {
+export function getChatMessages(record: AnyRecord = {}): Promise<ApiResponse<ChatPageBody>> {
   return apiPost('/member/chat/messages', record)
 }
 
-export function sendChatMessage(record: AnyRecord = {}): Promise<ApiResponse> {
+export function sendChatMessage(record: AnyRecord = {}): Promise<ApiResponse<ChatSent>> {
   return apiPost('/member/chat/send', { ...record, msgType: record.msgType || 'text' })
 }
 
@@ -89,16 +89,16 @@ export function getSessionUnreadCount(record: AnyRecord = {}): Promise<ApiRespon
   return apiGet('/member/session/unread-count', record)
 }
 
-export function getSessionStatus(record: AnyRecord = {}): Promise<ApiResponse> {
+export function getSessionStatus(record: AnyRecord = {}): Promise<ApiResponse<SessionStatusMap>> {
   return apiPost('/member/chat/session-status', record)
 }
 
 /** A JSON post of an image record, not a file upload (ChatApi.uploadChatImage uploads). */
-export function uploadChatImage(record: AnyRecord = {}): Promise<ApiResponse> {
+export function uploadChatImage(record: AnyRecord = {}): Promise<ApiResponse<ChatImageUploaded>> {
   return apiPost('/member/chat/upload-image', record)
 }
 
-export function revokeMessage(record: AnyRecord = {}): Promise<ApiResponse> {
+export function revokeMessage(record: AnyRecord = {}): Promise<ApiResponse<null>> {
   return apiPost('/member/chat/revoke', { messageId: record?.messageId })
 }
 
@@ -106,12 +106,12 @@ export function getVisitUnreadCount(): Promise<ApiResponse<number>> {
   return apiGet('/member/visit/unread-count')
 }
 
-export function markSystemMessagesAsRead(record: AnyRecord = {}): Promise<ApiResponse> {
+export function markSystemMessagesAsRead(record: AnyRecord = {}): Promise<ApiResponse<ReadCount>> {
   return apiPost('/member/system-message/mark-read', record)
 }
 
 /** sendChatMessage with the field names other callers use. */
-export function sendMessage(record: AnyRecord = {}): Promise<ApiResponse> {
+export function sendMessage(record: AnyRecord = {}): Promise<ApiResponse<ChatSent>> {
   return sendChatMessage({
     receiverMemberNo: record.receiverMemberNo ?? record.targetMemberNo ?? record.toMemberNo,
     msgType: record.msgType ?? record.type,
@@ -120,7 +120,7 @@ export function sendMessage(record: AnyRecord = {}): Promise<ApiResponse> {
 }
 
 /** getChatMessages with the field names other callers use. */
-export function getChatHistory(record: AnyRecord = {}): Promise<ApiResponse> {
+export function getChatHistory(record: AnyRecord = {}): Promise<ApiResponse<ChatPageBody>> {
   return getChatMessages({
     targetMemberNo: record.targetMemberNo ?? record.memberNo,
     page: record.page ?? record.pageNum ?? 1,

@@ -28,7 +28,8 @@ export function getMemberTagNames(): Promise<ApiResponse<string[]>> {
   return call('GET', '/tags/member/names', null)
 }
 
-export async function updateMemberTags(tagIds: unknown): Promise<ApiResponse> {
+/** Resolves with the saved tag names, in order. */
+export async function updateMemberTags(tagIds: unknown): Promise<ApiResponse<string[]>> {
   if (!Array.isArray(tagIds)) throw new Error('标签ID必须是数组格式')
   if (tagIds.length > MAX_MEMBER_TAGS) throw new Error('最多只能选择20个标签')
   return call('POST', '/tags/member/update', '保存中...', { data: { tagIds } })

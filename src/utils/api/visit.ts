@@ -2,7 +2,7 @@
 // other members, before opening the detail page, and ignore a failure.
 import { apiRequest, readMemberToken, type ApiResponse } from '@/utils/request'
 
-export function recordVisit(targetMemberNo: string): Promise<ApiResponse> {
+export function recordVisit(targetMemberNo: string): Promise<ApiResponse<null>> {
   return apiRequest({
     url: '/member/stats/visit',
     method: 'POST',

@@ -113,6 +113,8 @@ export type ChatPageBody = {
   messages: ServerChatMessage[]
   hasMore: boolean
   sessionId: number | string | null
+  /** all messages of the session the member sees */
+  total?: number
 }
 
 export type ChatLimitInfo = {
@@ -326,7 +328,8 @@ export type CodeCheck = {
 
 /** The answer to an identity verification request. */
 export type VerificationSubmitted = {
-  verificationId: number
+  /** "VF" and a number */
+  verificationId: string
   status: string
 }
 
@@ -357,4 +360,306 @@ export type FeedbackPageBody = {
   messages: FeedbackMessage[]
   hasMore: boolean
   sessionId: number | string
+}
+
+// ---------------------------------------------------------------- visit and follow lists, matches
+/** One row of a visit list: a follow list row with the number of visits between the two. */
+export type VisitRow = VisitorRow & {
+  visitCount: number
+}
+
+/** One member of the AI eye match run, with how alike the two faces are (0..1). */
+export type AiEyeMatchRow = VisitorRow & {
+  aiMatchType: 'face_similarity'
+  faceSimilarity: number
+}
+
+/** One member of the smart mate match run: how well they meet the mate standard, and the pair's rate. */
+export type SmartMatchRow = VisitorRow & {
+  matchScore: number
+  matchRate: number
+}
+
+// ---------------------------------------------------------------- banners
+/** A banner of the home tab as the full list gives it, shown or not. */
+export type BannerListed = {
+  id: number
+  imageUrl: string
+  title: string
+  /** "none", "page" or "url" */
+  linkType: string
+  linkUrl: string
+  sort: number
+  active: boolean
+}
+
+// ---------------------------------------------------------------- AI report
+/** What a kept AI report is: whose, which version, and when it was written. */
+export type AiReportInfo = {
+  reportId: string
+  memberNo: string
+  nickname: string
+  isOwn: boolean
+  version: number
+  generateTime: string
+}
+
+/** The report page's reply; `isGenerated` says the report was written by this request. */
+export type AiReportPage = {
+  reportData: Record<string, unknown>
+  isGenerated: boolean
+  reportInfo: AiReportInfo
+}
+
+/** A report with what it is, as the single-report requests answer. */
+export type AiReport = AiReportInfo & {
+  reportData: Record<string, unknown>
+}
+
+export type AiReportShared = {
+  reportId: string
+  title: string
+}
+
+// ---------------------------------------------------------------- chat requests
+/** The answer to a sent chat message: its id, its session and when it was sent. */
+export type ChatSent = {
+  id: number
+  sessionId: number
+  sendTime: string
+}
+
+/** Whether the member has a session with each member asked about, by member number. */
+export type SessionStatusMap = Record<string, boolean>
+
+/** A chat picture as the server keeps it: its address and its path here. */
+export type ChatImageUploaded = {
+  imageUrl: string
+  relativePath: string
+}
+
+// ---------------------------------------------------------------- member levels, places, counts
+/** A member level of the recharge page; `levelId` 0 is the free level. */
+export type MemberLevelItem = {
+  levelId: number
+  levelName: string
+  iconUrl: string
+  description: string
+}
+
+/** One period a level can be bought for. */
+export type MemberLevelPrice = {
+  periodType: string
+  months: number
+  price: number
+  remark: string
+}
+
+/** One cell of the privilege table: a number, a text, or 1/0 for yes and no. */
+export type PrivilegeCell = {
+  value: unknown
+  value_type: 'int' | 'str' | 'bool'
+}
+
+/** One row of the privilege table, a cell for each level in level order. */
+export type MemberLevelPrivilege = {
+  key: string
+  name: string
+  values: PrivilegeCell[]
+}
+
+/** The place the geocoder finds nearest to a point, with the point. */
+export type GeocodedPlace = {
+  province: string
+  city: string
+  district: string
+  latitude: number
+  longitude: number
+}
+
+/** The member's own follow and visit counts. */
+export type OwnStats = {
+  memberNo: string
+  followingCount: unknown
+  followersCount: unknown
+  mutualFollowCount: unknown
+  visit_me_count: unknown
+  visit_others_count: unknown
+}
+
+/** What a member's posts gathered. */
+export type DynamicStats = {
+  memberNo: string
+  postCount: number
+  likeCount: number
+  commentCount: number
+}
+
+/** A page of the members the member follows, or of those who follow the member. */
+export type FollowListPage = {
+  content: MemberListItem[]
+  totalPages: number
+  total: number
+}
+
+// ---------------------------------------------------------------- account and profile
+/**
+ * The signed-in member's own record: every field of the member but the internal ones, with
+ * the derived ones below always present. Other areas lay fields of their own over it, so it
+ * stays open.
+ */
+export type MemberProfile = {
+  memberNo: string
+  nickname: string
+  memberLevel: number
+  location: string
+  hukou: string
+  last_login: string
+  [field: string]: unknown
+}
+
+/** The answer to a sign-in: the member's record with the new session token. */
+export type SignedIn = MemberProfile & {
+  token: string
+}
+
+export type Registered = {
+  userInfo: SignedIn
+}
+
+export type TokenRenewed = {
+  token: string
+}
+
+/** What signing up or in with a mobile number would do, and why. */
+export type MobileCheck = {
+  recommendation: 'REGISTER' | 'LOGIN' | 'RESTORE' | 'USER_CHOICE' | 'NEW_ACCOUNT'
+  message: string
+  daysSinceChange: number
+}
+
+export type MemberIntro = {
+  introduction: string
+  interests: string
+}
+
+/** The mate standard, one text per requirement (age, height, education ...). */
+export type MateStandard = Record<string, string>
+
+// ---------------------------------------------------------------- avatar and verification uploads
+export type AvatarPrevalidated = {
+  tempUrl: string
+  tempMemberNo: string
+  width: number
+  height: number
+}
+
+export type AvatarUploaded = {
+  avatarUrl: string
+  message: string
+}
+
+/** The registration's avatar review: pending, then completed with the avatar. */
+export type AvatarConfirmation = {
+  status: 'pending' | 'completed'
+  avatarUrl?: string
+  message?: string
+}
+
+export type IdCardUploaded = {
+  relativePath: string
+  type: 'front' | 'back'
+  /** not sent here; the identity dialog still takes the path under this name when `relativePath` is empty */
+  imageUrl?: string
+}
+
+export type CertUploaded = {
+  filePath: string
+  certType: string
+}
+
+/** What the identity card reads. */
+export type IdCardReading = {
+  name: string
+  idNumber: string
+  gender: string
+  birthDate: string
+  address: string
+}
+
+/**
+ * One kind's verification state: `<kind>_verified` (1/0) and `<kind>_audit_status` under the
+ * kind's own name, the reason of a refusal, and `status` (the display text in the overview,
+ * the status word itself in a kind's own read).
+ */
+export type VerifyState = {
+  rejectReason: string
+  status: string
+  [kindField: string]: unknown
+}
+
+export type AuthStatus = {
+  identity: VerifyState
+  education: VerifyState
+  house: VerifyState
+  car: VerifyState
+}
+
+/** The profile's basic fields as the basic-info form reads and saves them ("" where unset). */
+export type MemberBaseInfo = {
+  nickname: unknown
+  birthday: unknown
+  age: unknown
+  constellation: unknown
+  height: unknown
+  weight: unknown
+  education: unknown
+  school: unknown
+  job: unknown
+  occupation: unknown
+  income: unknown
+  house: unknown
+  car: unknown
+  marriage: unknown
+  children: unknown
+  location: unknown
+  hukou: unknown
+  hometown: unknown
+}
+
+/** Another member's record as the detail and chat pages read it: no phone number, no review notes. */
+export type MemberDetail = {
+  memberNo: string
+  nickname: string
+  avatarUrl: string
+  gender: string
+  age: unknown
+  constellation: unknown
+  height: unknown
+  weight: unknown
+  isOnline: boolean
+  residenceProvince: string
+  residenceCity: string
+  residenceDistrict: string
+  location: unknown
+  lastLogin: unknown
+  memberLevel: unknown
+  personalityTags: unknown[]
+  birthday: string
+  realnameVerified: unknown
+  educationVerified: unknown
+  houseVerified: unknown
+  carVerified: unknown
+  education: unknown
+  school: unknown
+  house: unknown
+  car: unknown
+  occupation: string
+  income: unknown
+  marriage: unknown
+  hukou: unknown
+  children: unknown
+  hometown: unknown
+  introduction: unknown
+  interests: unknown
 }
