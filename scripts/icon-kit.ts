@@ -97,6 +97,17 @@ export const segment = (a: P, b: P, w = STROKE): Shape => ([x, y]) => {
 export const polyline = (w: number, ...pts: P[]): Shape => union(...pts.slice(1).map((p, i) => segment(pts[i], p, w)))
 
 /** a heart centred on (cx, cy), `s` half wide */
+// a five-pointed star, point up, its inner corners at 0.45 of r
+export const star = (cx: number, cy: number, r: number): Shape => {
+  const v: P[] = []
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    const k = i % 2 ? r * 0.45 : r
+    v.push([cx + k * Math.cos(a), cy + k * Math.sin(a)])
+  }
+  return polygon(...v)
+}
+
 export const heart = (cx: number, cy: number, s: number): Shape =>
   union(circle(cx - s * 0.5, cy - s * 0.25, s * 0.55), circle(cx + s * 0.5, cy - s * 0.25, s * 0.55), polygon([cx - s * 1.02, cy], [cx + s * 1.02, cy], [cx, cy + s * 1.1]))
 

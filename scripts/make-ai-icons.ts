@@ -5,18 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { ACCENT_COLOR } from '../src/app/tab-bar'
 import { mix, type Rgb } from '../server/seed/png'
-import { circle, cut, heart, outline, png, pngLayers, polygon, roundRect, segment, sparkle, union, type P, type Shape } from './icon-kit'
-
-// ---------------------------------------------------------------- shapes
-const star = (cx: number, cy: number, r: number): Shape => {
-  const v: P[] = []
-  for (let i = 0; i < 10; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5
-    const k = i % 2 ? r * 0.45 : r
-    v.push([cx + k * Math.cos(a), cy + k * Math.sin(a)])
-  }
-  return polygon(...v)
-}
+import { circle, cut, heart, outline, png, pngLayers, polygon, roundRect, segment, sparkle, star, union, type Shape } from './icon-kit'
 
 // ---------------------------------------------------------------- the report's section icons
 const card = roundRect(2.5, 4.5, 21.5, 19.5, 2.5)

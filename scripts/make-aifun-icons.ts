@@ -4,20 +4,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { ACCENT_COLOR } from '../src/app/tab-bar'
-import { circle, cut, heart, intersect, png, pngLayers, polygon, sparkle, union, type P, type Shape } from './icon-kit'
+import { circle, cut, heart, intersect, png, pngLayers, sparkle, star, union } from './icon-kit'
 
 const WHITE = '#FFFFFF'
 const VIOLET = '#7B61FF'
-
-const star = (cx: number, cy: number, r: number): Shape => {
-  const v: P[] = []
-  for (let i = 0; i < 10; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5
-    const k = i % 2 ? r * 0.45 : r
-    v.push([cx + k * Math.cos(a), cy + k * Math.sin(a)])
-  }
-  return polygon(...v)
-}
 
 const plate = circle(12, 12, 12)
 // an almond eye: where two wide circles overlap

@@ -18,6 +18,15 @@ describe('LoadMore', () => {
   it('a page may word a state its own way', () => {
     expect(mount(LoadMore, { props: { status: 'noMore', texts: { noMore: '没有更多消息了' } } }).text()).toBe('没有更多消息了')
   })
+
+  it('spins only while loading, and takes the roomy size only when asked', () => {
+    const loading = mount(LoadMore, { props: { status: 'loading', roomy: true } })
+    expect(loading.find('.load-more__spinner').exists()).toBe(true)
+    expect(loading.classes()).toContain('load-more--roomy')
+    const more = mount(LoadMore, { props: { status: 'more' } })
+    expect(more.find('.load-more__spinner').exists()).toBe(false)
+    expect(more.classes()).not.toContain('load-more--roomy')
+  })
 })
 
 describe('ListShell', () => {

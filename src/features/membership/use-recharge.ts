@@ -26,6 +26,9 @@ type Timer = ReturnType<typeof setTimeout>
 
 const identity = (item: unknown) => item as LevelPrivilege
 
+/** The one pay method's picture and the mark of the chosen method. */
+const PAY_ICONS = Object.freeze({ wechatPay: '/static/icons/wechat-pay.png', chosen: '/static/icons/pay-chosen.png' })
+
 export function useRecharge() {
   const store = useUserStore()
   const member_levels = ref<MemberLevel[]>([])
@@ -131,6 +134,8 @@ export function useRecharge() {
   })
 
   return {
+    wechatPayIcon: PAY_ICONS.wechatPay,
+    chosenIcon: PAY_ICONS.chosen,
     member_levels,
     selected_level,
     selected_period_idx,

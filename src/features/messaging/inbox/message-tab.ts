@@ -4,6 +4,7 @@
 import type { SessionItem, VisitSummary } from '@/utils/api/message'
 import { ICON_CLOSE, ICON_GRADUATE_VERIFIED, ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { formatChatTime } from '@/utils/time'
+import { ImageUtils } from '@/utils/image'
 import { badgeText } from '@/utils/unread'
 import { PAGE, pageUrl } from '@/config/pages'
 
@@ -32,6 +33,12 @@ export const INBOX_ICONS = Object.freeze({
 
 /** The visitor summary shows the other gender's figure: a man's for a woman, else a woman's. */
 export const visitorIconFor = (gender: unknown): string => (gender === '女' ? INBOX_ICONS.male : INBOX_ICONS.female)
+
+/** The conversation list's own wording of its foot. */
+export const SESSION_FOOTER_TEXTS = Object.freeze({ loading: '加载中...', noMore: '没有更多消息了' })
+
+/** The other member's avatar in a conversation row; the default one for none. */
+export const sessionAvatar = (item: { targetAvatarUrl?: string | null }): string => ImageUtils.getAvatarUrl(item.targetAvatarUrl)
 
 /** The member level's badge: level 1 and 2 have one, others none. */
 export function levelIcon(item: Partial<SessionItem>): string {

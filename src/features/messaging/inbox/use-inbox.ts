@@ -16,7 +16,7 @@ import { useUserStore } from '@/utils/stores/user'
 import { publishUnreadTotal, unreadParts, unreadTotal } from '@/utils/unread'
 import { isNewMessageFrame } from '../chat-records'
 import {
-  PAGE_SIZE, ROUTE_CHAT, ROUTE_MEMBER_DETAIL, ROUTE_SYSTEM, ROUTE_VISITORS, ReloadQueue, SEARCH_DELAY_MS, rowsUnread, sessionsOf, visitFromFrame,
+  PAGE_SIZE, ROUTE_CHAT, ROUTE_MEMBER_DETAIL, ROUTE_SYSTEM, ROUTE_VISITORS, ReloadQueue, SEARCH_DELAY_MS, rowsUnread, sessionsOf, visitFromFrame, visitorIconFor,
 } from './message-tab'
 import { PAGE, pageUrl } from '@/config/pages'
 import { APP_EVENT } from '@/utils/app-events'
@@ -343,7 +343,7 @@ export function useInbox() {
     visitMessage,
     totalUnread: computed(() => unreadTotal(parts())),
     visitUnread: computed(() => (Number(visitMessage.value?.unreadCount) > 0 ? Number(visitMessage.value!.unreadCount) : 0)),
-    visitorGender: computed(() => user.userInfo?.gender),
+    visitorIcon: computed(() => visitorIconFor(user.userInfo?.gender)),
     loadMessageList,
     loadMore: sessions.loadMore,
     onListRefresh,

@@ -1,9 +1,10 @@
 // The two system-message pages: the seven categories with their latest message, and one
 // category's messages, paged. The pages compose these; the rules are in system-messages.ts.
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, useTemplateRef } from 'vue'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/runtime'
 import { usePagedList } from '@/components/list-shell/use-paged-list'
+import { readNavHeights } from '@/components/nav-bar'
 import type { LoadMoreStatus } from '@/components/list-shell/load-more'
 import { MessageApi, type SystemMessageItem } from '@/utils/api/message'
 import { showToast } from '@/utils/loading'
@@ -66,7 +67,12 @@ export function useSystemCategories() {
  * one runs is dropped (a dropped pull stops spinning); page 1 again starts from an empty list
  * and, once in, shows the list's end.
  */
-export function useSystemMessageDetail(opts: { scrollToBottom: () => void }) {
+/** The detail list's own wording of its foot. */
+const DETAIL_FOOTER_TEXTS = Object.freeze({ noMore: '没有更多消息了' })
+
+/** One category's messages; the page names its `ListShell` "list", which page 1 scrolls to its end. */
+export function useSystemMessageDetail() {
+  const listShell = useTemplateRef<{ scrollToBottom?: () => void }>('list')
   const user = useUserStore()
   const type = ref('')
   const title = ref(DEFAULT_DETAIL_TITLE)
@@ -92,7 +98,7 @@ export function useSystemMessageDetail(opts: { scrollToBottom: () => void }) {
     try {
       if ((await list.reload()) === 'done') {
         await nextTick()
-        opts.scrollToBottom()
+        listShell.value?.scrollToBottom?.()
       }
     } finally {
       refreshing.value = false
@@ -112,6 +118,8 @@ export function useSystemMessageDetail(opts: { scrollToBottom: () => void }) {
   })
 
   return {
+    footerTexts: DETAIL_FOOTER_TEXTS,
+    pageHeight: `calc(100vh - ${readNavHeights().totalHeight}px)`,
     title,
     messages: list.items,
     loading,

@@ -4,6 +4,7 @@ import { computed, onMounted, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload } from '@/platform/runtime'
 import { usePagedList } from '@/components/list-shell/use-paged-list'
+import { readNavHeights } from '@/components/nav-bar'
 import type { LoadMoreStatus } from '@/components/list-shell/load-more'
 import { MessageApi } from '@/utils/api/message'
 import { VisitApi } from '@/utils/api/visit'
@@ -11,7 +12,7 @@ import { logWarn } from '@/utils/log'
 import { useUserStore } from '@/utils/stores/user'
 import type { ApiResponse } from '@/utils/request'
 import {
-  AI_NOTIFY_MESSAGE, AI_NOTIFY_MS, CHAT_ROUTE, DETAIL_ROUTE, EMPTY_MATCH, MATCH_RUNS, PAGE_SIZE, isMatchType, listTypeOf, recommendRow, rowView, rowsOf, runMatch,
+  AI_NOTIFY_MESSAGE, AI_NOTIFY_MS, CHAT_ROUTE, DETAIL_ROUTE, EMPTY_MATCH, MATCH_RUNS, PAGE_SIZE, VISITOR_ICONS, isMatchType, listTypeOf, recommendRow, rowView, rowsOf, runMatch,
   withAvatar, type RowView, type VisitorItem,
 } from './visitor-list'
 
@@ -109,6 +110,8 @@ export function useVisitorList() {
   })
 
   return {
+    icons: VISITOR_ICONS,
+    navHeight: readNavHeights().totalHeight,
     type,
     listType: computed(() => listTypeOf(type.value)),
     visitors: list.items,

@@ -4,11 +4,14 @@
 import { platform } from '@/platform'
 import { AiMatchApi } from '@/utils/api/ai-match'
 import { SocialListApi } from '@/utils/api/social-list'
-import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
+import { ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { ImageUtils } from '@/utils/image'
 import { ageFromBirthday, formatRelativeTime } from '@/utils/time'
 import { PAGE, pageUrl } from '@/config/pages'
 import { isSuccess, type ApiResponse } from '@/utils/request'
+
+/** The list's pictures: the verified mark, the region pin, the empty list. */
+export const VISITOR_ICONS = Object.freeze({ verified: ICON_VERIFIED, location: ICON_LOCATION, empty: '/static/icons/people.png' })
 
 export const PAGE_SIZE = 20
 export const AI_NOTIFY_MESSAGE = '本服务为AI算法生成，结果仅供参考'

@@ -49,6 +49,17 @@ describe("today's matches", () => {
     expect(w.find('[data-test=refresh]').text()).toBe('刷新推荐')
   })
 
+  it('while the matches load it shows the loading foot alone and holds the refresh button', async () => {
+    const w = await open({ ...success([row()]), delay: 1000 })
+    expect(w.find('[data-test=load-more]').text()).toBe('正在加载...')
+    expect(w.find('[data-test=match-card]').exists()).toBe(false)
+    expect(w.find('[data-test=refresh]').text()).toBe('加载中...')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    expect(w.find('[data-test=load-more]').exists()).toBe(false)
+    expect(w.findAll('[data-test=match-card]')).toHaveLength(1)
+  })
+
   it.each<[string, ScriptedReply, string]>([
     ['a lost transfer', { fail: 'request:fail' }, '网络错误，请稍后重试'],
     ['a refusal', { status: 200, body: { error: 400, body: null, message: '请稍后再试' } }, '网络错误，请稍后重试'],
