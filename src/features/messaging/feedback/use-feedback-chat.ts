@@ -18,7 +18,7 @@ import type { ChatMessage } from '../chat-records'
 import type { LongPressMenu } from '../long-press-menu'
 import { usePhotoPreview } from '../use-photo-preview'
 import {
-  adminReplyEntry, applyStatus, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, quoteBlockOf, quoteRecordOf, sortFeedbackMessages,
+  adminReplyEntry, applyStatus, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, liveMessageEntry, quoteBlockOf, quoteRecordOf, sortFeedbackMessages,
   type AdminReplyFrame, type FeedbackEntry, type FeedbackQuote, type FeedbackUser, type QuoteBlock,
 } from './feedback-chat'
 
@@ -341,7 +341,7 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
       const message = frame.message as Record<string, unknown> | undefined
       if (!message || typeof message !== 'object') return
       if (message.id !== undefined && messageList.value.some((e) => e.id === message.id)) return
-      messageList.value.push({ ...(message as Partial<FeedbackEntry>), showDateTime: false, dateTimeText: '' } as FeedbackEntry)
+      messageList.value.push(liveMessageEntry(message))
       scrollToBottom()
     } else if (frame.type === 'admin_reply') {
       handleAdminReply(frame as unknown as AdminReplyFrame)
