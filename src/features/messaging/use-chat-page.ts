@@ -45,7 +45,15 @@ export function useChatPage() {
   const assistant = useChatAssistant({ thread, member, panel })
   const assistantButton = useAssistantButton({ statusBarHeight: () => statusBarHeight.value, pageSelector: '.chat-page', onTap: assistant.openAssistant })
 
-  const canSendText = computed(() => panel.inputContent.value.trim() !== '')
+  /** the input row's props and events, bound whole */
+  const inputRow = computed(() => ({
+    value: panel.inputContent.value,
+    placeholder: '请输入内容...',
+    canSend: panel.inputContent.value.trim() !== '',
+    onInput: panel.onEmojiInput,
+    onFocus: onInputFocus,
+    onSend: send.sendTextMessage,
+  }))
   /** the bubble menu's props and events, bound whole */
   const messageMenu = computed(() => ({
     visible: menu.showMessageMenu.value,
@@ -104,5 +112,5 @@ export function useChatPage() {
     await thread.markRead()
   }
 
-  return { statusBarHeight, messageScroll, member, panel, menu, thread, send, entries, assistant, assistantButton, canSendText, messageMenu, goBack, onInputFocus }
+  return { statusBarHeight, messageScroll, member, panel, menu, thread, send, entries, assistant, assistantButton, inputRow, messageMenu, goBack }
 }

@@ -114,6 +114,11 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
   function quoteBlock(item: FeedbackEntry): QuoteBlock {
     return quoteBlockOf(item, messageList.value, currentUser.value)
   }
+  /** what BubbleQuote draws of an entry's quote */
+  function bubbleQuote(item: FeedbackEntry): { avatar: string; nickname?: string; image: string | null } {
+    const block = quoteBlock(item)
+    return { avatar: imageUrlOf(block.avatar), nickname: block.nickname, image: block.isImage ? block.imageUrl : null }
+  }
   /** a text message's lines; each bubble line is drawn on its own */
   function lines(text: unknown): string[] {
     return typeof text === 'string' && text ? text.split('\n') : []
@@ -372,7 +377,7 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
   return {
     messageList, sessionId, currentUser, hasMore, isLoadingMore, socketReady,
     open, show, hide, close, pullOlder, onListScroll, keepTouchInList, scrollToBottom,
-    avatarOf, imageUrlOf, quoteBlock, lines,
+    avatarOf, imageUrlOf, quoteBlock, bubbleQuote, lines,
     menuMessage, handleQuote, handleDelete, handleRevoke,
     ...photo, showCustomModal, modalQuoteContent, previewQuoteMessage,
   }

@@ -15,13 +15,25 @@ import { useFeedbackSend } from './use-feedback-send'
 export function useFeedbackPage() {
   const statusBarHeight = ref(0)
   const listEl = ref<HTMLElement | null>(null)
-  const inputBox = ref<HTMLTextAreaElement | null>(null)
 
   const panel = useEmojiPanel()
+  /** the textarea of the input row (ChatInputRow, bound as the panel's emojiInputRow): sends size it */
+  const inputBox = computed(() => (panel.emojiInputRow.value as { box?: HTMLTextAreaElement | null } | null)?.box ?? null)
   // a time marker or a notice is no message of anyone's: no menu
   const menu = useLongPressMenu<FeedbackEntry, FeedbackQuote>({ accepts: (item) => item.type !== 'timestamp' && item.type !== 'system' })
   const chat = useFeedbackChat({ listEl, menu })
   const send = useFeedbackSend({ chat, panel, menu, inputBox })
+  /** the input row's props and events, bound whole */
+  const inputRow = computed(() => ({
+    value: panel.inputContent.value,
+    maxlength: 200,
+    placeholder: '请输入反馈内容...',
+    canSend: send.canSend.value,
+    onInput: send.onInput,
+    onFocus: panel.onEmojiInputFocus,
+    onEnter: send.onEnter,
+    onSend: send.sendMsg,
+  }))
   /** the bubble menu's props and events, bound whole; what it hands back is the pressed entry */
   const messageMenu = computed(() => ({
     visible: menu.showMessageMenu.value,
@@ -47,5 +59,5 @@ export function useFeedbackPage() {
     leaveChat().catch(() => undefined)
   }
 
-  return { statusBarHeight, listEl, inputBox, panel, menu, chat, send, messageMenu, goBack }
+  return { statusBarHeight, listEl, panel, menu, chat, send, inputRow, messageMenu, goBack }
 }
