@@ -83,6 +83,11 @@ export function useChatEntryActions({ thread, member, menu }: ChatEntryActionsOp
   function quoteAvatar(item: ChatMessage): string {
     return ImageUtils.getAvatarUrl(quoteView(item).avatar)
   }
+  /** what BubbleQuote draws of an entry's quote */
+  function bubbleQuote(item: ChatMessage): { avatar: string; nickname?: string; image: string | null } {
+    const view = quoteView(item)
+    return { avatar: quoteAvatar(item), nickname: view.nickname, image: view.isImage ? chatImage(item.quoteImageUrl) : null }
+  }
   function previewEntryQuote(item: ChatMessage): void {
     if (quoteView(item).isImage) photo.openPhoto(item.quoteImageUrl)
     else openModal({ type: 'text', content: item.quoteTextContent ?? '' })
@@ -100,6 +105,6 @@ export function useChatEntryActions({ thread, member, menu }: ChatEntryActionsOp
 
   return {
     onQuote, onRevoke, onDelete,
-    ...photo, chatImage, quoteView, quoteAvatar, previewEntryQuote, previewQuoteRecord, showCustomModal, customModalContent,
+    ...photo, chatImage, quoteView, quoteAvatar, bubbleQuote, previewEntryQuote, previewQuoteRecord, showCustomModal, customModalContent,
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackMessage } from '@/utils/api/feedback'
 import {
-  adminReplyEntry, feedbackKind, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, shouldGenerateTimestamp, ownTextEntry, quoteBlockOf, quoteRecordOf,
+  adminReplyEntry, feedbackKind, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, liveMessageEntry, shouldGenerateTimestamp, ownTextEntry, quoteBlockOf, quoteRecordOf,
   sortFeedbackMessages, timestampText, type FeedbackEntry,
 } from './feedback-chat'
 
@@ -92,6 +92,11 @@ describe('live replies and sessions', () => {
     expect(e).toMatchObject({ id: 88, type: 'image', content: 'https://img/r.png', isSelf: false, avatar: 'admin', nickname: '客服', quoteMsgId: 5, quoteContent: 'https://img/q.png', quoteImageUrl: 'https://img/q.png', readFlag: false })
     expect(hasUnreadServiceEntries([e])).toBe(true)
     expect(hasUnreadServiceEntries([{ ...e, readFlag: true }, entry({ isSelf: true, readFlag: false })])).toBe(false)
+  })
+
+  it('a "newMessage" frame\'s message is taken field for field, with no time line of its own', () => {
+    const e = liveMessageEntry({ id: 600, type: 'text', content: '系统转接中', isSelf: false, channel: 'web', showDateTime: true, dateTimeText: '10:00' })
+    expect(e).toEqual({ id: 600, type: 'text', content: '系统转接中', isSelf: false, channel: 'web', showDateTime: false, dateTimeText: '' })
   })
 
   it.each<[unknown, unknown, boolean]>([

@@ -251,6 +251,14 @@ export function adminReplyEntry(f: AdminReplyFrame): FeedbackEntry {
   }
 }
 
+/**
+ * The message of a "newMessage" frame, field for field (fields the screen never draws, such as
+ * its channel, are kept): it comes in now, so it opens no time line of its own.
+ */
+export function liveMessageEntry(message: Record<string, unknown>): FeedbackEntry {
+  return { ...(message as Partial<FeedbackEntry>), showDateTime: false, dateTimeText: '' } as FeedbackEntry
+}
+
 /** A frame is this page's only when its `sessionId` is the page's, strictly: 12 is not "12". */
 export function isPageSession(frameSessionId: unknown, pageSessionId: unknown): boolean {
   return pageSessionId !== null && pageSessionId !== undefined && frameSessionId === pageSessionId

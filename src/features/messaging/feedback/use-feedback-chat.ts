@@ -18,7 +18,7 @@ import type { ChatMessage } from '../chat-records'
 import type { LongPressMenu } from '../long-press-menu'
 import { usePhotoPreview } from '../use-photo-preview'
 import {
-  adminReplyEntry, applyStatus, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, quoteBlockOf, quoteRecordOf, sortFeedbackMessages,
+  adminReplyEntry, applyStatus, fromFeedbackMessage, hasUnreadServiceEntries, isPageSession, liveMessageEntry, quoteBlockOf, quoteRecordOf, sortFeedbackMessages,
   type AdminReplyFrame, type FeedbackEntry, type FeedbackQuote, type FeedbackUser, type QuoteBlock,
 } from './feedback-chat'
 
@@ -113,6 +113,11 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
   }
   function quoteBlock(item: FeedbackEntry): QuoteBlock {
     return quoteBlockOf(item, messageList.value, currentUser.value)
+  }
+  /** what BubbleQuote draws of an entry's quote */
+  function bubbleQuote(item: FeedbackEntry): { avatar: string; nickname?: string; image: string | null } {
+    const block = quoteBlock(item)
+    return { avatar: imageUrlOf(block.avatar), nickname: block.nickname, image: block.isImage ? block.imageUrl : null }
   }
   /** a text message's lines; each bubble line is drawn on its own */
   function lines(text: unknown): string[] {
@@ -341,7 +346,7 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
       const message = frame.message as Record<string, unknown> | undefined
       if (!message || typeof message !== 'object') return
       if (message.id !== undefined && messageList.value.some((e) => e.id === message.id)) return
-      messageList.value.push({ ...(message as Partial<FeedbackEntry>), showDateTime: false, dateTimeText: '' } as FeedbackEntry)
+      messageList.value.push(liveMessageEntry(message))
       scrollToBottom()
     } else if (frame.type === 'admin_reply') {
       handleAdminReply(frame as unknown as AdminReplyFrame)
@@ -372,7 +377,7 @@ export function useFeedbackChat({ listEl, menu }: FeedbackChatOptions) {
   return {
     messageList, sessionId, currentUser, hasMore, isLoadingMore, socketReady,
     open, show, hide, close, pullOlder, onListScroll, keepTouchInList, scrollToBottom,
-    avatarOf, imageUrlOf, quoteBlock, lines,
+    avatarOf, imageUrlOf, quoteBlock, bubbleQuote, lines,
     menuMessage, handleQuote, handleDelete, handleRevoke,
     ...photo, showCustomModal, modalQuoteContent, previewQuoteMessage,
   }

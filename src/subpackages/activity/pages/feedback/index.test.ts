@@ -351,11 +351,15 @@ describe('FeedbackPage: live events and read marking', () => {
     const w = await open()
     emit({ type: 'newMessage', sessionId: SESSION, message: { id: 600, type: 'text', content: '系统转接中', isSelf: false, avatar: 'admin', nickname: '客服', channel: 'web' } }, 'chatMessageReceived')
     await settleTimers()
+    const row = w.findAll('.fb-row').at(-1)!
     expect(texts(w).at(-1)).toBe('客服:系统转接中')
-    expect(w.findAll('.fb-row').at(-1)!.attributes('id')).toBe('msg-600')
-    // the fields the screen never draws (the channel, no time line of its own) are kept by the
-    // page itself, in no module a test could ask: only its list tells (until that rule moves out of it)
-    expect(runtime!.vm.$.setupState.messageList.at(-1)).toMatchObject({ id: 600, content: '系统转接中', channel: 'web', showDateTime: false })
+    expect(row.attributes('id')).toBe('msg-600')
+    // the other side's bubble, as its fields say, and no time line opened before it
+    expect(row.classes()).toContain('fb-row--service')
+    expect(row.find('.fb-bubble').classes()).toEqual(expect.arrayContaining(['fb-bubble', 'fb-bubble--text']))
+    expect(row.find('.fb-bubble').classes()).not.toContain('fb-bubble--self')
+    expect(row.element.previousElementSibling?.classList.contains('fb-time')).toBe(false)
+    // the fields the screen never draws (its channel) are kept: liveMessageEntry, in feedback-chat.test.ts
   })
 
   it('a status change turns the listed entry into its notice; an unlisted id or a missing status changes nothing', async () => {
