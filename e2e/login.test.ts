@@ -129,8 +129,10 @@ test.describe('member sign-in', () => {
       localStorage.removeItem('auth_token')
       localStorage.removeItem('user_info')
     })
+    // a fresh load of the sign-in route: a same-document hash change followed by a reload can
+    // race the app's own route handling and abort the reload
+    await page.goto('about:blank')
     await page.goto(`/#/${LOGIN}`)
-    await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
     await expect(login(page).locator('[data-test=account-phone]')).toHaveValue(DEMO.female.mobile)
     await expect(login(page).locator('[data-test=account-password]')).toHaveValue('')
