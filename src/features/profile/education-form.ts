@@ -34,6 +34,12 @@ export interface EducationPhotos {
   studentCard: string
 }
 
+/** the two proof tiles, in the page's order, with their labels */
+export const EDUCATION_PHOTO_BOXES: readonly { key: keyof EducationPhotos; label: string }[] = [
+  { key: 'diploma', label: '毕业证/学位证照片' },
+  { key: 'studentCard', label: '学生证照片' },
+]
+
 export function emptyEducationForm(): EducationForm {
   return { school: '', degree: '', major: '', graduationYear: '' }
 }

@@ -3,6 +3,7 @@
 // reported as submitted, and the page then returns, unless the member has left it already.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { onUnload } from '@/platform/runtime'
 import type { OpenPicker, PickerEvent } from '@/features/account/register-pickers'
 import { showToast } from '@/utils/loading'
 import { useUserStore } from '@/utils/stores/user'
@@ -92,6 +93,7 @@ export function useEducationForm() {
     left = true
     if (returnTimer) clearTimeout(returnTimer)
   }
+  onUnload(leave)
 
-  return { form, photos, submitting, activePicker, degreeText, shownPicker, choosePhoto, submitForm, leave }
+  return { form, photos, submitting, activePicker, degreeText, shownPicker, choosePhoto, submitForm }
 }

@@ -7,15 +7,16 @@ import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
 import { logError } from '@/utils/log'
-import { emptyMateStandard, patchProfile, type MateStandard } from '@/utils/profile'
+import { emptyMateStandard, memberLevelOf, patchProfile, type MateStandard } from '@/utils/profile'
 import { isSuccess } from '@/utils/request'
 import { useFeedbackStore } from '@/utils/stores/feedback'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
+import { aiReportStep, mateMatchStep, runGate } from './ai-entries'
 import { LOGIN_PAGE_URL } from './logout'
 import { USER_CENTER_KEY, type UserCenterBlock, type UserCenterContext } from './page-blocks'
 import { createVerifyController, VERIFY_CONTROLLER_KEY } from './profile-verify'
 import { allRefreshFlags, LOADER_ORDER, mergeRefreshFlags, type RefreshFlagName, type RefreshFlags } from './refresh-flags'
-import { statsOf, type StatItem } from './stats'
+import { openStat, statsOf, type StatItem } from './stats'
 import { loadTagNames } from './tag-editor'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -269,6 +270,11 @@ export function useUserCenter(options: UserCenterOptions) {
     }
   })
 
+  /** the mate-standard block's editor, for the smart-match card's "去设置" */
+  function goEditMate(): void {
+    blocks.find((b) => b.goEditMate)?.goEditMate?.()
+  }
+
   return {
     userStore,
     feedbackStore,
@@ -285,10 +291,12 @@ export function useUserCenter(options: UserCenterOptions) {
     closeAllModals,
     setRefreshFlags,
     refreshWithFlags,
-    /** the mate-standard block's editor, for the smart-match card's "去设置" */
-    goEditMate(): void {
-      blocks.find((b) => b.goEditMate)?.goEditMate?.()
-    },
+    goEditMate,
+    /** a tap on one of the five counts: its list, or the notice for a member who has not paid */
+    onStatItemClick: (item: StatItem): void => openStat(item, memberLevelOf(profile.value)),
+    /** the AI report and smart-match cards: their gates in order, then the route */
+    openAiReport: (): void => runGate(aiReportStep(profile.value), goEditMate),
+    openAiMateMatch: (): void => runGate(mateMatchStep(profile.value, mate_standard.value), goEditMate),
   }
 }
 

@@ -1,9 +1,10 @@
 // The verification center: the progress over identity and education, the identity item with
 // its explanation and the identity dialog, and the way to the education page. An identity
 // application under review or a verification already passed gives the profile page's
-// reminders instead of the dialog.
+// reminders instead of the dialog. Once ready, the page opens scrolled to its end.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { onReady } from '@/platform/runtime'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { remindIfBlocked } from './auth-status'
@@ -15,6 +16,9 @@ export interface IdentityDialogHandle {
 
 export function useVerifyCenter(dialog: () => IdentityDialogHandle | null | undefined) {
   const showDetail = ref(false)
+  onReady(() => {
+    void platform.nav.pageScrollTo({ scrollTop: 100000, duration: 0 }).catch(() => {})
+  })
   const identityStatus = ref<{ status: string; data: unknown }>({ status: 'none', data: null })
   // nothing tells the page the education status: the item always counts as not done
   const educationStatus = ref('none')

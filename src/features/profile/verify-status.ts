@@ -73,4 +73,6 @@ export function educationBadgeText(status: string): string {
 export const IDENTITY_POINTS = ['银行级加密技术', '1-3个工作日审核', 'OCR自动识别', '照片自动删除'] as const
 export const IDENTITY_FLOW = ['上传证件', '信息确认', '提交审核', '审核完成'] as const
 export const BENEFITS = ['提升匹配成功率', '获得信用徽章', '优先推荐展示', '专属认证特权'] as const
+/** the mark drawn before each of `BENEFITS`, in the same order */
+export const BENEFIT_MARKS = ['📈', '🏅', '⭐', '👑'] as const
 export const NOTES = ['所有认证信息仅用于身份验证，平台将严格保密', '完成认证将获得信用徽章，提高匹配成功率', '恶意冒充他人将受到封号处罚', '认证审核通常需要1-3个工作日'] as const
