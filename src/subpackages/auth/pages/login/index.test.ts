@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import type { RouteDef, TabBarConfig } from '@/platform/runtime'
-import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import LoginPage from './index.vue'
@@ -18,25 +17,12 @@ const memberReply = (o: Record<string, unknown> = {}) => ({ token: 'T-new', memb
 
 type Page = DOMWrapper<HTMLElement>
 
-const ROUTE: RouteDef = { path: 'subpackages/auth/pages/login/index', title: '登录', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: LoginPage }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
 let pinia: Pinia
-/** the page open on the runtime, closed (unloaded and unmounted) after each test */
-let opened: MountedPage | null = null
-
-/** closes the page as the phone does: the runtime unloads it, then unmounts it */
-function unload(): void {
-  opened?.stop()
-  opened = null
-}
 
 /** opens the page alone on the runtime's stack, with its own hooks */
-async function openPage(): Promise<Page> {
-  unload()
-  opened = await mountPage(`/${ROUTE.path}`, { routes: [ROUTE], tabBar: TAB_BAR, plugins: [pinia] })
-  await flush()
-  return new DOMWrapper(opened.el)
-}
+const openPage = () => openOnRuntime('subpackages/auth/pages/login/index', LoginPage, [pinia])
+/** closes the page as the phone does: the runtime unloads it, then unmounts it */
+const unload = closeOnRuntime
 
 /** Lets requests, their overlay and the sign-in steps run through. */
 async function settle(): Promise<void> {

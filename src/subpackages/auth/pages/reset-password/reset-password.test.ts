@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import type { RouteDef, TabBarConfig } from '@/platform/runtime'
-import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import { LoadingManager } from '@/utils/loading'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import MemberResetPage from '@/subpackages/auth/pages/reset-password/index.vue'
@@ -55,24 +54,10 @@ async function settle(): Promise<void> {
   }
 }
 
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
-/** the page open on the runtime, closed (unloaded and unmounted) after each test */
-let opened: MountedPage | null = null
-
 /** opens the side's page alone on the runtime's stack, with its own hooks */
-async function open(s: Side): Promise<Page> {
-  unload()
-  const route: RouteDef = { path: s.route, title: '重置密码', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: s.page }) }
-  opened = await mountPage(`/${s.route}`, { routes: [route], tabBar: TAB_BAR })
-  await flush()
-  return new DOMWrapper(opened.el)
-}
-
+const open = (s: Side) => openOnRuntime(s.route, s.page)
 /** closes the page as the phone does: the runtime unloads it, then unmounts it */
-function unload(): void {
-  opened?.stop()
-  opened = null
-}
+const unload = closeOnRuntime
 
 function toastTitles(): string[] {
   return mem().toasts.map((t) => t.title)

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import type { RouteDef, TabBarConfig } from '@/platform/runtime'
-import { mountPage, type MountedPage } from '@/platform/runtime/testing'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import { LoadingManager } from '@/utils/loading'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import MerchantLoginPage from './index.vue'
@@ -18,11 +17,6 @@ const merchantReply = (o: Record<string, unknown> = {}) => ({ token: 'SHOP-T', m
 
 type Page = DOMWrapper<HTMLElement>
 
-const ROUTE: RouteDef = { path: 'subpackages/merchant/pages/login/index', title: '商户登录', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: MerchantLoginPage }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
-/** the page open on the runtime, closed (unloaded and unmounted) after each test */
-let opened: MountedPage | null = null
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await flush(20)
@@ -32,16 +26,9 @@ async function settle(): Promise<void> {
 
 /** opens the page as the phone would: alone on the runtime's stack, with its own hooks */
 async function open(): Promise<Page> {
-  opened?.stop()
-  opened = await mountPage(`/${ROUTE.path}`, { routes: [ROUTE], tabBar: TAB_BAR })
+  const w = await openOnRuntime('subpackages/merchant/pages/login/index', MerchantLoginPage)
   await settle()
-  return new DOMWrapper(opened.el)
-}
-
-/** closes the page: the runtime unloads it, then unmounts it */
-function close(): void {
-  opened?.stop()
-  opened = null
+  return w
 }
 
 function lastToast() {
@@ -82,7 +69,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  close()
+  closeOnRuntime()
   vi.useRealTimers()
   resetEnvForTests()
 })
@@ -232,7 +219,7 @@ describe('the sign-in code', () => {
     await w.find('[data-test=tab-account]').trigger('click')
     expect((w.find('[data-test=account-phone]').element as HTMLInputElement).value).toBe('13900000002')
 
-    close()
+    closeOnRuntime()
     expect(vi.getTimerCount()).toBe(0)
     const again = await codeMode()
     expect(again.find('[data-test=send-code]').text()).toBe('获取验证码')
