@@ -10,6 +10,7 @@ import { readImageHeader } from '../image-size'
 import { admitUpload } from '../uploads'
 import type { Store } from '../store'
 import type { SocketHub } from '../ws'
+import type { MerchantProfile } from '../../src/utils/api/wire'
 import { DEMO_MERCHANT } from '../seed/merchants'
 import { MOBILE_RE, ageOf, bodyOf, formatDateTime, overLength, parseDay, placeNames, str } from './member-view'
 import { CODE_ERROR, MOBILE_EXISTS, PASSWORD_ERROR, PASSWORD_RULE, USER_NOT_FOUND, codeBook, revokeTokensOf } from './account-codes'
@@ -23,21 +24,12 @@ const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const AVATAR_LIFETIME_MS = 30 * 60 * 1000
 
 
-export interface Merchant {
+/** A merchant as the service keeps it: the registered profile and the account around it. */
+export type Merchant = MerchantProfile & {
   merchantNo: string
   mobile: string
   /** scrypt hash; never sent to clients */
   passwordHash: string
-  merchantType: 1 | 2 | 3
-  nickname: string
-  gender: '男' | '女'
-  birthday: string
-  education: string
-  email: string
-  residenceProvince: string
-  residenceCity: string
-  residenceDistrict: string
-  avatar: string
   createTime: string
   lastLoginTime?: string
 }

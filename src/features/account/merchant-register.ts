@@ -9,7 +9,7 @@ import {
   type BlurProblem,
   type BlurState,
 } from '@/features/account/register-form'
-import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/merchant'
+import type { MerchantProfile, MerchantRegisterRequest, MerchantType } from '@/utils/api/wire'
 import { PAGE, pageUrl } from '@/config/pages'
 
 export { educationOptions }
@@ -21,20 +21,12 @@ export const LOGIN_URL = pageUrl(PAGE.MERCHANT_LOGIN)
 export const USER_AGREEMENT_URL = pageUrl(PAGE.USER_AGREEMENT)
 export const PRIVACY_URL = pageUrl(PAGE.PRIVACY)
 
-export interface MerchantFormData {
+/** The form: the profile while it is filled in (no type or gender chosen yet), the number and its code. */
+export type MerchantFormData = Omit<MerchantProfile, 'merchantType' | 'gender'> & {
   merchantType: MerchantType | null
   phone: string
   verifyCode: string
-  nickname: string
-  gender: '男' | '女' | ''
-  birthday: string
-  education: string
-  email: string
-  residenceProvince: string
-  residenceCity: string
-  residenceDistrict: string
-  /** the picked image as the phone's image picker handed it out */
-  avatar: string
+  gender: MerchantProfile['gender'] | ''
 }
 
 export function emptyMerchantForm(): MerchantFormData {
@@ -167,21 +159,9 @@ export function dateOf(text: string): Date {
 }
 
 // ---------------------------------------------------------------- the request
-/** The registration body, fields in the server's order, with the uploaded picture's URL. */
+/** The registration body, with the uploaded picture's URL in place of the picked image. */
 export function buildMerchantRegisterRequest(f: MerchantFormData, password: string, avatarUrl: string): MerchantRegisterRequest {
-  return {
-    mobile: f.phone,
-    code: f.verifyCode,
-    password,
-    merchantType: f.merchantType as MerchantType,
-    nickname: f.nickname,
-    gender: f.gender as '男' | '女',
-    birthday: f.birthday,
-    education: f.education,
-    email: f.email,
-    residenceProvince: f.residenceProvince,
-    residenceCity: f.residenceCity,
-    residenceDistrict: f.residenceDistrict,
-    avatar: avatarUrl,
-  }
+  // the rest keeps the form's order, which is the service's
+  const { phone, verifyCode, merchantType, nickname, gender, ...rest } = f
+  return { mobile: phone, code: verifyCode, password, merchantType: merchantType as MerchantType, nickname, gender: gender as MerchantProfile['gender'], ...rest, avatar: avatarUrl }
 }

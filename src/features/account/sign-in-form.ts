@@ -2,6 +2,7 @@
 // checked before it is sent, and the request for a sign-in code with its wait. What each
 // page sends, which replies count as refusals, the toasts and the form cache stay its own.
 import { markRaw } from 'vue'
+import { platform } from '@/platform'
 import { createCodeCountdown, type CodeCountdown, type CountdownOptions } from './code-countdown'
 import { showToast } from '@/utils/loading'
 import { passesOrTells } from './form-messages'
@@ -68,4 +69,12 @@ export function signInCountdown(page: Pick<SignInPage, 'countdown'>, options?: C
       options,
     ),
   )
+}
+
+/** The sign-in page's two links under the form: the side's registration and its reset walk. */
+export function signInLinks(registerUrl: string, resetUrl: string): { goToRegister: () => void; goToForgetPassword: () => void } {
+  return {
+    goToRegister: () => void platform.nav.navigateTo({ url: registerUrl }).catch(() => {}),
+    goToForgetPassword: () => void platform.nav.navigateTo({ url: resetUrl }).catch(() => {}),
+  }
 }

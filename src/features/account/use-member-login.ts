@@ -2,7 +2,6 @@
 // cache), the self-masked password, the look for the platform, the code button, the two
 // sign-ins and the links. A member who is already signed in passes straight on home.
 import { ref, toRefs } from 'vue'
-import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
 import { showToast } from '@/utils/loading'
@@ -11,7 +10,7 @@ import { FormCache } from './form-cache'
 import { messageOf } from './form-messages'
 import { LOGIN_FORM_CACHE, checkAccountForm, checkCodeForm, emptyAccountForm, emptyCodeForm, formCacheOnChange, restoreLoginForm, type LoginType } from './login-form'
 import { completeLogin, goHome, hasStoredSession, tokenOfReply, watchPlatformClass, type LoginReply } from './login-session'
-import { signInIfComplete } from './sign-in-form'
+import { signInIfComplete, signInLinks } from './sign-in-form'
 import { useMaskedPassword } from './use-masked-password'
 import { useSignInForm } from './use-sign-in-form'
 import { PAGE, pageUrl } from '@/config/pages'
@@ -127,7 +126,6 @@ export function useMemberLogin() {
     sendVerifyCode,
     handleAccountLogin,
     handleCodeLogin,
-    goToRegister: () => void platform.nav.navigateTo({ url: REGISTER_URL }).catch(() => {}),
-    goToForgetPassword: () => void platform.nav.navigateTo({ url: RESET_PASSWORD_URL }).catch(() => {}),
+    ...signInLinks(REGISTER_URL, RESET_PASSWORD_URL),
   }
 }

@@ -2,6 +2,7 @@
 // the password (step 1), a checked avatar and the base profile with its pickers (step 2), and
 // "注册成功"; the restore of a cancelled account offered on the way. Registration stores no
 // session: the member signs in afterwards.
+import { profileBasicsBinding } from './profile-basics'
 import { computed, toRefs } from 'vue'
 import { platform } from '@/platform'
 import { getApp, onHide, onLoad, onUnload } from '@/platform/runtime'
@@ -605,6 +606,7 @@ export function useMemberRegistration() {
     genderOptions: GENDER_OPTIONS,
     phoneMaxLength: PHONE_MAX_LENGTH,
     pickerRows,
+    profileBasics: profileBasicsBinding(page, { input: (e) => onTextInput('nickname', e), focus: () => onFieldFocus('nickname'), gender: selectGender }),
     avatarPreview,
     avatarHint,
     shownPicker,

@@ -1,6 +1,7 @@
 // The merchant registration page's behaviour: the type, the account fields and the code
 // button (step 1), the picture, the personal data and its pickers (step 2), the picture's
 // upload and the registration, then "完成".
+import { profileBasicsBinding } from './profile-basics'
 import { computed, toRefs } from 'vue'
 import { platform } from '@/platform'
 import { MERCHANT_TYPES, MerchantApi, uploadedAvatarUrl, type MerchantType } from '@/utils/api/merchant'
@@ -259,6 +260,7 @@ export function useMerchantRegistration() {
     phoneMaxLength: PHONE_MAX_LENGTH,
     codeLength: CODE_LENGTH,
     pickerRows,
+    profileBasics: profileBasicsBinding(page, { input: (e) => onInput('nickname', e), focus: () => fieldFocused('nickname'), gender: selectGender }),
     shownPicker,
     codeButtonGreyed,
     onInput,

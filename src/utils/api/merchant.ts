@@ -4,6 +4,7 @@
 // end, so a refused merchant token cannot sign the member out.
 import { platform } from '@/platform'
 import { ApiConfig, MERCHANT_TOKEN_KEY } from '@/config/config'
+import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/wire'
 import { apiRequest, isSuccess, platformTextOr, sendFileUpload, type ApiResponse } from '@/utils/request'
 
 /** the kinds of merchant, chosen at registration */
@@ -11,30 +12,12 @@ export const MERCHANT_TYPES = [
   { value: 1, label: '红娘' },
   { value: 2, label: '咨询师' },
   { value: 3, label: '交友活动' },
-] as const
+] as const satisfies readonly { value: MerchantType; label: string }[]
 
-export type MerchantType = (typeof MERCHANT_TYPES)[number]['value']
+export type { MerchantType, MerchantRegisterRequest }
 
 /** what a code is asked for */
 export type MerchantCodeScene = 'login' | 'register' | 'reset'
-
-/** The body of a registration, fields in the order the server reads them. */
-export interface MerchantRegisterRequest {
-  mobile: string
-  code: string
-  password: string
-  merchantType: MerchantType
-  nickname: string
-  gender: '男' | '女'
-  birthday: string
-  education: string
-  email: string
-  residenceProvince: string
-  residenceCity: string
-  residenceDistrict: string
-  /** the URL of the uploaded picture */
-  avatar: string
-}
 
 /** The body of a successful sign-in: the token and the merchant's record as the server sends it. */
 export type MerchantLoginReply = Record<string, unknown> & { token: string }

@@ -663,3 +663,29 @@ export type MemberDetail = {
   introduction: unknown
   interests: unknown
 }
+
+// ---------------------------------------------------------------- merchants
+/** the kinds of merchant: 1 matchmaker, 2 counsellor, 3 social events */
+export type MerchantType = 1 | 2 | 3
+
+/** What a merchant tells about itself at registration, and what the service keeps of it. */
+export type MerchantProfile = {
+  merchantType: MerchantType
+  nickname: string
+  gender: '男' | '女'
+  birthday: string
+  education: string
+  email: string
+  residenceProvince: string
+  residenceCity: string
+  residenceDistrict: string
+  /** the URL of the uploaded picture */
+  avatar: string
+}
+
+/** The body of a merchant registration: the account, then the profile, in the order the service reads them. */
+export type MerchantRegisterRequest = {
+  mobile: string
+  code: string
+  password: string
+} & MerchantProfile

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import type { DOMWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import { callHook } from '@/platform/runtime/hooks'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import LoginPage from './index.vue'
@@ -15,27 +15,14 @@ const CACHE_KEY = 'form_cache_login_form'
 const envelope = (body: unknown = null, message = 'ok', error = 0): ScriptedReply => ({ status: 200, body: { error, body, message } })
 const memberReply = (o: Record<string, unknown> = {}) => ({ token: 'T-new', memberNo: 'M1', nickname: '林晓', profileScore: 90, ...o })
 
-type Page = VueWrapper<any>
+type Page = DOMWrapper<HTMLElement>
 
-function mountPage(): Page {
-  return mount(LoginPage)
-}
+let pinia: Pinia
 
-function load(w: Page, query: Record<string, string> = {}): void {
-  callHook(w.vm, 'onLoad', [query], (e) => { throw e })
-}
-
-function unload(w: Page): void {
-  callHook(w.vm, 'onUnload', [], (e) => { throw e })
-  w.unmount()
-}
-
-async function openPage(): Promise<Page> {
-  const w = mountPage()
-  load(w)
-  await flush()
-  return w
-}
+/** opens the page alone on the runtime's stack, with its own hooks */
+const openPage = () => openOnRuntime('subpackages/auth/pages/login/index', LoginPage, [pinia])
+/** closes the page as the phone does: the runtime unloads it, then unmounts it */
+const unload = closeOnRuntime
 
 /** Lets requests, their overlay and the sign-in steps run through. */
 async function settle(): Promise<void> {
@@ -85,12 +72,14 @@ function platformClass(w: Page): string | undefined {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
+  pinia = createPinia()
+  setActivePinia(pinia)
   publishEnv()
   LoadingManager.reset()
 })
 
 afterEach(() => {
+  unload()
   vi.useRealTimers()
   resetEnvForTests()
 })
@@ -155,12 +144,14 @@ describe('platform class', () => {
 
   it('a page unloaded before the announcement stops waiting', async () => {
     resetEnvForTests()
+    // every wait the page puts on the event bus is taken off again when it unloads
+    const waits = vi.spyOn(mem().events, 'once')
+    const removed = vi.spyOn(mem().events, 'off')
     const w = await openPage()
-    callHook(w.vm, 'onUnload', [], (e) => { throw e })
-    mem().events.emit('envReady', { isIOS: true })
-    await flush()
     expect(platformClass(w)).toBe('default')
-    w.unmount()
+    expect(waits.mock.calls.map(([name]) => name).sort()).toEqual(['envReady', 'envReadyFailed'])
+    unload()
+    expect(removed.mock.calls).toEqual(expect.arrayContaining(waits.mock.calls.map(([name, fn]) => [name, fn])))
   })
 })
 
@@ -220,7 +211,7 @@ describe('masked password field', () => {
     // 1200 ms after the first key, but only 600 after the second
     expect((field.element as HTMLInputElement).value).toBe('•b')
     expect(vi.getTimerCount()).toBe(1)
-    unload(w)
+    unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -376,7 +367,7 @@ describe('code button', () => {
     await w.find('[data-test=send-code]').trigger('click')
     await settle()
     expect(w.find('[data-test=send-code]').text()).toBe('60s')
-    unload(w)
+    unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -390,7 +381,7 @@ describe('remembered form', () => {
     await type(w, '[data-test=code-phone]', '13800000002')
     await w.find('[data-test=remember-code]').trigger('click')
     await w.find('[data-test=tab-account]').trigger('click')
-    unload(w)
+    unload()
 
     const again = await openPage()
     expect(await formOnScreen(again)).toEqual({ mode: 'account', phone: '13800000001', password: '', remember: false })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import { PAGE_OWNER_KEY, callHook } from '@/platform/runtime/hooks'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import { LoadingManager } from '@/utils/loading'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import MemberResetPage from '@/subpackages/auth/pages/reset-password/index.vue'
@@ -15,13 +15,14 @@ const CODE = '123456'
 
 const envelope = (body: unknown = null, message = 'ok', error = 0): ScriptedReply => ({ status: 200, body: { error, body, message } })
 
-type Page = VueWrapper<any>
+type Page = DOMWrapper<HTMLElement>
 
 /** what differs between the two sides, as the member or merchant sees and the server receives it */
 const SIDES = [
   {
     side: 'member',
     page: MemberResetPage,
+    route: 'subpackages/auth/pages/reset-password/index',
     send: { path: '/member/send-verify-code', body: { mobile: PHONE, type: 'reset' }, loading: '发送中...' },
     check: { path: '/member/verify-code', body: { mobile: PHONE, code: CODE, type: 'reset' }, loading: '验证中...', passing: { valid: true } },
     reset: { path: '/member/reset-password', body: (pw: string) => ({ mobile: PHONE, verifyCode: CODE, newPassword: pw }), loading: '重置中...' },
@@ -32,6 +33,7 @@ const SIDES = [
   {
     side: 'merchant',
     page: MerchantResetPage,
+    route: 'subpackages/merchant/pages/reset-password/index',
     send: { path: '/merchant/send-code', body: { phone: PHONE, scene: 'reset' }, loading: '加载中...' },
     check: { path: '/merchant/verify-code', body: { phone: PHONE, code: CODE, type: 'reset' }, loading: '加载中...', passing: null },
     reset: { path: '/merchant/reset-password', body: (pw: string) => ({ mobile: PHONE, code: CODE, newPassword: pw }), loading: '加载中...' },
@@ -52,20 +54,10 @@ async function settle(): Promise<void> {
   }
 }
 
-// the page's hook owner, as the runtime's page host provides it, so the view inside hears the page
-const owners = new WeakMap<Page, object>()
-
-function open(s: Side): Page {
-  const owner = {}
-  const w = mount(s.page, { global: { provide: { [PAGE_OWNER_KEY]: owner } } })
-  owners.set(w, owner)
-  callHook(w.vm, 'onLoad', [{}], (e) => { throw e }, owner)
-  return w
-}
-
-function unload(w: Page): void {
-  callHook(w.vm, 'onUnload', [], (e) => { throw e }, owners.get(w))
-}
+/** opens the side's page alone on the runtime's stack, with its own hooks */
+const open = (s: Side) => openOnRuntime(s.route, s.page)
+/** closes the page as the phone does: the runtime unloads it, then unmounts it */
+const unload = closeOnRuntime
 
 function toastTitles(): string[] {
   return mem().toasts.map((t) => t.title)
@@ -95,7 +87,7 @@ function serverAccepts(s: Side): void {
 
 async function toPasswordStep(s: Side): Promise<Page> {
   serverAccepts(s)
-  const w = open(s)
+  const w = await open(s)
   await fillPhoneStep(w)
   await w.find('[data-test=next]').trigger('click')
   await settle()
@@ -117,6 +109,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  unload()
   vi.useRealTimers()
   resetEnvForTests()
 })
@@ -124,7 +117,7 @@ afterEach(() => {
 describe.each(SIDES)('the $side reset walk', (s) => {
   it('sends the side\'s three requests with their bodies and overlay texts, and ends on step 3', async () => {
     serverAccepts(s)
-    const w = open(s)
+    const w = await open(s)
     expect(step(w)).toBe(1)
     expect(w.find('.reset-page').attributes('style')).toContain(`--accent: ${s.accent}`)
     await w.find('[data-test=phone]').setValue(PHONE)
@@ -161,7 +154,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
   })
 
   it('"立即登录" opens the side\'s sign-in page on top', async () => {
-    const w = open(s)
+    const w = await open(s)
     await w.find('[data-test=open-login]').trigger('click')
     await settle()
     expect(mem().navLog).toEqual([{ op: 'navigateTo', url: s.login }])
@@ -169,7 +162,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
 
   it('a wrong code, refused with a non-zero error, stays on step 1 with "验证失败，请稍后重试"', async () => {
     mem().reply('POST', API + s.check.path, envelope({ valid: false }, '验证码错误或已过期', 1005))
-    const w = open(s)
+    const w = await open(s)
     await fillPhoneStep(w, PHONE, '654321')
     await w.find('[data-test=next]').trigger('click')
     await settle()
@@ -187,7 +180,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
 
   it('a refused code request starts no countdown', async () => {
     mem().reply('POST', API + s.send.path, envelope(null, '该手机号未注册', 1002))
-    const w = open(s)
+    const w = await open(s)
     await w.find('[data-test=phone]').setValue(PHONE)
     await w.find('[data-test=send-code]').trigger('click')
     await settle()
@@ -197,7 +190,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
 
   it('counts down "60秒后重发" to "获取验证码"; a tap meanwhile sends nothing; unloading stops it', async () => {
     serverAccepts(s)
-    const w = open(s)
+    const w = await open(s)
     await w.find('[data-test=phone]').setValue(PHONE)
     const button = w.find('[data-test=send-code]')
     await button.trigger('click')
@@ -216,7 +209,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
     await button.trigger('click')
     await settle()
     expect(vi.getTimerCount()).toBe(1)
-    unload(w)
+    unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -228,7 +221,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
     [PHONE, '12345', '请输入6位数字验证码'],
     [PHONE, '12a456', '请输入6位数字验证码'],
   ])('step 1 with phone "%s" and code "%s": "%s", nothing sent', async (phone, code, toast) => {
-    const w = open(s)
+    const w = await open(s)
     await fillPhoneStep(w, phone, code)
     await w.find('[data-test=next]').trigger('click')
     await settle()
@@ -239,7 +232,7 @@ describe.each(SIDES)('the $side reset walk', (s) => {
 
 describe('the code button', () => {
   it('stays greyed for a number beginning with 12, and a tap sends nothing', async () => {
-    const w = open(MEMBER)
+    const w = await open(MEMBER)
     await w.find('[data-test=phone]').setValue('12800000001')
     expect(w.find('[data-test=send-code]').classes()).toContain('disabled')
     await w.find('[data-test=send-code]').trigger('click')
@@ -249,7 +242,7 @@ describe('the code button', () => {
   })
 
   it('a pasted phone of more than 11 digits keeps its first 11', async () => {
-    const w = open(MERCHANT)
+    const w = await open(MERCHANT)
     await w.find('[data-test=phone]').setValue('1380000000123')
     expect((w.find('[data-test=phone]').element as HTMLInputElement).value).toBe('13800000001')
   })
@@ -262,7 +255,7 @@ describe('the member\'s code check reads `valid`', () => {
     ['valid as text', { valid: 'true' }],
   ])('an error-0 reply with %s does not reach step 2', async (_name, body) => {
     mem().reply('POST', API + MEMBER.check.path, envelope(body, '验证成功'))
-    const w = open(MEMBER)
+    const w = await open(MEMBER)
     await fillPhoneStep(w)
     await w.find('[data-test=next]').trigger('click')
     await settle()
@@ -272,7 +265,7 @@ describe('the member\'s code check reads `valid`', () => {
 
   it('is sent silent: a server failure shows only the page\'s toast', async () => {
     mem().reply('POST', API + MEMBER.check.path, envelope(null, '内部错误', 500))
-    const w = open(MEMBER)
+    const w = await open(MEMBER)
     await fillPhoneStep(w)
     await w.find('[data-test=next]').trigger('click')
     await settle()
@@ -281,7 +274,7 @@ describe('the member\'s code check reads `valid`', () => {
 
   it('the merchant\'s is not: the wrapper\'s toast comes first', async () => {
     mem().reply('POST', API + MERCHANT.check.path, envelope(null, '内部错误', 500))
-    const w = open(MERCHANT)
+    const w = await open(MERCHANT)
     await fillPhoneStep(w)
     await w.find('[data-test=next]').trigger('click')
     await settle()

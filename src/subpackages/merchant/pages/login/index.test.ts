@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import { callHook } from '@/platform/runtime/hooks'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import { LoadingManager } from '@/utils/loading'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import MerchantLoginPage from './index.vue'
@@ -15,7 +15,7 @@ const MEMBER_SESSION = { token: 'MEMBER-T', info: { memberNo: 'M1', nickname: '�
 const envelope = (body: unknown = null, message = 'ok', error = 0): ScriptedReply => ({ status: 200, body: { error, body, message } })
 const merchantReply = (o: Record<string, unknown> = {}) => ({ token: 'SHOP-T', merchantNo: 'MC1', nickname: '星河', merchantType: 1, ...o })
 
-type Page = VueWrapper<any>
+type Page = DOMWrapper<HTMLElement>
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) {
@@ -24,9 +24,10 @@ async function settle(): Promise<void> {
   }
 }
 
-function open(): Page {
-  const w = mount(MerchantLoginPage)
-  callHook(w.vm, 'onLoad', [{}], (e) => { throw e })
+/** opens the page as the phone would: alone on the runtime's stack, with its own hooks */
+async function open(): Promise<Page> {
+  const w = await openOnRuntime('subpackages/merchant/pages/login/index', MerchantLoginPage)
+  await settle()
   return w
 }
 
@@ -68,6 +69,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  closeOnRuntime()
   vi.useRealTimers()
   resetEnvForTests()
 })
@@ -82,7 +84,7 @@ describe.each(MODES)('$mode sign-in', (m) => {
     const events: string[] = []
     mem().events.on('loginSuccess', () => events.push('loginSuccess'))
     mem().reply('POST', API + m.path, envelope(merchantReply(), '登录成功'))
-    const w = open()
+    const w = await open()
     await (await m.fill(w)).trigger('click')
     await settle()
     const [req] = mem().sentTo(m.path)
@@ -102,7 +104,7 @@ describe.each(MODES)('$mode sign-in', (m) => {
     mem().store.set('merchant_token', 'OLD-T')
     mem().store.set('merchant_info', { merchantNo: 'MC0', token: 'OLD-T' })
     mem().reply('POST', API + m.path, envelope(merchantReply({ token: 'NEW-T' })))
-    const w = open()
+    const w = await open()
     await (await m.fill(w)).trigger('click')
     await settle()
     expect(mem().sentTo(m.path)[0].header).toMatchObject({ auth: 'OLD-T', Authorization: 'Bearer OLD-T' })
@@ -118,7 +120,7 @@ describe.each(MODES)('$mode sign-in', (m) => {
     ['an HTTP 401', '未授权', { status: 401, body: '' }],
   ])('%s shows "%s", stores nothing and leaves the member session alone', async (_name, toast, reply) => {
     mem().reply('POST', API + m.path, reply)
-    const w = open()
+    const w = await open()
     await (await m.fill(w)).trigger('click')
     await settle()
     await vi.advanceTimersByTimeAsync(2000)
@@ -134,7 +136,7 @@ describe.each(MODES)('$mode sign-in', (m) => {
 describe('input checks', () => {
   it('an empty password form says "请输入手机号和密码"; a short phone is sent as typed', async () => {
     mem().reply('POST', API + '/merchant/login', envelope(null, '手机号或密码错误', 1003))
-    const w = open()
+    const w = await open()
     await w.find('[data-test=account-password]').setValue('x')
     await w.find('[data-test=account-login]').trigger('click')
     expect(lastToast().title).toBe('请输入手机号和密码')
@@ -150,7 +152,7 @@ describe('input checks', () => {
     [PHONE, '12345'],
     [PHONE, ''],
   ])('code form with phone "%s" and code "%s": the modal "请输入有效的手机号与6位验证码"', async (phone, code) => {
-    const w = open()
+    const w = await open()
     await w.find('[data-test=tab-code]').trigger('click')
     await w.find('[data-test=code-phone]').setValue(phone)
     await w.find('[data-test=code-code]').setValue(code)
@@ -163,7 +165,7 @@ describe('input checks', () => {
 
 describe('the sign-in code', () => {
   async function codeMode(phone = PHONE): Promise<Page> {
-    const w = open()
+    const w = await open()
     await w.find('[data-test=tab-code]').trigger('click')
     await w.find('[data-test=code-phone]').setValue(phone)
     return w
@@ -217,9 +219,8 @@ describe('the sign-in code', () => {
     await w.find('[data-test=tab-account]').trigger('click')
     expect((w.find('[data-test=account-phone]').element as HTMLInputElement).value).toBe('13900000002')
 
-    callHook(w.vm, 'onUnload', [], (e) => { throw e })
+    closeOnRuntime()
     expect(vi.getTimerCount()).toBe(0)
-    w.unmount()
     const again = await codeMode()
     expect(again.find('[data-test=send-code]').text()).toBe('获取验证码')
   })
@@ -227,7 +228,7 @@ describe('the sign-in code', () => {
 
 describe('the rest of the screen', () => {
   it('remember boxes only toggle; links open registration and reset on top', async () => {
-    const w = open()
+    const w = await open()
     await w.find('[data-test=remember-account]').trigger('click')
     expect(w.find('[data-test=remember-account] .check-box').classes()).not.toContain('checked')
     await w.find('[data-test=go-register]').trigger('click')

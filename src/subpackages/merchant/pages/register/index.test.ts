@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
-import { activeElement, attachRoot, clearBody } from '@/test/dom'
+import { activeElement, clearBody } from '@/test/dom'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import { callHook } from '@/platform/runtime/hooks'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import { openPicker, pick } from '@/features/account/picker-sheet.testing'
@@ -17,13 +17,11 @@ const PICKED = 'memory://image/1.jpg'
 const UPLOADED = 'http://127.0.0.1:8082/pn/file/uploads/7-ab.png'
 const LOGIN_URL = '/subpackages/merchant/pages/login/index'
 
-type Page = VueWrapper<any>
+type Page = DOMWrapper<HTMLElement>
 
+/** opens the page as the phone would: alone on the runtime's stack, with its own hooks */
 async function open(): Promise<Page> {
-  const w = mount(MerchantRegisterPage, { attachTo: attachRoot(), global: { stubs: { VanPopup: true } } })
-  callHook(w.vm, 'onLoad', [{}], (e) => {
-    throw e
-  })
+  const w = await openOnRuntime('subpackages/merchant/pages/register/index', MerchantRegisterPage)
   await flush()
   return w
 }
@@ -127,6 +125,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  closeOnRuntime()
   vi.useRealTimers()
   resetEnvForTests()
   clearBody()
@@ -331,9 +330,7 @@ describe('the code button', () => {
     await settle()
     expect(mem().sentTo('/merchant/send-code')).toHaveLength(2)
     expect(vi.getTimerCount()).toBe(1)
-    callHook(w.vm, 'onUnload', [], (e) => {
-      throw e
-    })
+    closeOnRuntime()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
