@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { flush, mem } from '@/test/harness'
+import { usePageEnv } from '@/test/page-test'
 import { activeElement, clearBody } from '@/test/dom'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
 import { RuntimeView } from '@/platform/runtime'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
 import { clearCapturedLogs, getCapturedLogs } from '@/utils/log'
 import { openPicker, pick } from '@/features/account/picker-sheet.testing'
 import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
@@ -106,18 +105,15 @@ async function walkToStep2(w: Page) {
   expect(step(w)).toBe(2)
 }
 
+usePageEnv()
+
 beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
   clearCapturedLogs()
   mem().reply('POST', url('/member/check-mobile'), status('REGISTER'))
 })
 
 afterEach(() => {
   closeOnRuntime()
-  vi.useRealTimers()
-  resetEnvForTests()
   clearBody()
 })
 
