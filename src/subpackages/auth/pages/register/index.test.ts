@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registrationRequest } from '@/test/registration'
 import type { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { flush, mem } from '@/test/harness'
@@ -568,30 +569,7 @@ describe('step 2', () => {
     mem().reply('GET', url('/member/avatar-confirmation-status/LM0000000042'), envelope({ status: 'pending' }), envelope({ status: 'completed', avatarUrl: 'http://127.0.0.1/a.jpg' }))
     await w.find('[data-test=next]').trigger('click')
     await settle()
-    expect(mem().sentTo('/member/register').map((r) => r.data)).toEqual([
-      {
-        phone: NUMBER,
-        verifyCode: '123456',
-        password: 'abc123',
-        confirmPassword: '',
-        nickname: '小林',
-        gender: '女',
-        birthday: '1996-03-08',
-        marriage: '未婚',
-        height: 165,
-        weight: '',
-        occupation: '学生',
-        education: '本科',
-        hukouProvince: '浙江省',
-        hukouCity: '杭州市',
-        hukouDistrict: '西湖区',
-        locationProvince: '上海市',
-        locationCity: '上海市',
-        locationDistrict: '徐汇区',
-        avatar: '',
-        tempMemberNo,
-      },
-    ])
+    expect(mem().sentTo('/member/register').map((r) => r.data)).toEqual([registrationRequest(tempMemberNo)])
     expect(mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title)).toContain('注册中...')
     expect(step(w)).toBe(3)
     expect(w.find('[data-test=step-3]').text()).toContain('注册成功')
