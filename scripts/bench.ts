@@ -42,7 +42,7 @@ const MEMBER = DEMO_ACCOUNTS[0]
 const CARD = '.member-card .member-card__name'
 const SIGN_IN_BUTTON = '.login-button'
 const DETAIL = '[data-test=detail-nickname]'
-const CARD_PHOTO = '.lm-page--top .member-card [data-test=card-avatar], .home-page .member-card [data-test=card-avatar]'
+const CARD_PHOTO = '.member-card [data-test=card-avatar]'
 
 // Runs in the page before its scripts. Kept as text: the TypeScript runner wraps named
 // functions in a helper that does not exist in the page.
