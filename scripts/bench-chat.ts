@@ -133,13 +133,9 @@ async function oneRun(browser: Browser): Promise<ChatRun> {
     const pagingSteps = await pageBack(page)
     const pagingEnd = await now(page)
 
-    await page.evaluate(() => (window as any).__benchFrames())
+    await page.evaluate('window.__benchFrames()')
     await scrollDown(page)
-    const frames = (await page.evaluate(() => {
-      const b = (window as any).__bench
-      b.counting = false
-      return b.frames
-    })) as number[]
+    const frames = (await page.evaluate('window.__bench.counting = false, window.__bench.frames')) as number[]
     const scrollEnd = await now(page)
 
     await postJson(app.url, '/__test/chat-messages', { from: PARTNER, to: ME, count: LIVE, intervalMs: LIVE_INTERVAL_MS })
@@ -153,7 +149,7 @@ async function oneRun(browser: Browser): Promise<ChatRun> {
     )
     const liveEnd = await now(page)
 
-    const tasks = (await page.evaluate(() => (window as any).__bench.tasks)) as { at: number; d: number }[]
+    const tasks = (await page.evaluate('window.__bench.tasks')) as { at: number; d: number }[]
     const within = (a: number, b: number) => tasks.filter((t) => t.at >= a && t.at < b)
     const over50 = (a: number, b: number) => within(a, b).filter((t) => t.d > 50).length
     const longest = (a: number, b: number) => Math.max(0, ...within(a, b).map((t) => t.d))

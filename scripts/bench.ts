@@ -99,9 +99,11 @@ interface Resource {
   wire: number
 }
 
+/** The element-timing paint of `id` once there is one. The page's own names are reached as text, as in INIT_SCRIPT. */
 async function paintOf(page: Page, id: string): Promise<number> {
-  await page.waitForFunction((k) => (window as any).__bench.paints[k] > 0, id, { timeout: 60000 })
-  return page.evaluate((k) => (window as any).__bench.paints[k] as number, id)
+  const paint = `window.__bench.paints[${JSON.stringify(id)}]`
+  await page.waitForFunction(`${paint} > 0`, undefined, { timeout: 60000 })
+  return (await page.evaluate(paint)) as number
 }
 
 /** Waits until no new resource has been requested for QUIET_MS (at most QUIET_CAP_MS). */
@@ -146,15 +148,10 @@ async function load(browser: Browser, url: string, dist: string, waitFor: 'card'
     if (tap) {
       // the counts above are the first screen's; the tap's requests are not in them
       const counted = { ...requests }
-      await page.evaluate((detail) => {
-        const b = (window as any).__bench
-        b.armed = true
-        b.tapAt = 0
-        ;(window as any).__benchMark({ detail })
-      }, DETAIL)
+      await page.evaluate(`window.__bench.armed = true; window.__bench.tapAt = 0; window.__benchMark(${JSON.stringify({ detail: DETAIL })})`)
       await page.locator(CARD_PHOTO).first().tap()
       const detail = await paintOf(page, 'detail')
-      tapMs = detail - (await page.evaluate(() => (window as any).__bench.tapAt as number))
+      tapMs = detail - ((await page.evaluate('window.__bench.tapAt')) as number)
       Object.assign(requests, counted)
     }
     return {
