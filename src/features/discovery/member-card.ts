@@ -130,6 +130,19 @@ export interface CardActionsOptions {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/**
+ * Puts the visit record on the wire now and lets it finish on its own. A failure only logs:
+ * the detail page opens all the same, and the request wrapper has said what went wrong.
+ */
+function sendVisitRecord(memberNo: string): void {
+  const notRecorded = (e: unknown) => logWarn('[MemberCard]', 'visit not recorded', e)
+  try {
+    VisitApi.recordVisit(memberNo).catch(notRecorded)
+  } catch (e) {
+    notRecorded(e)
+  }
+}
+
 /** The photo and chat-button actions of one page. */
 export class CardActions {
   /** member numbers whose greeting request is still out: a second tap then sends nothing */
@@ -150,7 +163,10 @@ export class CardActions {
     return platform.nav.navigateTo({ url: chatUrl(memberNo, nickname) })
   }
 
-  /** Records the visit (never to oneself, never without knowing oneself), then opens the detail page. */
+  /**
+   * Sends the visit record (never to oneself, never without knowing oneself), then opens the
+   * detail page at once: the record goes out first, but the page does not wait for its reply.
+   */
   async onAvatarTap(member: CardMember | null | undefined): Promise<void> {
     if (!member || !member.memberNo) {
       showToast('用户信息不完整')
@@ -162,14 +178,7 @@ export class CardActions {
     } catch {
       own = undefined
     }
-    if (own && own !== member.memberNo) {
-      try {
-        await VisitApi.recordVisit(member.memberNo)
-      } catch (e) {
-        // the detail page opens all the same; the request wrapper has said what went wrong
-        logWarn('[MemberCard]', 'visit not recorded', e)
-      }
-    }
+    if (own && own !== member.memberNo) sendVisitRecord(member.memberNo)
     await platform.nav.navigateTo({ url: detailUrl(member.memberNo) })
   }
 
