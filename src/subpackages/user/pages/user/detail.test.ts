@@ -60,6 +60,24 @@ describe('the detail page', () => {
     expect(w.find('[data-test=detail-mate]').text()).not.toContain('身高')
   })
 
+  it('sends its five requests on load, in order, each without waiting for another\'s reply', async () => {
+    const slow = (body: unknown) => ({ ...success(body), delay: 500 })
+    mem().reply('GET', /\/member\/info\//, slow(lin()))
+    mem().reply('GET', /\/member\/mate-standard/, slow({ education: '本科' }))
+    mem().reply('GET', /\/member\/album/, slow({ photos: [] }))
+    mem().reply('GET', /\/member\/posts/, slow({ posts: [] }))
+    mem().reply('GET', /\/member\/is-following/, slow({ isFollowing: true }))
+    runtime = await mountPage(`/${DETAIL.path}?memberNo=${LIN}`, { routes: [DETAIL], tabBar: TAB_BAR, plugins: [pinia] })
+    await settleTimers()
+    expect(mem().sent.map((r) => r.path.replace(/^.*\/member\//, ''))).toEqual([`info/${LIN}`, 'mate-standard', 'album', 'posts', 'is-following'])
+    const w = new DOMWrapper(runtime.el)
+    expect(w.find('[data-test=detail-nickname]').text()).toBe('')
+    await vi.advanceTimersByTimeAsync(500)
+    await settleTimers()
+    expect(w.find('[data-test=detail-nickname]').text()).toBe('林晓')
+    expect(w.find('[data-test=follow]').text()).toBe('已关注')
+  })
+
   it.each([
     ['following asks nothing', false, [], true, '关注成功'],
     ['unfollowing asks first', true, ['取消关注'], false, '取消关注成功'],
