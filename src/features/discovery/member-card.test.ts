@@ -1,12 +1,15 @@
 import { setImmediate as realSetImmediate } from 'node:timers'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { prefetchPages, type RouteDef } from '@/platform/runtime'
+import { mountPage } from '@/platform/runtime/testing'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
 import type { ScriptedReply } from '@/platform/memory'
 import { setLogSink } from '@/utils/log'
 import { ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
-import { CardActions, getAge, levelBadge, truncateNickname, type CardMember } from './member-card'
+import { CardActions, getAge, levelBadge, truncateNickname, useMemberCardActions, type CardMember } from './member-card'
 import MemberProfileCard from './MemberProfileCard.vue'
 import DailyUserTile from './DailyUserTile.vue'
 
@@ -149,6 +152,39 @@ describe('photo tap: the visit record goes out, then the detail page opens witho
     expect(toastTitles()).toEqual(['用户信息不完整'])
     expect(mem().sent).toHaveLength(0)
     expect(navs()).toEqual([])
+  })
+})
+
+describe('a page of member cards', () => {
+  it.each<[string, string | undefined, number]>([
+    ['a member\'s loads the detail page\'s code in idle time, so the first tap waits for no download', 'LM1', 1],
+    ['a visitor\'s, on the way to the sign-in page, loads none of it', undefined, 0],
+  ])('%s', async (_case, own, loads) => {
+    vi.useRealTimers()
+    const detail = vi.fn(async () => ({ default: { render: () => h('p', 'detail') } }))
+    const later = vi.fn(async () => ({ default: { render: () => h('p', 'zone') } }))
+    const Cards = defineComponent({
+      setup() {
+        useMemberCardActions({ ownMemberNo: () => own })
+        return () => h('p', 'cards')
+      },
+    })
+    const routes: RouteDef[] = [
+      { path: 'pages/home/index', title: '首页', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: Cards }) },
+      { path: 'subpackages/user/pages/user/detail', title: '用户详情', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: detail },
+      { path: 'pages/zone/index', title: '专区', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: later },
+    ]
+    const page = await mountPage('/pages/home/index', { routes, tabBar: { height: 50, color: '', selectedColor: '', backgroundColor: '', items: [] } })
+    try {
+      expect(detail).not.toHaveBeenCalled()
+      // pages load in the order asked for: once a page asked for after the cards has loaded,
+      // the detail page has loaded too if it was asked for
+      prefetchPages(['pages/zone/index'])
+      await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1))
+      expect(detail).toHaveBeenCalledTimes(loads)
+    } finally {
+      page.stop()
+    }
   })
 })
 
