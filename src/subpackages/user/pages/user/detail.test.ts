@@ -78,6 +78,24 @@ describe('the detail page', () => {
     expect(w.find('[data-test=follow]').text()).toBe('已关注')
   })
 
+  it('the bottom bar covers the safe area: measured once as the page opens, again each time it shows', async () => {
+    mem().deviceInfo.safeAreaInsets = { top: 24, right: 0, bottom: 34, left: 0 }
+    const measures = vi.spyOn(platform.device, 'getInfo')
+    const w = await open()
+    const bar = () => w.find('.bottom-bar').attributes('style')
+    expect(bar()).toBe('height: 99px; padding-bottom: 34px;')
+    expect(w.find('[data-test=detail-page]').attributes('style')).toBe('padding-bottom: 99px;')
+    expect(measures).toHaveBeenCalledTimes(1)
+    // another detail page goes over it and away; the inset changed meanwhile
+    await open()
+    expect(measures).toHaveBeenCalledTimes(2)
+    mem().deviceInfo.safeAreaInsets = { top: 24, right: 0, bottom: 20, left: 0 }
+    await runtimeNav.navigateBack()
+    await settleTimers()
+    expect(measures).toHaveBeenCalledTimes(3)
+    expect(bar()).toBe('height: 85px; padding-bottom: 20px;')
+  })
+
   it.each([
     ['following asks nothing', false, [], true, '关注成功'],
     ['unfollowing asks first', true, ['取消关注'], false, '取消关注成功'],
