@@ -1,6 +1,7 @@
 // Loading the app: install the platform, prepare the shell services the App needs at once,
-// then mount the App with its state store. What can wait for the first paint loads after it
-// (src/app/deferred.ts).
+// then mount the App with its state store on the first page of this launch: the home tab with
+// a stored session, else the sign-in page (src/app/entry.ts). What can wait for the first
+// paint loads after it (src/app/deferred.ts).
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
@@ -8,6 +9,7 @@ import { startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
 import { AppManifest } from '@/app/manifest'
+import { launchPage } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
@@ -20,7 +22,7 @@ void startRuntime({
   app: App,
   routes: ROUTES,
   tabBar: TAB_BAR,
-  entryPage: AppManifest.entryPagePath,
+  entryPage: launchPage(),
   window: AppManifest.window,
   plugins: [pinia],
   el: '#app',
