@@ -5,11 +5,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { startRuntime } from '@/platform/runtime'
+import { prefetchPages, startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
 import { AppManifest } from '@/app/manifest'
-import { launchPage } from '@/app/entry'
+import { launchPage, tabsToPrefetch } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
@@ -18,12 +18,15 @@ const pinia = createPinia()
 setActivePinia(pinia)
 prepareShellAtLoad()
 
+const entryPage = launchPage()
 void startRuntime({
   app: App,
   routes: ROUTES,
   tabBar: TAB_BAR,
-  entryPage: launchPage(),
+  entryPage,
   window: AppManifest.window,
   plugins: [pinia],
   el: '#app',
 })
+// the tabs a member opens next load their code in idle time once the launch has loaded
+prefetchPages(tabsToPrefetch(entryPage))

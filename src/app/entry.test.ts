@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem } from '@/test/harness'
 import { PAGE } from '@/config/pages'
-import { launchPage } from './entry'
+import { launchPage, tabsToPrefetch } from './entry'
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -19,5 +19,12 @@ describe('the first page of a launch', () => {
   ])('%s opens %s', (_case, stored, page) => {
     for (const [k, v] of Object.entries(stored)) mem().store.set(k, v)
     expect(launchPage()).toBe(page)
+  })
+})
+
+describe('the tabs loaded ahead after a launch', () => {
+  it('a member on the home tab gets the zone, message and mine tabs ahead; a visitor gets none', () => {
+    expect(tabsToPrefetch(PAGE.HOME)).toEqual([PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE])
+    expect(tabsToPrefetch(PAGE.LOGIN)).toEqual([])
   })
 })

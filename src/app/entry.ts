@@ -9,3 +9,11 @@ import { AppManifest } from './manifest'
 export function launchPage(): PagePath {
   return useUserStore().isLogin ? AppManifest.entryPagePath : PAGE.LOGIN
 }
+
+/**
+ * The tabs whose code loads in idle time after a launch on the home tab, so that their first
+ * visit waits for no download. A visitor's launch on the sign-in page loads none of them.
+ */
+export function tabsToPrefetch(entry: PagePath): PagePath[] {
+  return entry === AppManifest.entryPagePath ? [PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE] : []
+}
