@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { computed, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
 import { getApp, onLoad, onShow } from '@/platform/runtime'
-import { MemberApi } from '@/utils/api/member'
+import { getLocationByGeocoder, updateLocation } from '@/utils/api/member-location'
 import { logError, logWarn } from '@/utils/log'
 import { isSuccess } from '@/utils/request'
 import * as PlatformUtils from '@/utils/platform-utils'
@@ -74,7 +74,7 @@ export const requestLocationPermission = (): Promise<boolean> => PlatformUtils.r
 /** The address of a fix through the service's geocoder; empty texts when it has none. */
 export async function getAddressFromLocation(fix: { latitude: number; longitude: number }): Promise<{ province: string; city: string; district: string }> {
   try {
-    const res = await MemberApi.getLocationByGeocoder({ latitude: fix.latitude, longitude: fix.longitude })
+    const res = await getLocationByGeocoder({ latitude: fix.latitude, longitude: fix.longitude })
     const body = res?.body as Record<string, unknown> | null | undefined
     if (isSuccess(res) && body && typeof body === 'object') {
       return { province: text(body.province), city: text(body.city), district: text(body.district) }
@@ -164,7 +164,7 @@ export async function syncLocationToBackend(app: LocationApp): Promise<void> {
       logWarn('[Location]', 'no city known, server copy left as it is')
       return
     }
-    await MemberApi.updateLocation({ province: text(record.province), city: record.city, district: text(record.district) })
+    await updateLocation({ province: text(record.province), city: record.city, district: text(record.district) })
   } catch (e) {
     logWarn('[Location]', 'sync failed', e)
   }

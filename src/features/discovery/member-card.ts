@@ -4,8 +4,8 @@
 // differences: where the viewer's own member number comes from, and the zone's fallbacks to
 // `id` and `name` for rows that lack `memberNo` or `nickname`.
 import { platform } from '@/platform'
-import { MemberApi } from '@/utils/api/member'
-import { DEFAULT_GREETING } from '@/utils/api/member-social'
+import * as MemberApi from '@/utils/api/member-lists'
+import { DEFAULT_GREETING } from '@/utils/api/member-lists'
 import { VisitApi } from '@/utils/api/visit'
 import { ImageUtils } from '@/utils/image'
 import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
