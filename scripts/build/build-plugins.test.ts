@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { FIRST_LOAD_BUDGET, firstLoadFiles, overBudget, type ChunkInfo } from './first-load-budget'
+import { FIRST_LOAD_BUDGET, SIGN_IN_PAGE_MODULE, firstLoadFiles, overBudget, type ChunkInfo } from './first-load-budget'
 import { ICON_BASE, ICON_SHEET, addVantStyles, sheetsOf, splitIconSheet, styleDirOf } from './vant-styles'
 
 const chunk = (fileName: string, o: Partial<ChunkInfo> = {}): ChunkInfo => ({ fileName, isEntry: false, imports: [], moduleIds: [], css: [], ...o })
@@ -22,11 +22,28 @@ describe('first-load files', () => {
     expect(firstLoadFiles([chunk('index.js', { isEntry: true, moduleIds: ['C:\\app\\src\\pages\\home\\index.vue'] })]).js).toEqual(['index.js'])
   })
 
-  it('are over budget by JS or CSS gzip bytes, each named', () => {
+  it("of the sign-in page take the entry's graph and the sign-in page's chunk with its own", () => {
+    const chunks = [
+      chunk('index.js', { isEntry: true, imports: ['vue.js'], moduleIds: ['/app/src/pages/home/index.vue'], css: ['index.css'] }),
+      chunk('vue.js'),
+      chunk('login.js', { imports: ['fields.js', 'vue.js'], moduleIds: ['/app/' + SIGN_IN_PAGE_MODULE], css: ['login.css'] }),
+      chunk('fields.js', { css: ['fields.css'] }),
+      chunk('register.js', { imports: ['region.js'], moduleIds: ['/app/src/subpackages/auth/pages/register/index.vue'] }),
+      chunk('region.js'),
+    ]
+    const files = firstLoadFiles(chunks, SIGN_IN_PAGE_MODULE)
+    expect(files.js.sort()).toEqual(['fields.js', 'index.js', 'login.js', 'vue.js'])
+    expect(files.css.sort()).toEqual(['fields.css', 'index.css', 'login.css'])
+  })
+
+  it("are over budget by the home tab's JS or CSS or the sign-in page's JS, each named", () => {
     const m = (gz: number) => ({ files: 1, raw: gz * 4, gz })
-    expect(overBudget(m(FIRST_LOAD_BUDGET.js), m(FIRST_LOAD_BUDGET.css))).toEqual([])
-    expect(overBudget(m(FIRST_LOAD_BUDGET.js + 1), m(FIRST_LOAD_BUDGET.css))).toEqual([`first-load JS is ${FIRST_LOAD_BUDGET.js + 1} bytes gz, over its budget of ${FIRST_LOAD_BUDGET.js}`])
-    expect(overBudget(m(0), m(FIRST_LOAD_BUDGET.css + 1))).toHaveLength(1)
+    const { js, css } = FIRST_LOAD_BUDGET
+    const start = (jsGz: number, cssGz: number) => ({ js: m(jsGz), css: m(cssGz) })
+    expect(overBudget(start(js, css), start(js, css * 2))).toEqual([])
+    expect(overBudget(start(js + 1, css), start(js, 0))).toEqual([`first-load JS of the home tab is ${js + 1} bytes gz, over its budget of ${js}`])
+    expect(overBudget(start(0, css + 1), start(0, 0))).toEqual([`first-load CSS of the home tab is ${css + 1} bytes gz, over its budget of ${css}`])
+    expect(overBudget(start(js, css), start(js + 1, 0))).toEqual([`first-load JS of the sign-in page is ${js + 1} bytes gz, over its budget of ${js}`])
   })
 })
 
