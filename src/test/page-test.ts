@@ -17,20 +17,33 @@ export interface PageTest {
   el(): HTMLElement
 }
 
-export function usePageTest(route: RouteDef, tabBar: TabBarConfig): PageTest {
-  let page: MountedPage | null = null
+/**
+ * Fake timers, the launch environment and no overlay left over for each test; afterwards the
+ * environment reset and real timers. After-hooks run last-registered first, so a file's own
+ * after-hook (closing its page) runs before these.
+ */
+export function usePageEnv(): void {
   beforeEach(() => {
     vi.useFakeTimers()
     publishEnv()
     LoadingManager.reset()
+  })
+  afterEach(() => {
+    resetEnvForTests()
+    vi.useRealTimers()
+  })
+}
+
+export function usePageTest(route: RouteDef, tabBar: TabBarConfig): PageTest {
+  let page: MountedPage | null = null
+  usePageEnv()
+  beforeEach(() => {
     mem().store.set('auth_token', TOKEN)
     mem().reply('*', /./, success(null))
   })
   afterEach(() => {
     page?.stop()
     page = null
-    resetEnvForTests()
-    vi.useRealTimers()
   })
   return {
     async open(query = '', me = null) {

@@ -9,11 +9,20 @@ import { flush } from '@/test/harness'
 const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [] }
 let opened: MountedPage | null = null
 
-/** Opens the route's page (closing the one open before) and hands back its element. */
-export async function openOnRuntime(path: string, page: Component, plugins?: RuntimeOptions['plugins']): Promise<DOMWrapper<HTMLElement>> {
+/**
+ * Opens the route's page (closing the one open before) and hands back its element; `query` is
+ * what the page is opened with, `app` an App of the test's own (say, one whose shared data is set).
+ */
+export async function openOnRuntime(
+  path: string,
+  page: Component,
+  plugins?: RuntimeOptions['plugins'],
+  { query = {}, app }: { query?: Record<string, string>; app?: Component } = {},
+): Promise<DOMWrapper<HTMLElement>> {
   closeOnRuntime()
   const route: RouteDef = { path, title: '', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: page }) }
-  opened = await mountPage(`/${path}`, { routes: [route], tabBar: TAB_BAR, plugins })
+  const search = new URLSearchParams(query).toString()
+  opened = await mountPage(`/${path}${search ? `?${search}` : ''}`, { routes: [route], tabBar: TAB_BAR, plugins, app })
   await flush()
   return new DOMWrapper(opened.el)
 }

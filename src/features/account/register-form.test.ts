@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { registrationRequest } from '@/test/registration'
 import {
   birthdayRange,
   blurProblem,
@@ -214,28 +215,7 @@ describe('route query', () => {
 describe('the registration request', () => {
   it('carries every field, the residence under its request names, the step-1 password and the check\'s number', () => {
     const form = fullForm({ password: 'ignored', confirmPassword: 'ignored', weight: '60', avatar: 'x.jpg' })
-    expect(buildRegisterRequest(form, 'abc123', 'TEMP_1_x')).toEqual({
-      phone: '13800000099',
-      verifyCode: '123456',
-      password: 'abc123',
-      confirmPassword: '',
-      nickname: '小林',
-      gender: '女',
-      birthday: '1996-03-08',
-      marriage: '未婚',
-      height: 165,
-      weight: '',
-      occupation: '学生',
-      education: '本科',
-      hukouProvince: '浙江省',
-      hukouCity: '杭州市',
-      hukouDistrict: '西湖区',
-      locationProvince: '上海市',
-      locationCity: '上海市',
-      locationDistrict: '徐汇区',
-      avatar: '',
-      tempMemberNo: 'TEMP_1_x',
-    })
+    expect(buildRegisterRequest(form, 'abc123', 'TEMP_1_x')).toEqual(registrationRequest('TEMP_1_x'))
   })
 
   it.each([

@@ -12,7 +12,7 @@ import { LOGIN_FORM_CACHE, checkAccountForm, checkCodeForm, emptyAccountForm, em
 import { completeLogin, goHome, hasStoredSession, tokenOfReply, watchPlatformClass, type LoginReply } from './login-session'
 import { signInIfComplete, signInLinks } from './sign-in-form'
 import { useMaskedPassword } from './use-masked-password'
-import { useSignInForm } from './use-sign-in-form'
+import { useSignInForm, type SignInFramePage } from './use-sign-in-form'
 import { PAGE, pageUrl } from '@/config/pages'
 
 export const REGISTER_URL = pageUrl(PAGE.REGISTER)
@@ -113,6 +113,9 @@ export function useMemberLogin() {
     }
   }
 
+  // what the page's SignInFrame works on
+  const links = signInLinks(REGISTER_URL, RESET_PASSWORD_URL)
+  const frame = { state, switchTab, sendVerifyCode, handleAccountLogin, handleCodeLogin, ...links } satisfies SignInFramePage
   return {
     ...toRefs(state),
     showPassword: masked.showPassword,
@@ -126,6 +129,7 @@ export function useMemberLogin() {
     sendVerifyCode,
     handleAccountLogin,
     handleCodeLogin,
-    ...signInLinks(REGISTER_URL, RESET_PASSWORD_URL),
+    ...links,
+    frame,
   }
 }

@@ -6,7 +6,7 @@ import { showToast } from '@/utils/loading'
 import { isSuccess } from '@/utils/request'
 import { MERCHANT_REGISTER_URL, MERCHANT_RESET_URL, checkMerchantAccountForm, checkMerchantCodeForm, completeMerchantLogin, refusalMessage, signedInBody, type MerchantLoginType } from './merchant-login'
 import { signInIfComplete, signInLinks } from './sign-in-form'
-import { useSignInForm } from './use-sign-in-form'
+import { useSignInForm, type SignInFramePage } from './use-sign-in-form'
 
 export function useMerchantLogin() {
   const { state, toggleRemember, requestCode } = useSignInForm({ phone: '', password: '', remember: true }, { phone: '', code: '', remember: true })
@@ -49,6 +49,9 @@ export function useMerchantLogin() {
     await completeMerchantLogin(body).catch(() => {})
   }
 
+  // what the page's SignInFrame works on
+  const links = signInLinks(MERCHANT_REGISTER_URL, MERCHANT_RESET_URL)
+  const frame = { state, switchTab, sendVerifyCode, handleAccountLogin, handleCodeLogin, ...links } satisfies SignInFramePage
   return {
     ...toRefs(state),
     switchTab,
@@ -56,6 +59,7 @@ export function useMerchantLogin() {
     sendVerifyCode,
     handleAccountLogin,
     handleCodeLogin,
-    ...signInLinks(MERCHANT_REGISTER_URL, MERCHANT_RESET_URL),
+    ...links,
+    frame,
   }
 }

@@ -20,6 +20,18 @@ export interface SignInForm<A, C> {
   requestCode(send: () => Promise<unknown>, replies: CodeRequestReplies): Promise<boolean>
 }
 
+/** What SignInFrame works on: the page's sign-in state, whose number and code fields it
+ * writes, and what the page does on a tab, the code button, a sign-in button and the links. */
+export interface SignInFramePage {
+  state: SignInState<{ phone: string }, { phone: string; code: string }>
+  switchTab(mode: SignInMode): unknown
+  sendVerifyCode(): unknown
+  handleAccountLogin(): unknown
+  handleCodeLogin(): unknown
+  goToRegister(): unknown
+  goToForgetPassword(): unknown
+}
+
 export function useSignInForm<A extends { remember: boolean }, C extends { phone: string; remember: boolean }>(
   accountForm: A,
   codeForm: C,

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { mem, settleTimers } from '@/test/harness'
+import { usePageEnv } from '@/test/page-test'
 import { API, success } from '@/test/api'
 import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
 import { mountPage, type MountedPage } from '@/platform/runtime/testing'
 import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
 import ReportPage from './index.vue'
 
 const PAGE_DATA = `${API}/ai-report/page-data/`
@@ -41,17 +41,12 @@ const requests = () => mem().sent.filter((r) => r.path.startsWith(PAGE_DATA))
 const toastTitles = () => mem().toasts.map((t) => t.title)
 const backs = () => mem().navLog.filter((n) => n.op === 'navigateBack')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-})
+usePageEnv()
+
 
 afterEach(() => {
   mounted?.stop()
   mounted = null
-  resetEnvForTests()
-  vi.useRealTimers()
 })
 
 describe('the member number in the query', () => {

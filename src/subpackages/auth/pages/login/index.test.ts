@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
+import { usePageEnv } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
 import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
+import { resetEnvForTests } from '@/utils/env'
 import LoginPage from './index.vue'
 
 const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
@@ -70,18 +70,15 @@ function platformClass(w: Page): string | undefined {
   return w.find('.login-page').classes().find((c) => ['default', 'android', 'ios', 'wechat'].includes(c))
 }
 
+usePageEnv()
+
 beforeEach(() => {
-  vi.useFakeTimers()
   pinia = createPinia()
   setActivePinia(pinia)
-  publishEnv()
-  LoadingManager.reset()
 })
 
 afterEach(() => {
   unload()
-  vi.useRealTimers()
-  resetEnvForTests()
 })
 
 describe('opening the page', () => {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { registrationRequest } from '@/test/registration'
+import type { DOMWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 import { flush, mem } from '@/test/harness'
-import { activeElement, attachRoot, clearBody } from '@/test/dom'
+import { usePageEnv } from '@/test/page-test'
+import { activeElement, clearBody } from '@/test/dom'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
-import { getApp } from '@/platform/runtime'
-import { callHook, installHookMerging } from '@/platform/runtime/hooks'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
+import { RuntimeView } from '@/platform/runtime'
 import { clearCapturedLogs, getCapturedLogs } from '@/utils/log'
 import { openPicker, pick } from '@/features/account/picker-sheet.testing'
+import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
 import RegisterPage from './index.vue'
 
 // The page's console capture prints through the console as it stood when the log module
@@ -22,39 +22,33 @@ const envelope = (body: unknown = null, message = 'ok', error = 0): ScriptedRepl
 const NUMBER = '13800000099'
 const LOGIN_URL = '/subpackages/auth/pages/login/index'
 
-// the cropper is another component's business: here it only hands back a crop or a cancel
-const CropperStub = defineComponent({
-  name: 'ImageCropper',
-  props: { show: Boolean, imagePath: String },
-  emits: ['confirm', 'cancel'],
-  render() {
-    return this.show ? h('div', { 'data-test': 'cropper', 'data-image': this.imagePath }) : null
-  },
+// the cropper is another component's business: here its own buttons hand back a crop or a cancel
+vi.mock('@/components/ImageCropper.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      name: 'ImageCropper',
+      props: { show: Boolean, imagePath: String },
+      emits: ['confirm', 'cancel'],
+      setup(props, { emit }) {
+        return () =>
+          props.show
+            ? h('div', { 'data-test': 'cropper', 'data-image': props.imagePath }, [
+                h('button', { 'data-test': 'cropper-confirm', onClick: () => emit('confirm', 'memory://canvas/crop.jpg') }),
+                h('button', { 'data-test': 'cropper-cancel', onClick: () => emit('cancel') }),
+              ])
+            : null
+      },
+    }),
+  }
 })
 
-type Page = VueWrapper<any>
+type Page = DOMWrapper<HTMLElement>
 
-function load(w: Page, query: Record<string, string> = {}) {
-  callHook(w.vm, 'onLoad', [query], (e) => {
-    throw e
-  })
-}
-
-async function openPage(query: Record<string, string> = {}): Promise<Page> {
-  const w = mount(RegisterPage, {
-    attachTo: attachRoot(),
-    global: { plugins: [{ install: installHookMerging }], stubs: { ImageCropper: CropperStub, VanPopup: true } },
-  })
-  load(w, query)
-  await flush()
-  return w
-}
-
-function unload(w: Page) {
-  callHook(w.vm, 'onUnload', [], (e) => {
-    throw e
-  })
-}
+const openPage = (query: Record<string, string> = {}, app?: Component): Promise<Page> =>
+  openOnRuntime('subpackages/auth/pages/register/index', RegisterPage, undefined, { query, app })
+/** the page closes: the runtime unloads it, then unmounts it */
+const unload = (_w?: Page) => closeOnRuntime()
 
 /** Lets requests, overlays and the page's short timers run through. */
 async function settle(ms = 0) {
@@ -112,26 +106,25 @@ async function walkToStep2(w: Page) {
   expect(step(w)).toBe(2)
 }
 
+usePageEnv()
+
 beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
   clearCapturedLogs()
   mem().reply('POST', url('/member/check-mobile'), status('REGISTER'))
 })
 
 afterEach(() => {
-  vi.useRealTimers()
-  resetEnvForTests()
-  delete getApp().globalData.location
+  closeOnRuntime()
   clearBody()
 })
 
 describe('opening and leaving the page', () => {
   it('takes the query, the location and a recent verified number; starts the console capture', async () => {
-    getApp().globalData.location = { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true, timestamp: Date.now() }
+    // the App already holds a location fix when the page opens
+    const location = { province: '上海市', city: '上海市', district: '徐汇区', isLocationReady: true, timestamp: Date.now() }
+    const app = defineComponent({ data: () => ({ globalData: { location } }), render: () => h(RuntimeView) })
     mem().store.set('register_verification', { phone: NUMBER, verified: true, timestamp: Date.now() - 60000 })
-    const w = await openPage({ nickname: '小林', gender: '1' })
+    const w = await openPage({ nickname: '小林', gender: '1' }, app)
     expect(valueOf(w, 'phone')).toBe(NUMBER)
     expect(markOf(w, 'phone')).toBe('valid')
     // step 2 shows what the query and the location filled in
@@ -154,7 +147,6 @@ describe('opening and leaving the page', () => {
     const off = vi.spyOn(mem().events, 'off')
     // a closed page unloads, then goes
     unload(w)
-    w.unmount()
     expect(mem().store.has('register_verification')).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     const before = getCapturedLogs().length
@@ -467,7 +459,7 @@ describe('step 2', () => {
     await settle()
     expect(mem().modals[0]).toMatchObject({ title: '头像要求', showCancel: false, confirmText: '我知道了' })
     expect(w.find('[data-test=cropper]').attributes('data-image')).toBe('memory://image/1.jpg')
-    w.findComponent(CropperStub).vm.$emit('confirm', 'memory://canvas/crop.jpg')
+    await w.find('[data-test=cropper-confirm]').trigger('click')
     await flush()
     expect(w.find('[data-test=avatar-hint]').text()).toBe('正在审核头像，请稍后...')
     await settle(200)
@@ -525,7 +517,7 @@ describe('step 2', () => {
     expect(cropperShown(w)).toBe(true)
     await settle(1000)
     expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
-    w.findComponent(CropperStub).vm.$emit('cancel')
+    await w.find('[data-test=cropper-cancel]').trigger('click')
     await flush()
     expect(cropperShown(w)).toBe(false)
     expect(mem().sentTo('/member/pre-validate-avatar')).toHaveLength(0)
@@ -537,11 +529,10 @@ describe('step 2', () => {
     mem().reply('UPLOAD', url('/member/pre-validate-avatar'), { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' }, delay: 300 })
     await w.find('[data-test=avatar]').trigger('click')
     await settle()
-    w.findComponent(CropperStub).vm.$emit('confirm', 'memory://canvas/crop.jpg')
+    await w.find('[data-test=cropper-confirm]').trigger('click')
     await flush()
-    callHook(w.vm, 'onHide', [], (e) => {
-      throw e
-    })
+    // the phone goes to the background: the page hides
+    mem().appHide()
     await settle(400)
     expect(avatarPassed(w)).toBe(false)
     expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
@@ -553,9 +544,8 @@ describe('step 2', () => {
     const w = await atStep2()
     await checkAvatar(w, { status: 200, body: { error: 0, body: { tempUrl: 'http://127.0.0.1/t.jpg' }, message: '' } })
     expect(avatarPassed(w)).toBe(true)
-    callHook(w.vm, 'onHide', [], (e) => {
-      throw e
-    })
+    // the phone goes to the background: the page hides
+    mem().appHide()
     await flush()
     expect(avatarPassed(w)).toBe(false)
     expect(w.find('[data-test=avatar-hint]').text()).toBe('请上传头像照片')
@@ -579,30 +569,7 @@ describe('step 2', () => {
     mem().reply('GET', url('/member/avatar-confirmation-status/LM0000000042'), envelope({ status: 'pending' }), envelope({ status: 'completed', avatarUrl: 'http://127.0.0.1/a.jpg' }))
     await w.find('[data-test=next]').trigger('click')
     await settle()
-    expect(mem().sentTo('/member/register').map((r) => r.data)).toEqual([
-      {
-        phone: NUMBER,
-        verifyCode: '123456',
-        password: 'abc123',
-        confirmPassword: '',
-        nickname: '小林',
-        gender: '女',
-        birthday: '1996-03-08',
-        marriage: '未婚',
-        height: 165,
-        weight: '',
-        occupation: '学生',
-        education: '本科',
-        hukouProvince: '浙江省',
-        hukouCity: '杭州市',
-        hukouDistrict: '西湖区',
-        locationProvince: '上海市',
-        locationCity: '上海市',
-        locationDistrict: '徐汇区',
-        avatar: '',
-        tempMemberNo,
-      },
-    ])
+    expect(mem().sentTo('/member/register').map((r) => r.data)).toEqual([registrationRequest(tempMemberNo)])
     expect(mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title)).toContain('注册中...')
     expect(step(w)).toBe(3)
     expect(w.find('[data-test=step-3]').text()).toContain('注册成功')
@@ -613,7 +580,6 @@ describe('step 2', () => {
     await w.find('[data-test=to-login]').trigger('click')
     expect(mem().navLog).toEqual([{ op: 'redirectTo', url: LOGIN_URL }])
     unload(w)
-    w.unmount()
     await settle(1000)
     expect(mem().sentTo('/member/avatar-confirmation-status/LM0000000042')).toHaveLength(2)
     expect(mem().store.get('avatar_cache')).toEqual({ LM0000000042: 'http://127.0.0.1/a.jpg' })

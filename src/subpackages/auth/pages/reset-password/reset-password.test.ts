@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
+import { usePageEnv } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
 import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
-import { LoadingManager } from '@/utils/loading'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
 import MemberResetPage from '@/subpackages/auth/pages/reset-password/index.vue'
 import MerchantResetPage from '@/subpackages/merchant/pages/reset-password/index.vue'
 
@@ -102,16 +101,11 @@ async function submitPasswords(w: Page, password: string, confirm = password): P
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-})
+usePageEnv()
+
 
 afterEach(() => {
   unload()
-  vi.useRealTimers()
-  resetEnvForTests()
 })
 
 describe.each(SIDES)('the $side reset walk', (s) => {

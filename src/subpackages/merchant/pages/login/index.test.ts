@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
+import { usePageEnv } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
 import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
-import { LoadingManager } from '@/utils/loading'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
 import MerchantLoginPage from './index.vue'
 
 const API = ApiConfig.BASE_URL + ApiConfig.PREFIX
@@ -60,18 +59,15 @@ const MODES = [
   },
 ] as const
 
+usePageEnv()
+
 beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
   mem().store.set('auth_token', MEMBER_SESSION.token)
   mem().store.set('user_info', MEMBER_SESSION.info)
 })
 
 afterEach(() => {
   closeOnRuntime()
-  vi.useRealTimers()
-  resetEnvForTests()
 })
 
 function memberSessionUntouched(): void {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { flush, mem } from '@/test/harness'
+import { usePageEnv } from '@/test/page-test'
 import { activeElement, clearBody } from '@/test/dom'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
 import { closeOnRuntime, openOnRuntime } from '@/features/account/page-on-runtime.testing'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
 import { LoadingManager } from '@/utils/loading'
 import { openPicker, pick } from '@/features/account/picker-sheet.testing'
 import MerchantRegisterPage from './index.vue'
@@ -118,16 +118,11 @@ function serverAccepts() {
   mem().reply('POST', url('/merchant/register'), envelope({ merchantNo: 'MC0000000099' }, '注册成功'))
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-})
+usePageEnv()
+
 
 afterEach(() => {
   closeOnRuntime()
-  vi.useRealTimers()
-  resetEnvForTests()
   clearBody()
 })
 

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { flush, mem } from '@/test/harness'
+import { usePageEnv } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
 import { ApiConfig } from '@/config/config'
 import { runtimeNav, type RouteDef, type TabBarConfig } from '@/platform/runtime'
 import { mountPage, type MountedPage } from '@/platform/runtime/testing'
-import { publishEnv, resetEnvForTests } from '@/utils/env'
-import { LoadingManager } from '@/utils/loading'
+import { resetEnvForTests } from '@/utils/env'
 import { useUserStore } from '@/utils/stores/user'
 import RechargePage from './recharge.vue'
 
@@ -75,17 +75,12 @@ async function pay(w: Page): Promise<void> {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  publishEnv()
-  LoadingManager.reset()
-})
+usePageEnv()
+
 
 afterEach(() => {
   mounted?.stop()
   mounted = null
-  vi.useRealTimers()
-  resetEnvForTests()
 })
 
 describe('opening the page', () => {
