@@ -11,14 +11,17 @@ import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 /**
- * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. Vue, Pinia and the
- * Vant components of the first screen come to 31.1 kB gz in the bench's bare shell; the entry
- * adds the runtime, the web platform, the request layer with its overlay, the environment, the
- * stores, the unread manager with its clients, the socket manager the App holds frames with from
- * the start, the route table and the home tab with its cards. The JS budget holds what the
- * first load measures now with a little room; the CSS budget is the one asked for.
+ * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (5.5 kB:
+ * the icon font comes after the first paint). The JS does not yet: Vue, Pinia and the Vant
+ * components of the first screen alone are 31.1 kB gz in the bench's bare shell, and the entry
+ * still holds the home tab with its cards (statically imported by the route table, so the
+ * sign-in start carries it too), the runtime and web platform, the request layer with its
+ * overlay, the environment, the socket manager the App holds frames with from the start, and the
+ * unread manager with the message, chat and feedback clients it reads with. The budget is what
+ * the larger start (the sign-in page, 92.0 kB; the home tab 83.6 kB) measures now with a small margin; lower it as those
+ * leave the entry.
  */
-export const FIRST_LOAD_BUDGET = { js: 96_000, css: 36_000 }
+export const FIRST_LOAD_BUDGET = { js: 94_000, css: 36_000 }
 /** the module of the tab the app opens on */
 export const HOME_PAGE_MODULE = 'src/pages/home/index.vue'
 /** the module of the page a start without a session opens */
