@@ -6,7 +6,7 @@ import { computed, nextTick, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { ChatApi } from '@/utils/api/chat'
 import { logWarn } from '@/utils/log'
-import { hideLoading, showLoading, showToast } from '@/utils/loading'
+import { showToast } from '@/utils/loading'
 import { isSuccess } from '@/utils/request'
 import { SOCKET_RECONNECTED_EVENT, ensureSocketConnected, isSocketConnected } from '@/utils/socket'
 import { fromHistoryPage, type ChatMessage } from './chat-records'
@@ -140,15 +140,10 @@ export function useChatThread(options: ChatThreadOptions) {
   }
 
   async function loadOlder(): Promise<void> {
+    // the list's own line "正在加载历史消息..." says that it loads: no overlay over the page
     isLoadingMore.value = true
     currentPage.value += 1
-    const shown = await showLoading('加载中...')
-    let ok = false
-    try {
-      ok = await loadPage(currentPage.value)
-    } finally {
-      if (shown) hideLoading()
-    }
+    const ok = await loadPage(currentPage.value)
     if (!ok) {
       currentPage.value -= 1
       showToast('加载失败')

@@ -208,6 +208,22 @@ describe('history', () => {
     expect(pageRequests().slice(asked)).toEqual([2])
   })
 
+  it('while an older page is on its way the list says so in its first line, with no overlay over the page', async () => {
+    fakeConversation(65)
+    const w = await openSettled()
+    const overlays = mem().loadingLog.length
+    const older = { messages: Array.from({ length: 30 }, (_, i) => serverMessage(35 - i)), hasMore: true, sessionId: SESSION }
+    mem().reply('POST', API + '/member/chat/messages', { ...envelope(older), delay: 500 })
+    await scrollTo(w, 20)
+    const list = w.find('.chat-list').element
+    expect(list.firstElementChild!.textContent).toBe('正在加载历史消息...')
+    await vi.advanceTimersByTimeAsync(500)
+    await settleTimers()
+    expect(ids(w)).toHaveLength(60)
+    expect(w.find('.chat-list__loading').exists()).toBe(false)
+    expect(mem().loadingLog.slice(overlays)).toEqual([])
+  })
+
   it('each show clears the chat unread count without creating the message store', async () => {
     fakeConversation(3)
     const changed: unknown[] = []
