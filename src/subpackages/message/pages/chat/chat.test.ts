@@ -224,6 +224,25 @@ describe('history', () => {
     expect(mem().loadingLog.slice(overlays)).toEqual([])
   })
 
+  it('drawn rows follow what comes later: the other member\'s avatar, and a quote\'s name once its message is listed', async () => {
+    const conversation = fakeConversation(35)
+    // 35, her own, quotes 陈默's 2, which page 1 (6 to 35) does not list; the reply names no sender
+    conversation[34] = serverMessage(35, { quoteId: 2, quoteMessageType: 1, quoteTextContent: '消息2' })
+    mem().reply('GET', API + `/member/info/${OTHER}`, { ...envelope({ memberNo: OTHER, nickname: '陈默', avatarUrl: 'http://img/chen.png' }), delay: 1000 })
+    const w = await openSettled()
+    const otherAvatar = () => entry(w, 34).find('.chat-entry__avatar').attributes('src')
+    const quoteName = () => entry(w, 35).find('.quote-block__name').text()
+    expect(otherAvatar()).not.toContain('chen.png')
+    expect(quoteName()).toBe('会员')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    expect(otherAvatar()).toContain('chen.png')
+    expect(quoteName()).toBe('会员')
+    await scrollTo(w, 20)
+    expect(ids(w)[0]).toBe(1)
+    expect(quoteName()).toBe('陈默')
+  })
+
   it('each show clears the chat unread count without creating the message store', async () => {
     fakeConversation(3)
     const changed: unknown[] = []
