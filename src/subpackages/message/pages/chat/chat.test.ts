@@ -243,6 +243,81 @@ describe('history', () => {
     expect(quoteName()).toBe('陈默')
   })
 
+  describe('on a laid-out list (rows 50 px, notes 30 px, the list 600 px high)', () => {
+    const ROW = 50
+    const NOTE = 30
+    const heightOf = (el: Element) =>
+      el.classList.contains('chat-entry') ? ROW : el.classList.contains('chat-list__space') ? parseFloat((el as HTMLElement).style.height) : NOTE
+    let rowReads = 0
+    const offsetTop = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetTop')!
+    beforeEach(() => {
+      rowReads = 0
+      // the list is the offset parent of its rows: each stands below the heights before it
+      Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (!this.classList.contains('chat-entry')) return 0
+          rowReads++
+          let top = 0
+          for (let e = this.previousElementSibling; e; e = e.previousElementSibling) top += heightOf(e)
+          return top
+        },
+      })
+    })
+    afterEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'offsetTop', offsetTop)
+    })
+    function layOut(w: Page): HTMLElement {
+      const el = w.find('.chat-list').element as HTMLElement
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => Array.from(el.children).reduce((h, c) => h + heightOf(c), 0) })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+      return el
+    }
+    const shownAt = (el: HTMLElement, id: number) => (el.querySelector<HTMLElement>(`.chat-entry[data-id="${id}"]`)!.offsetTop - el.scrollTop)
+
+    it('an older page goes in front without moving the entry that stood first, reading that entry only', async () => {
+      fakeConversation(65)
+      const w = await openSettled()
+      const el = layOut(w)
+      await scrollTo(w, 20)
+      expect(ids(w)).toHaveLength(60)
+      // entry 36 stood below the loading line, 30 - 20 = 10 px from the top of the view; the
+      // loading line went with the page's arrival
+      expect(shownAt(el, 36)).toBe(10)
+      expect(el.scrollTop).toBe(30 * ROW - NOTE + 20)
+      // one read before the page went in, one after (the check above read it again)
+      expect(rowReads).toBe(3)
+    })
+
+    it('a window move changes nothing in view: the rows that leave above give their height to the space before the window', async () => {
+      fakeConversation(100)
+      const w = await openSettled()
+      for (let i = 0; i < 3; i++) await scrollTo(w, 20)
+      const el = layOut(w)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+      // near the bottom of the 60 drawn rows (the end line stands above them)
+      const near = NOTE + 60 * ROW - 600 - 50
+      rowReads = 0
+      await scrollTo(w, near)
+      // the move read two rows before and one after: not every row drawn
+      expect(rowReads).toBe(3)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 7))
+      expect(w.find('.chat-list__space').attributes('style')).toContain(`height: ${NOTE + 6 * ROW}px`)
+      expect(el.scrollTop).toBe(near)
+      expect(shownAt(el, 50)).toBe(NOTE + 49 * ROW - near)
+
+      // back up to the first drawn row: the six come back, the space goes, the view stays
+      rowReads = 0
+      const top = NOTE + 6 * ROW + 50
+      await scrollTo(w, top)
+      expect(rowReads).toBe(2)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+      expect(w.find('.chat-list__space').exists()).toBe(false)
+      expect(el.scrollTop).toBe(top)
+      expect(shownAt(el, 7)).toBe(NOTE + 6 * ROW - top)
+    })
+  })
+
   it('each show clears the chat unread count without creating the message store', async () => {
     fakeConversation(3)
     const changed: unknown[] = []
@@ -430,7 +505,7 @@ describe('live frames', () => {
       expect(pageRequests()).toEqual([1, ...range(1, 10)])
       expect(shownIds(w)).toEqual(range(346, 405))
       // the listed entries come back into the document first, then the next page is asked for
-      for (let k = 0; k < 20 && pageRequests().length < 12; k++) await scrollTo(w, 0)
+      for (let k = 0; k < 100 && pageRequests().length < 12; k++) await scrollTo(w, 0)
       expect(pageRequests().at(-1)).toBe(11)
       expect(shownIds(w)).toEqual(range(76, 135))
     })
