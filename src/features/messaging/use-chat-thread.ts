@@ -81,8 +81,15 @@ export function useChatThread(options: ChatThreadOptions) {
     if (newest !== null && Number.isFinite(newest)) wholeUpTo = Math.max(newest, wholeUpTo ?? newest)
   }
 
-  const rowOf = (id: ChatMessage['id'] | undefined) =>
-    scroller.value && id !== undefined ? scroller.value.querySelector<HTMLElement>(`.chat-entry[data-id="${String(id).replace(/["\\]/g, '\\$&')}"]`) : null
+  /**
+   * Where the entry `id` stands in the list's content, whatever its scroll offset; to the
+   * fraction of a pixel (an offset in whole pixels would let the rows drift as the window moves).
+   */
+  function placeOf(id: ChatMessage['id'] | undefined): number | undefined {
+    const el = scroller.value
+    const row = el && id !== undefined ? el.querySelector<HTMLElement>(`.chat-entry[data-id="${String(id).replace(/["\\]/g, '\\$&')}"]`) : null
+    return row ? row.getBoundingClientRect().top + el!.scrollTop : undefined
+  }
 
   /**
    * Runs `update` (which changes the entries above the entry `id`, one in the document before
@@ -94,15 +101,15 @@ export function useChatThread(options: ChatThreadOptions) {
    */
   async function keepPlace(id: ChatMessage['id'] | undefined, update: () => void, gone?: ChatMessage['id']): Promise<void> {
     const el = scroller.value
-    const before = rowOf(id)?.offsetTop
-    const goneTop = gone === undefined ? undefined : rowOf(gone)?.offsetTop
+    const before = placeOf(id)
+    const goneTop = gone === undefined ? undefined : placeOf(gone)
     // taken now: a list that shrinks may clamp the offset before it is set again
     const top = el?.scrollTop ?? 0
     update()
     if (before !== undefined && goneTop !== undefined) topSpace.value += before - goneTop
     const space = topSpace.value
     await nextTick()
-    const after = before === undefined ? undefined : rowOf(id)?.offsetTop
+    const after = before === undefined ? undefined : placeOf(id)
     if (!el || before === undefined || after === undefined) {
       if (entryWindow.value.start === 0) topSpace.value = 0
       return
@@ -111,7 +118,7 @@ export function useChatThread(options: ChatThreadOptions) {
     const wanted = entryWindow.value.start === 0 ? 0 : Math.max(0, space + before - after)
     topSpace.value = wanted
     const shift = after + wanted - space - before
-    if (!shift) return
+    if (Math.abs(shift) < 0.5) return
     await nextTick()
     el.scrollTop = top + shift
   }

@@ -243,28 +243,40 @@ describe('history', () => {
     expect(quoteName()).toBe('陈默')
   })
 
-  describe('on a laid-out list (rows 50 px, notes 30 px, the list 600 px high)', () => {
-    const ROW = 50
+  describe('on a laid-out list (rows 50.25 px, notes 30 px, the list 600 px high)', () => {
+    // a row's height in fractions of a pixel, as the browser lays it out: a whole-pixel offset would drift
+    const ROW = 50.25
     const NOTE = 30
     const heightOf = (el: Element) =>
       el.classList.contains('chat-entry') ? ROW : el.classList.contains('chat-list__space') ? parseFloat((el as HTMLElement).style.height) : NOTE
+    /** reads of a row's place, by either road */
     let rowReads = 0
+    const rowTop = (row: Element) => {
+      rowReads++
+      let top = 0
+      for (let e = row.previousElementSibling; e; e = e.previousElementSibling) top += heightOf(e)
+      return top
+    }
+    const rect = Element.prototype.getBoundingClientRect
     const offsetTop = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetTop')!
     beforeEach(() => {
       rowReads = 0
-      // the list is the offset parent of its rows: each stands below the heights before it
+      // the list's top is the view's and its rows' offset parent: each row stands below the
+      // heights before it (less the scroll, in the view)
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        if (!this.classList.contains('chat-entry')) return rect.call(this)
+        const top = rowTop(this) - this.parentElement!.scrollTop
+        return { top, bottom: top + ROW, left: 0, right: 390, width: 390, height: ROW, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+      })
       Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
         configurable: true,
         get(this: HTMLElement) {
-          if (!this.classList.contains('chat-entry')) return 0
-          rowReads++
-          let top = 0
-          for (let e = this.previousElementSibling; e; e = e.previousElementSibling) top += heightOf(e)
-          return top
+          return this.classList.contains('chat-entry') ? Math.round(rowTop(this)) : 0
         },
       })
     })
     afterEach(() => {
+      vi.mocked(Element.prototype.getBoundingClientRect).mockRestore()
       Object.defineProperty(HTMLElement.prototype, 'offsetTop', offsetTop)
     })
     function layOut(w: Page): HTMLElement {
@@ -273,7 +285,7 @@ describe('history', () => {
       Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
       return el
     }
-    const shownAt = (el: HTMLElement, id: number) => (el.querySelector<HTMLElement>(`.chat-entry[data-id="${id}"]`)!.offsetTop - el.scrollTop)
+    const shownAt = (el: HTMLElement, id: number) => el.querySelector(`.chat-entry[data-id="${id}"]`)!.getBoundingClientRect().top
 
     it('an older page goes in front without moving the entry that stood first, reading that entry only', async () => {
       fakeConversation(65)
