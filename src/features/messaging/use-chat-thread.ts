@@ -191,15 +191,18 @@ export function useChatThread(options: ChatThreadOptions) {
     const el = e.target as HTMLElement
     const scrollTop = el.scrollTop
     if (windowMoving) return
+    // the window moves a screen before the view reaches its edge, so that a scroll does not
+    // stop at the last row drawn; the 54 rows left after a step keep the view off the other edge
+    const ahead = Math.max(OLDER_PAGE_OFFSET, el.clientHeight)
     // entries already listed come back into the document before anything is asked for; the
     // window's first row stands below the space that holds the entries before it
-    const up = !isFirstLoad.value && scrollTop - topSpace.value < OLDER_PAGE_OFFSET ? windowUp(entryWindow.value) : null
+    const up = !isFirstLoad.value && scrollTop - topSpace.value < ahead ? windowUp(entryWindow.value) : null
     if (up) return moveWindow(up)
     if (scrollTop < OLDER_PAGE_OFFSET) {
       if (shouldLoadOlder({ scrollTop, hasMore: hasMore.value, isLoadingMore: isLoadingMore.value, isFirstLoad: isFirstLoad.value })) await loadOlder()
       return
     }
-    const down = el.scrollHeight - scrollTop - el.clientHeight < OLDER_PAGE_OFFSET ? windowDown(entryWindow.value, messageList.value.length) : null
+    const down = el.scrollHeight - scrollTop - el.clientHeight < ahead ? windowDown(entryWindow.value, messageList.value.length) : null
     if (down) await moveWindow(down)
   }
 

@@ -301,6 +301,19 @@ describe('history', () => {
       expect(rowReads).toBe(3)
     })
 
+    it('the window moves a screen before the view reaches its last drawn row, so a scroll does not stop there', async () => {
+      fakeConversation(100)
+      const w = await openSettled()
+      for (let i = 0; i < 3; i++) await scrollTo(w, 20)
+      const el = layOut(w)
+      // 500 px of drawn rows are left below the view
+      await scrollTo(w, el.scrollHeight - 600 - 500)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 7))
+      // back to 500 px below the first drawn row (the space above it holds the six): they come back
+      await scrollTo(w, NOTE + 6 * ROW + 500)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+    })
+
     it('a window move changes nothing in view: the rows that leave above give their height to the space before the window', async () => {
       fakeConversation(100)
       const w = await openSettled()
