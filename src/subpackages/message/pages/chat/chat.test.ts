@@ -898,6 +898,8 @@ describe('the assistant button', () => {
     if (count > 30) await scrollTo(w, 20)
     await type(w, '打了一半')
     await w.find('.assistant-button').trigger('click')
+    // the assistant's code loads on this first opening
+    await vi.dynamicImportSettled()
     await settleTimers()
     expect(w.find('.assistant-layer').exists()).toBe(true)
     // the assistant lists the other member's texts among the entries handed over
