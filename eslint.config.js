@@ -56,7 +56,7 @@ const importSettings = {
 const restrictedPaths = (zones) => ['error', { basePath: root, zones }]
 
 export default tseslint.config(
-  { ignores: ['src/test/lint-fixtures/**', 'dist/**', 'dist-e2e/**', 'dist-bench/**', 'dist-bench-chat/**', 'node_modules/**', 'e2e/artifacts/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['src/test/lint-fixtures/**', 'dist/**', 'dist-e2e/**', 'dist-bench/**', 'dist-bench-chat/**', 'dist-bench-shell/**', 'node_modules/**', 'e2e/artifacts/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -2,6 +2,7 @@
 // test mode, driven in the system Chromium at a phone viewport. No browser is downloaded.
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/browser.mjs'
+import { PHONE } from './scripts/phone.ts'
 
 function chromiumPath(): string {
   const found = findChromium()
@@ -25,16 +26,7 @@ export default defineConfig({
   use: {
     baseURL,
     headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    // a member who allowed location (central Shanghai), as on a set-up phone: without it the
-    // App's launch answers the refused permission with its notice, which covers every page
-    permissions: ['geolocation'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    ...PHONE,
     launchOptions: { executablePath: chromiumPath() },
     screenshot: 'only-on-failure',
   },

@@ -1,115 +1,210 @@
-// `npm run bench:chat`: the chat page under a long conversation. Builds the app into
-// dist-bench-chat/, serves it with the stand-in backend (test mode, for its control endpoint)
-// seeded with a 1,000-message conversation, opens the chat in headless Chromium at 390 x 844
-// with 4x CPU throttling, pages back through all 1,000 messages, then has the backend send 200
-// live messages 20 ms apart. Prints the longest main-thread task, the tasks over 50 ms (while
-// paging and while receiving), the JS heap after the run (after GC) and the DOM node count.
+// `npm run bench:chat`: the chat page under a long conversation, on the production build.
+// Builds the app into dist-bench-chat/ and, RUNS times over, starts the stand-in backend in
+// test mode (its control endpoint seeds the conversation; the app itself is the production
+// build), seeds 1,000 messages between the demo member and a member no seeded conversation
+// touches, opens that chat in a fresh headless Chromium context at 390 x 844 with 4x CPU
+// throttling, and
+//   1. pages back to the first message as a member does: scrolls the list to the top and waits
+//      for its first row to change, until "没有更多消息了" shows (the page's state is not read);
+//   2. scrolls down through the whole list with the mouse wheel, WHEEL_PX a step, while a
+//      requestAnimationFrame loop records each frame's length;
+//   3. has the backend send 200 live messages 20 ms apart, until the last one is the list's
+//      last row.
+// Prints the medians (and ranges) over the runs of the tasks over 50 ms in each phase, the
+// frames over 20 ms and over 33 ms while scrolling, and the phases' lengths.
 // A benchmark, not a test: the figures depend on the machine; nothing here passes or fails.
 //
-// Settings: LUMORA_BENCH_PORT (default 18112), LUMORA_BENCH_NO_BUILD=1 reuses the build,
-// CHROMIUM_PATH (default /usr/bin/chromium).
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromium } from '@playwright/test'
+// Settings: LUMORA_BENCH_PORT (default 18112), LUMORA_BENCH_RUNS (default 3),
+// LUMORA_BENCH_NO_BUILD=1 reuses the build, CHROMIUM_PATH (default /usr/bin/chromium).
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { startApp } from '../server/app'
+import { DEMO_ACCOUNTS, DEMO_MEMBER_NOS, seedMemberNo } from '../server/seed/members'
+import { ROOT, CHROMIUM, CPU_THROTTLING, VIEWPORT, buildProduction, elapsed, phoneContext, postJson, printTable, sessionScript, showSpread, signIn, spread, throttledPage } from './bench-kit'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.LUMORA_BENCH_PORT || 18112)
+const RUNS = Math.max(1, Number(process.env.LUMORA_BENCH_RUNS || 3))
 const DIST = join(ROOT, 'dist-bench-chat')
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-const CPU_THROTTLING = 4
 const HISTORY = 1000
 const LIVE = 200
 const LIVE_INTERVAL_MS = 20
-const ME = { memberNo: 'LM0000000001', mobile: '13800000001', password: 'lumora123' }
+const WHEEL_PX = 240
+/** a step of paging back that brings nothing new in this long has stalled */
+const PAGE_STEP_TIMEOUT_MS = 15000
+const ME = DEMO_MEMBER_NOS.linXiao
 // a member no seeded conversation touches
-const PARTNER = 'LM0000000020'
+const PARTNER = seedMemberNo(20)
+const LIST = '.lm-page--top .chat-list'
+const ROWS = `${LIST} .chat-entry`
+const END = `${LIST} .chat-list__end`
 
-function build(): void {
-  // the browser tests' build: it lets the script read the page's state through the runtime
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', cwd: ROOT })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
-
+// Runs in the page before its scripts: every long task, and on demand the frames' lengths.
 const INIT_SCRIPT = `
-  window.__LUMORA_TEST_HOOKS__ = true;
-  window.__bench = { tasks: [] };
+  window.__bench = { tasks: [], frames: [], counting: false };
   new PerformanceObserver(function (list) {
     for (const e of list.getEntries()) window.__bench.tasks.push({ at: e.startTime, d: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  window.__benchFrames = function () {
+    const b = window.__bench;
+    b.frames = [];
+    b.counting = true;
+    let last = performance.now();
+    const tick = function (now) {
+      if (!b.counting) return;
+      b.frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
 `
 
-async function post(base: string, path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { auth: token } : {}) }, body: JSON.stringify(body) })
-  return res.json()
+interface ChatRun {
+  pagingMs: number
+  /** scrolls to the top that brought older messages or moved the window */
+  pagingSteps: number
+  pagingTasks: number
+  receivingTasks: number
+  scrollingTasks: number
+  longestPaging: number
+  longestReceiving: number
+  frames: number
+  over20: number
+  over33: number
+  worstFrame: number
+  receivingMs: number
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now())
+const firstRowId = (page: Page) => page.locator(ROWS).first().getAttribute('data-id')
+
+/**
+ * Scrolls to the top until the oldest message is listed; answers how many steps brought older
+ * rows in front. A list that is already at its top fires no scroll event, so while nothing
+ * changes the step moves it between 1 px and the top, as a member's finger would keep pulling.
+ */
+async function pageBack(page: Page): Promise<number> {
+  let steps = 0
+  while (!(await page.locator(END).count())) {
+    const before = await firstRowId(page)
+    await page.waitForFunction(
+      ([list, rows, end, id]) => {
+        if (document.querySelector(end) || document.querySelector(rows)?.getAttribute('data-id') !== id) return true
+        const el = document.querySelector(list)!
+        el.scrollTop = el.scrollTop === 0 ? 1 : 0
+        return false
+      },
+      [LIST, ROWS, END, before] as const,
+      { timeout: PAGE_STEP_TIMEOUT_MS, polling: 250 },
+    )
+    steps++
+  }
+  return steps
+}
+
+/** Wheels down through the list until its newest message is the last row and the list's end is in view. */
+async function scrollDown(page: Page): Promise<void> {
+  const box = (await page.locator(LIST).boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const newest = `第${HISTORY}条消息`
+  for (let guard = 0; guard < 5000; guard++) {
+    await page.mouse.wheel(0, WHEEL_PX)
+    const done = await page.locator(LIST).evaluate((el, text) => {
+      const rows = el.querySelectorAll('.chat-entry')
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && !!rows[rows.length - 1]?.textContent?.includes(text)
+    }, newest)
+    if (done) return
+  }
+  throw new Error('the scroll did not reach the newest message')
+}
+
+async function oneRun(browser: Browser): Promise<ChatRun> {
+  const app = await startApp({ port: PORT, distDir: DIST, testMode: true })
+  const context = await phoneContext(browser)
+  try {
+    const seeded = (await postJson(app.url, '/__test/chat-messages', { from: ME, to: PARTNER, count: HISTORY, alternate: true })) as { error: number; message?: string }
+    if (seeded.error !== 0) throw new Error(seeded.message)
+    const { token, userInfo } = await signIn(app.url, DEMO_ACCOUNTS[0])
+    const page = await throttledPage(context, sessionScript(token, userInfo) + INIT_SCRIPT)
+    await page.goto(`${app.url}/#/subpackages/message/pages/chat/chat?targetMemberNo=${PARTNER}`)
+    await page.locator(ROWS).first().waitFor({ timeout: 60000 })
+
+    const pagingStart = await now(page)
+    const pagingSteps = await pageBack(page)
+    const pagingEnd = await now(page)
+
+    await page.evaluate('window.__benchFrames()')
+    await scrollDown(page)
+    const frames = (await page.evaluate('window.__bench.counting = false, window.__bench.frames')) as number[]
+    const scrollEnd = await now(page)
+
+    await postJson(app.url, '/__test/chat-messages', { from: PARTNER, to: ME, count: LIVE, intervalMs: LIVE_INTERVAL_MS })
+    await page.waitForFunction(
+      ([rows, text]) => {
+        const all = document.querySelectorAll(rows)
+        return !!all[all.length - 1]?.textContent?.includes(text)
+      },
+      [ROWS, `第${LIVE}条消息`] as const,
+      { timeout: 120000 },
+    )
+    const liveEnd = await now(page)
+
+    const tasks = (await page.evaluate('window.__bench.tasks')) as { at: number; d: number }[]
+    const within = (a: number, b: number) => tasks.filter((t) => t.at >= a && t.at < b)
+    const over50 = (a: number, b: number) => within(a, b).filter((t) => t.d > 50).length
+    const longest = (a: number, b: number) => Math.max(0, ...within(a, b).map((t) => t.d))
+    return {
+      pagingMs: pagingEnd - pagingStart,
+      pagingSteps,
+      pagingTasks: over50(pagingStart, pagingEnd),
+      scrollingTasks: over50(pagingEnd, scrollEnd),
+      receivingTasks: over50(scrollEnd, liveEnd),
+      longestPaging: longest(pagingStart, pagingEnd),
+      longestReceiving: longest(scrollEnd, liveEnd),
+      frames: frames.length,
+      over20: frames.filter((f) => f > 20).length,
+      over33: frames.filter((f) => f > 33).length,
+      worstFrame: Math.max(0, ...frames),
+      receivingMs: liveEnd - scrollEnd,
+    }
+  } finally {
+    await context.close()
+    await app.close()
+  }
 }
 
 async function main(): Promise<void> {
-  if (process.env.LUMORA_BENCH_NO_BUILD !== '1' || !existsSync(join(DIST, 'index.html'))) build()
-  const app = await startApp({ port: PORT, distDir: DIST, testMode: true })
+  const started = Date.now()
+  buildProduction(DIST, PORT)
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
+  const runs: ChatRun[] = []
   try {
-    const seeded = await post(app.url, '/__test/chat-messages', { from: ME.memberNo, to: PARTNER, count: HISTORY, alternate: true })
-    if (seeded.error !== 0) throw new Error(seeded.message)
-    const login = await post(app.url, '/pn/api/member/login', { mobile: ME.mobile, password: ME.password })
-    const { token, ...userInfo } = login.body
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
-      permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 },
-    })
-    const page = await context.newPage()
-    await page.addInitScript({ content: INIT_SCRIPT })
-    await page.addInitScript(([t, u]) => {
-      localStorage.setItem('auth_token', JSON.stringify(t))
-      localStorage.setItem('user_info', JSON.stringify(u))
-    }, [token, userInfo] as const)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
-    await page.goto(`${app.url}/#/subpackages/message/pages/chat/chat?targetMemberNo=${PARTNER}`)
-    const top = page.locator('.lm-page--top .chat-list')
-    await top.waitFor({ timeout: 60000 })
-    await page.waitForFunction(() => document.querySelectorAll('.lm-page--top .chat-entry').length > 0, undefined, { timeout: 60000 })
-    const shownNow = () => page.locator('.lm-page--top .chat-entry').count()
-    await page.waitForTimeout(1500)
-    const pagingStart = await page.evaluate(() => performance.now())
-
-    // page back: scroll to the top and let the next page come in, until all of them are listed
-    const count = (): Promise<number> => page.evaluate(() => (window as any).__lumora.getCurrentPages().at(-1).$vm.messageList.length)
-    for (let guard = 0; guard < 400 && (await count()) < HISTORY; guard++) {
-      await top.evaluate((el) => (el.scrollTop = 0))
-      await page.waitForTimeout(200)
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await oneRun(browser))
+      console.log(`run ${i + 1} of ${RUNS} done`)
     }
-    const pagingEnd = await page.evaluate(() => performance.now())
-    const pagedEntries = await count()
-
-    await post(app.url, '/__test/chat-messages', { from: PARTNER, to: ME.memberNo, count: LIVE, intervalMs: LIVE_INTERVAL_MS })
-    await page.waitForFunction((n) => (window as any).__lumora.getCurrentPages().at(-1).$vm.messageList.length >= n, pagedEntries + LIVE, { timeout: 120000 })
-    await page.waitForTimeout(1000)
-    const liveEnd = await page.evaluate(() => performance.now())
-
-    const tasks = (await page.evaluate('window.__bench.tasks')) as { at: number; d: number }[]
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
-    const docNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const within = (a: number, b: number) => tasks.filter((t) => t.at >= a && t.at < b)
-    const paging = within(pagingStart, pagingEnd)
-    const live = within(pagingEnd, liveEnd)
-    const over = (xs: { d: number }[]) => xs.filter((t) => t.d > 50).length
-    const longest = (xs: { d: number }[]) => Math.max(0, ...xs.map((t) => t.d))
-    console.log('')
-    console.log(`chat page, ${HISTORY} messages paged back, ${LIVE} live ${LIVE_INTERVAL_MS} ms apart; ${CPU_THROTTLING}x CPU throttling, 390 x 844`)
-    console.log(`entries listed     ${pagedEntries} after paging, ${await count()} after the live ones; ${await shownNow()} in the document`)
-    console.log(`longest task       ${longest([...paging, ...live]).toFixed(0)} ms (paging ${longest(paging).toFixed(0)} ms, receiving ${longest(live).toFixed(0)} ms)`)
-    console.log(`tasks over 50 ms   ${over(paging)} while paging, ${over(live)} while receiving`)
-    console.log(`JS heap            ${(heap.usedSize / 1e6).toFixed(1)} MB after GC`)
-    console.log(`DOM nodes          ${dom.nodes} (elements in the document: ${docNodes})`)
-    await context.close()
   } finally {
     await browser.close()
-    await app.close()
   }
+  const row = (name: string, f: (r: ChatRun) => number): string[] => [name, showSpread(spread(runs.map(f)))]
+  console.log('')
+  console.log(`chat page, production build: ${HISTORY} messages paged back, scrolled through, ${LIVE} live ${LIVE_INTERVAL_MS} ms apart;`)
+  console.log(`${RUNS} runs, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}; median (min-max)`)
+  printTable([
+    row('tasks over 50 ms while paging back', (r) => r.pagingTasks),
+    row('tasks over 50 ms while scrolling', (r) => r.scrollingTasks),
+    row('tasks over 50 ms while receiving', (r) => r.receivingTasks),
+    row('longest task while paging (ms)', (r) => r.longestPaging),
+    row('longest task while receiving (ms)', (r) => r.longestReceiving),
+    row('frames while scrolling', (r) => r.frames),
+    row('  over 20 ms', (r) => r.over20),
+    row('  over 33 ms', (r) => r.over33),
+    row('  longest (ms)', (r) => r.worstFrame),
+    row('paging back (ms)', (r) => r.pagingMs),
+    row('  scrolls to the top', (r) => r.pagingSteps),
+    row('receiving (ms)', (r) => r.receivingMs),
+  ])
+  console.log(`\nbench took ${elapsed(started)}`)
 }
 
 await main()

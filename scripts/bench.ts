@@ -1,235 +1,242 @@
-// `npm run bench`: the cold start of the home tab for a visitor without a session. Builds the
-// app into dist-bench/, serves it with the stand-in backend on its own port, and prints
-// - the JS and CSS the home tab's first load fetched (raw and gzip bytes of the built files),
-//   that is everything requested before the frame that showed the tab bar, and apart from it
-//   what the cold start fetched afterwards (the launch work that waits for the first paint),
-// - over RUNS fresh browser contexts at 4x CPU throttling and 390 x 844 in headless Chromium:
-//   the median first paint, first contentful paint, tab bar visible, long tasks over 50 ms
-//   (count and total) and JS heap after the launch timers have run.
+// `npm run bench`: what a member feels of the first screen, on the production build, beside
+// the least the same stack costs. Builds the app into dist-bench/ and the bare shell of
+// scripts/bench-shell/ (Vue, Pinia and Vant of the app's versions, a tab bar, static member
+// cards and a detail route) into dist-bench-shell/, serves each with the stand-in backend on
+// its own port, and in headless Chromium at 390 x 844 and 4x CPU throttling takes, in fresh
+// contexts, RUNS rounds of four loads, interleaved so the machine's noise falls on all alike:
+//   1. the home tab, signed in (the demo member's session in storage as the app keeps it),
+//      then a tap on the first member card's photo until the detail page's content paints;
+//   2. the shell, and the same tap to its detail route (the same-stack page);
+//   3. the sign-in page, signed out (no session: the app sends the visitor there);
+//   4. the shell again.
+// Paints are the browser's own: first paint, and element timing of the element that shows the
+// thing (the first ".member-card .member-card__name", the ".login-button", the detail page's
+// "[data-test=detail-nickname]"). The app's elements carry no elementtiming attribute, so the
+// page's first script sets it on each as the element goes into the document: a mutation
+// observer's callback runs before the next frame, so the entry is the element's first paint.
+// Bytes are those of the scripts and styles requested before the first paint and in all (by
+// the time the network has been quiet for QUIET_MS): gzip of the built file, and as sent.
+// Prints medians with the range (min-max) and the ratios to the shell.
 // A benchmark, not a test: the figures depend on the machine; nothing here passes or fails.
 //
-// Settings: LUMORA_BENCH_PORT (default 18111), LUMORA_BENCH_RUNS (default 10),
-// LUMORA_BENCH_NO_BUILD=1 reuses dist-bench/, CHROMIUM_PATH (default /usr/bin/chromium).
-import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+// Settings: LUMORA_BENCH_PORT (default 18111; the shell on the next port), LUMORA_BENCH_RUNS
+// (rounds, default 5), LUMORA_BENCH_NO_BUILD=1 reuses the builds, CHROMIUM_PATH (default
+// /usr/bin/chromium).
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { startApp } from '../server/app'
+import { DEMO_ACCOUNTS } from '../server/seed/members'
+import { ROOT, CHROMIUM, CPU_THROTTLING, VIEWPORT, buildProduction, elapsed, gzipSizeOf, needsBuild, phoneContext, printTable, sessionScript, showSpread, signIn, spread, throttledPage, viteBuild, type Spread } from './bench-kit'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.LUMORA_BENCH_PORT || 18111)
-const RUNS = Number(process.env.LUMORA_BENCH_RUNS || 10)
+const SHELL_PORT = PORT + 1
+const RUNS = Math.max(1, Number(process.env.LUMORA_BENCH_RUNS || 5))
 const DIST = join(ROOT, 'dist-bench')
-const CPU_THROTTLING = 4
-const VIEWPORT = { width: 390, height: 844 }
-/** after the tab bar shows, past the last launch timer (2000 ms) at the throttled speed */
-const SETTLE_MS = 3000
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const SHELL_DIST = join(ROOT, 'dist-bench-shell')
+/** the network counts as settled after this long without a new request */
+const QUIET_MS = 1500
+/** and is read at the latest this long after the measured paint (timers that keep polling) */
+const QUIET_CAP_MS = 15000
+const MEMBER = DEMO_ACCOUNTS[0]
 
-interface Run {
-  firstPaint: number
-  firstContentfulPaint: number
-  tabBarVisible: number
-  longTasks: number
-  longTaskMs: number
-  heapBytes: number
-  /** what the first load's scripts and styles took on the wire */
-  transferBytes: number
-  /** fetched before the tab bar showed: the first load */
-  js: string[]
-  css: string[]
-  /** fetched after it (the launch work and what loads on first use) */
-  laterJs: string[]
-  laterCss: string[]
-}
+const CARD = '.member-card .member-card__name'
+const SIGN_IN_BUTTON = '.login-button'
+const DETAIL = '[data-test=detail-nickname]'
+const CARD_PHOTO = '.member-card [data-test=card-avatar]'
 
-function build(): void {
-  const origin = `127.0.0.1:${PORT}`
-  const env = {
-    ...process.env,
-    LUMORA_WS_URL_PRODUCTION: `ws://${origin}`,
-    LUMORA_UPLOAD_URL_PRODUCTION: `http://${origin}`,
-    LUMORA_STATIC_URL_PRODUCTION: `http://${origin}`,
-  }
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit', env, cwd: ROOT })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
-
-// Runs in the page before the app's scripts: long tasks, and the first frame after the tab
-// bar's items are in the document. Kept as text: the TypeScript runner wraps named functions
-// in a helper that does not exist in the page.
+// Runs in the page before its scripts. Kept as text: the TypeScript runner wraps named
+// functions in a helper that does not exist in the page.
 const INIT_SCRIPT = `
-  window.__bench = { longTasks: [], tabBar: 0 };
+  window.__bench = { paints: {}, tapAt: 0 };
   new PerformanceObserver(function (list) {
-    for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  const mo = new MutationObserver(function () {
-    if (window.__bench.tabBar || !document.querySelector('.lm-tabbar .van-tabbar-item img')) return;
-    mo.disconnect();
-    requestAnimationFrame(function () { window.__bench.tabBar = performance.now(); });
-  });
-  mo.observe(document, { childList: true, subtree: true });
+    for (const e of list.getEntries()) {
+      if (!(e.identifier in window.__bench.paints)) window.__bench.paints[e.identifier] = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  // names the first element each selector finds for element timing, as it goes in
+  window.__benchMark = function (marks) {
+    const left = Object.assign({}, marks);
+    const look = function () {
+      for (const id of Object.keys(left)) {
+        const el = document.querySelector(left[id]);
+        if (el) { el.setAttribute('elementtiming', id); delete left[id]; }
+      }
+      if (!Object.keys(left).length) mo.disconnect();
+    };
+    const mo = new MutationObserver(look);
+    mo.observe(document, { childList: true, subtree: true });
+    look();
+  };
+  window.__benchMark(${JSON.stringify({ card: CARD, signin: SIGN_IN_BUTTON })});
+  // the start of a tap: the first touch after the bench arms it
+  document.addEventListener('pointerdown', function (e) {
+    if (window.__bench.armed && !window.__bench.tapAt) window.__bench.tapAt = e.timeStamp;
+  }, true);
 `
 
-async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    // a member who allowed location, as on a set-up phone
-    permissions: ['geolocation'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+interface Bytes {
+  gz: number
+  wire: number
+}
+
+interface Load {
+  firstPaint: number
+  firstContentfulPaint: number
+  /** the element timing of what the load waits for (card or sign-in button) */
+  shown: number
+  /** pointer down on a card to the detail content's paint; NaN where not measured */
+  tap: number
+  jsBefore: Bytes
+  cssBefore: Bytes
+  jsTotal: Bytes
+  cssTotal: Bytes
+  requests: { all: number; images: number; api: number; sockets: number }
+}
+
+interface Resource {
+  path: string
+  start: number
+  wire: number
+}
+
+/** The element-timing paint of `id` once there is one. The page's own names are reached as text, as in INIT_SCRIPT. */
+async function paintOf(page: Page, id: string): Promise<number> {
+  const paint = `window.__bench.paints[${JSON.stringify(id)}]`
+  await page.waitForFunction(`${paint} > 0`, undefined, { timeout: 60000 })
+  return (await page.evaluate(paint)) as number
+}
+
+/** Waits until no new resource has been requested for QUIET_MS (at most QUIET_CAP_MS). */
+async function networkQuiet(page: Page): Promise<void> {
+  const until = Date.now() + QUIET_CAP_MS
+  let count = -1
+  let since = Date.now()
+  while (Date.now() < until) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (now !== count) {
+      count = now
+      since = Date.now()
+    } else if (Date.now() - since >= QUIET_MS) return
+    await page.waitForTimeout(250)
+  }
+}
+
+/** One load in a fresh context: `waitFor` is the element-timing id of what it shows. */
+async function load(browser: Browser, url: string, dist: string, waitFor: 'card' | 'signin', session: string, tap: boolean): Promise<Load> {
+  const context = await phoneContext(browser)
+  const page = await throttledPage(context, session + INIT_SCRIPT)
+  const requests = { all: 0, images: 0, api: 0, sockets: 0 }
+  page.on('request', (r) => {
+    requests.all++
+    if (r.resourceType() === 'image') requests.images++
+    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') requests.api++
   })
-  const page = await context.newPage()
-  await page.addInitScript({ content: INIT_SCRIPT })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
-  await page.goto(url)
-  await page.waitForFunction(() => (window as any).__bench.tabBar > 0, undefined, { timeout: 60000 })
-  await page.waitForTimeout(SETTLE_MS)
-  const m = (await page.evaluate(`(() => {
-    const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-    const long = window.__bench.longTasks.filter((d) => d > 50);
+  page.on('websocket', () => requests.sockets++)
+  try {
+    await page.goto(url)
+    const shown = await paintOf(page, waitFor)
+    await networkQuiet(page)
+    const [firstPaint, firstContentfulPaint] = await page.evaluate(() => ['first-paint', 'first-contentful-paint'].map((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN))
+    const resources = (await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, wire: (e as PerformanceResourceTiming).transferSize })),
+    )) as Resource[]
+    const bytes = (ext: string, before: boolean): Bytes => {
+      const picked = resources.filter((r) => r.path.endsWith(ext) && (!before || r.start < firstPaint))
+      return { gz: picked.reduce((a, r) => a + gzipSizeOf(dist, r.path), 0), wire: picked.reduce((a, r) => a + r.wire, 0) }
+    }
+    let tapMs = NaN
+    if (tap) {
+      // the counts above are the first screen's; the tap's requests are not in them
+      const counted = { ...requests }
+      await page.evaluate(`window.__bench.armed = true; window.__bench.tapAt = 0; window.__benchMark(${JSON.stringify({ detail: DETAIL })})`)
+      await page.locator(CARD_PHOTO).first().tap()
+      const detail = await paintOf(page, 'detail')
+      tapMs = detail - ((await page.evaluate('window.__bench.tapAt')) as number)
+      Object.assign(requests, counted)
+    }
     return {
-      firstPaint: paint('first-paint'),
-      firstContentfulPaint: paint('first-contentful-paint'),
-      tabBarVisible: window.__bench.tabBar,
-      longTasks: long.length,
-      longTaskMs: long.reduce((a, b) => a + b, 0),
-      // what the page fetched, split at the frame that showed the tab bar
-      resources: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, transfer: e.transferSize })),
-    };
-  })()`)) as Omit<Run, 'heapBytes' | 'js' | 'css' | 'laterJs' | 'laterCss' | 'transferBytes'> & { resources: { path: string; start: number; transfer: number }[] }
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  await context.close()
-  const { resources, ...figures } = m
-  const pick = (ext: string, first: boolean) => [...new Set(resources.filter((r) => r.path.endsWith(ext) && r.start <= m.tabBarVisible === first).map((r) => r.path))]
-  // bytes on the wire (headers and the body as sent, compressed or not) of the first load's scripts and styles
-  const transferBytes = resources.filter((r) => /\.(js|css)$/.test(r.path) && r.start <= m.tabBarVisible).reduce((a, r) => a + r.transfer, 0)
-  return { ...figures, heapBytes: heap.usedSize, transferBytes, js: pick('.js', true), css: pick('.css', true), laterJs: pick('.js', false), laterCss: pick('.css', false) }
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
-function bytesOf(paths: string[]): { raw: number; gz: number } {
-  let raw = 0
-  let gz = 0
-  for (const p of paths) {
-    const file = join(DIST, p)
-    if (!existsSync(file)) continue
-    const data = readFileSync(file)
-    raw += statSync(file).size
-    gz += gzipSync(data, { level: 9 }).length
+      firstPaint,
+      firstContentfulPaint,
+      shown,
+      tap: tapMs,
+      jsBefore: bytes('.js', true),
+      cssBefore: bytes('.css', true),
+      jsTotal: bytes('.js', false),
+      cssTotal: bytes('.css', false),
+      requests,
+    }
+  } finally {
+    await context.close()
   }
-  return { raw, gz }
 }
 
-const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
-
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-
-/**
- * The files of the entry's static graph, from the build's manifest: the shell with the home tab.
- * A visitor's cold start also fetches the sign-in page it is sent on to; the figures name it apart.
- */
-function entryGraph(): Set<string> | null {
-  const file = join(DIST, '.vite', 'manifest.json')
-  if (!existsSync(file)) return null
-  const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, ManifestChunk>
-  const out = new Set<string>()
-  const visit = (key: string) => {
-    const c = manifest[key]
-    if (!c || out.has(`/${c.file}`)) return
-    out.add(`/${c.file}`)
-    c.css?.forEach((f) => out.add(`/${f}`))
-    c.imports?.forEach(visit)
-  }
-  Object.keys(manifest)
-    .filter((k) => manifest[k].isEntry)
-    .forEach(visit)
-  return out
-}
+const kb = (n: number) => n / 1000
 
 async function main(): Promise<void> {
-  if (process.env.LUMORA_BENCH_NO_BUILD !== '1' || !existsSync(join(DIST, 'index.html'))) build()
+  const started = Date.now()
+  buildProduction(DIST, PORT)
+  if (needsBuild(SHELL_DIST)) viteBuild(['--config', join(ROOT, 'scripts/bench-shell/vite.config.ts')])
   const app = await startApp({ port: PORT, distDir: DIST })
+  const shell = await startApp({ port: SHELL_PORT, distDir: SHELL_DIST })
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
-  const url = `${app.url}/`
-  const runs: Run[] = []
+  const home: Load[] = []
+  const signInPage: Load[] = []
+  const shellLoads: Load[] = []
   try {
-    // one unmeasured run warms the server and the disk cache
-    await oneRun(browser, url)
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url))
+    const { token, userInfo } = await signIn(app.url, MEMBER)
+    const session = sessionScript(token, userInfo)
+    const round = async (into: { home: Load[]; signIn: Load[]; shell: Load[] }) => {
+      into.home.push(await load(browser, `${app.url}/`, DIST, 'card', session, true))
+      into.shell.push(await load(browser, `${shell.url}/`, SHELL_DIST, 'card', '', true))
+      into.signIn.push(await load(browser, `${app.url}/`, DIST, 'signin', '', false))
+      into.shell.push(await load(browser, `${shell.url}/`, SHELL_DIST, 'card', '', true))
+    }
+    // one unmeasured round warms the servers and the disk cache
+    await round({ home: [], signIn: [], shell: [] })
+    for (let i = 0; i < RUNS; i++) {
+      await round({ home, signIn: signInPage, shell: shellLoads })
+      console.log(`round ${i + 1} of ${RUNS} done`)
+    }
   } finally {
     await browser.close()
     await app.close()
+    await shell.close()
   }
 
-  const allJs = new Set(runs.flatMap((r) => r.js))
-  const allCss = new Set(runs.flatMap((r) => r.css))
-  const laterJs = new Set(runs.flatMap((r) => r.laterJs).filter((p) => !allJs.has(p)))
-  const laterCss = new Set(runs.flatMap((r) => r.laterCss).filter((p) => !allCss.has(p)))
-  const js = bytesOf([...allJs])
-  const css = bytesOf([...allCss])
-  const later = { js: bytesOf([...laterJs]), css: bytesOf([...laterCss]) }
-  const builtJs = bytesOf(listBuilt('.js'))
-  const pick = (f: (r: Run) => number) => median(runs.map(f))
+  const cols = [home, signInPage, shellLoads]
+  const row = (name: string, f: (l: Load) => number, digits = 0): string[] => [name, ...cols.map((c) => showSpread(spread(c.map(f)), digits))]
   console.log('')
-  console.log(`home tab, no session: ${RUNS} runs, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}`)
-  console.log(`first-load JS    ${allJs.size} files, ${kb(js.raw)} raw, ${kb(js.gz)} gz (${((js.gz / builtJs.gz) * 100).toFixed(0)}% of the app's ${kb(builtJs.gz)} gz)`)
-  console.log(`first-load CSS   ${allCss.size} files, ${kb(css.raw)} raw, ${kb(css.gz)} gz`)
-  console.log(`  on the wire     ${kb(pick((r) => r.transferBytes))} median (JS and CSS as the server sent them)`)
-  const graph = entryGraph()
-  if (graph) {
-    const own = (paths: Set<string>) => [...paths].filter((p) => graph.has(p))
-    const other = (paths: Set<string>) => [...paths].filter((p) => !graph.has(p))
-    const shell = { js: bytesOf(own(allJs)), css: bytesOf(own(allCss)) }
-    const pages = { js: bytesOf(other(allJs)), css: bytesOf(other(allCss)) }
-    console.log(`  of which       the shell and the home tab: JS ${kb(shell.js.gz)} gz, CSS ${kb(shell.css.gz)} gz; other pages' chunks: JS ${kb(pages.js.gz)} gz, CSS ${kb(pages.css.gz)} gz`)
-  }
-  console.log(`after tab bar    JS ${laterJs.size} files, ${kb(later.js.gz)} gz; CSS ${laterCss.size} files, ${kb(later.css.gz)} gz (launch work, loaded after the first paint)`)
-  console.log(`first paint      ${pick((r) => r.firstPaint).toFixed(0)} ms median`)
-  console.log(`first content    ${pick((r) => r.firstContentfulPaint).toFixed(0)} ms median`)
-  console.log(`tab bar visible  ${pick((r) => r.tabBarVisible).toFixed(0)} ms median`)
-  console.log(`long tasks       ${pick((r) => r.longTasks)} median, ${pick((r) => r.longTaskMs).toFixed(0)} ms median total`)
-  console.log(`JS heap          ${(pick((r) => r.heapBytes) / 1e6).toFixed(2)} MB median (after GC)`)
-  console.log(`first load: ${[...allJs, ...allCss].join(' ')}`)
-  console.log(`after it:   ${[...laterJs, ...laterCss].join(' ') || '-'}`)
-}
-
-function listBuilt(ext: string): string[] {
-  const out: string[] = []
-  const walk = (dir: string, rel: string) => {
-    for (const name of readdirSafe(dir)) {
-      const full = join(dir, name)
-      if (statSync(full).isDirectory()) walk(full, `${rel}/${name}`)
-      else if (name.endsWith(ext)) out.push(`${rel}/${name}`)
-    }
-  }
-  walk(DIST, '')
-  return out
-}
-
-function readdirSafe(dir: string): string[] {
-  try {
-    return readdirSync(dir)
-  } catch {
-    return []
-  }
+  console.log(`first screen, production build: ${RUNS} rounds, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}; median (min-max)`)
+  printTable([
+    ['', 'home, signed in', 'sign-in, signed out', 'shell'],
+    row('first paint (ms)', (l) => l.firstPaint),
+    row('first contentful paint (ms)', (l) => l.firstContentfulPaint),
+    row('card / sign-in button painted (ms)', (l) => l.shown),
+    row('tap card -> detail painted (ms)', (l) => l.tap),
+    row('JS before first paint (kB gz)', (l) => kb(l.jsBefore.gz), 1),
+    row('  on the wire (kB)', (l) => kb(l.jsBefore.wire), 1),
+    row('CSS before first paint (kB gz)', (l) => kb(l.cssBefore.gz), 1),
+    row('  on the wire (kB)', (l) => kb(l.cssBefore.wire), 1),
+    row('JS in all (kB gz)', (l) => kb(l.jsTotal.gz), 1),
+    row('  on the wire (kB)', (l) => kb(l.jsTotal.wire), 1),
+    row('CSS in all (kB gz)', (l) => kb(l.cssTotal.gz), 1),
+    row('  on the wire (kB)', (l) => kb(l.cssTotal.wire), 1),
+    row('requests', (l) => l.requests.all),
+    row('  images', (l) => l.requests.images),
+    row('  API calls', (l) => l.requests.api),
+    row('  sockets', (l) => l.requests.sockets),
+  ])
+  const m = (ls: Load[], f: (l: Load) => number): Spread => spread(ls.map(f))
+  const shellPaint = m(shellLoads, (l) => l.firstPaint).median
+  const ratio = (a: number, b: number) => (a / b).toFixed(2) + 'x'
+  console.log('')
+  console.log('ratios of the medians')
+  printTable([
+    ['first member card painted / shell first paint', ratio(m(home, (l) => l.shown).median, shellPaint)],
+    ['sign-in button painted / shell first paint', ratio(m(signInPage, (l) => l.shown).median, shellPaint)],
+    ['card -> detail / same-stack tap', ratio(m(home, (l) => l.tap).median, m(shellLoads, (l) => l.tap).median)],
+  ])
+  console.log(`\nbench took ${elapsed(started)}`)
 }
 
 await main()
