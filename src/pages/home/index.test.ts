@@ -16,7 +16,7 @@ import HomePage from './index.vue'
 const HOME: RouteDef = { path: 'pages/home/index', title: '首页', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 0, options: { entry: true }, component: async () => ({ default: HomePage }) }
 // somewhere to go, so that the tab unloads
 const ELSEWHERE: RouteDef = { path: 'sub/elsewhere', title: '别处', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: defineComponent({ render: () => h('p') }) }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: HOME.path, text: '首页', iconPath: '', selectedIconPath: '' }] }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: HOME.path, text: '首页', iconClass: '', selectedIconClass: '' }] }
 
 const members = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ memberNo: `${prefix}${i}`, id: i, nickname: `会员${i}`, hasSession: false }))
 const listReply: ReplyFn = (req) => success({ content: members(Number(req.query.pageSize), req.query.type), totalPages: 1 })

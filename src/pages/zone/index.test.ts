@@ -11,7 +11,7 @@ import { mountPage } from '@/platform/runtime/testing'
 import ZonePage from './index.vue'
 
 const ZONE: RouteDef = { path: 'pages/zone/index', title: '专区', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 1, options: {}, component: async () => ({ default: ZonePage }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 1, pagePath: ZONE.path, text: '专区', iconPath: '', selectedIconPath: '' }] }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 1, pagePath: ZONE.path, text: '专区', iconClass: '', selectedIconClass: '' }] }
 
 const rows = (n: number, from = 100) => Array.from({ length: n }, (_, i) => ({ memberNo: `LM${from + i}`, id: from + i, nickname: `会员${from + i}` }))
 const pages: ReplyFn = (req) => success({ content: rows(20, Number(req.query.pageNum) * 100), totalPages: 3 })
