@@ -101,6 +101,7 @@ export default tseslint.config(
     },
   },
   // a test may drive two route pages that share a view
-  { files: ['src/**/*.test.ts'], rules: { 'import-x/no-restricted-paths': restrictedPaths(layerZones()) } },
+  // and may stand small stub components beside each other
+  { files: ['src/**/*.test.ts'], rules: { 'import-x/no-restricted-paths': restrictedPaths(layerZones()), 'vue/one-component-per-file': 'off' } },
   { files: PLATFORM_READS_CONFIG, rules: { 'import-x/no-restricted-paths': restrictedPaths(layerZones(['config'])) } },
 )

@@ -13,7 +13,7 @@ import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 import { PAGE, pageUrl } from '@/config/pages'
 import { APP_EVENT } from '@/utils/app-events'
 import type { ApiResult } from '@/utils/api-result'
-export { isSuccess, type ApiRefusal, type ApiResult, type ApiSuccess } from '@/utils/api-result'
+export { isSuccess, type ApiResult, type ApiSuccess } from '@/utils/api-result'
 
 // ---------------------------------------------------------------- types
 export interface RequestOptions {

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- the stand-ins for the album block and the cropper beside the tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, inject } from 'vue'

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small page fixtures beside the test */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mem } from '@/test/harness'
