@@ -49,9 +49,9 @@ test.describe('runtime shell', () => {
       pictures,
     )
     expect(decoded.every((w) => w > 0)).toBe(true)
-    // no tab icon file is asked for
+    // nor do the home tab's city pin, arrow and card badges cost a request: no icon file is asked for
     await expect(page.locator('.member-card').first()).toBeVisible()
-    expect(iconFiles.filter((f) => /^\/static\/icons\/(home|zone|ai|message|user)(-active)?\.png$/.test(f))).toEqual([])
+    expect(iconFiles).toEqual([])
     const bar = await page.locator('.van-tabbar').boundingBox()
     expect(bar!.y + bar!.height).toBeCloseTo(844, 0)
     await shot(page, 'home-tab')

@@ -16,8 +16,10 @@ import type { Plugin } from 'vite'
  * leaves 8.7 kB for the runtime, the web platform, the request layer and the home tab with its
  * cards; those measure about 47 kB gz on top. 90 kB holds today's first load (88.4 kB) with a
  * little room: what the home tab adds has to be paid for elsewhere or raised here with a reason.
+ * The CSS holds the home tab's icons as data URIs (tab bar, pin, arrow, badges: 10.6 kB gz in
+ * place of 13 image requests) beside Vant's inlined icon font (about 27 kB): 45.4 kB.
  */
-export const FIRST_LOAD_BUDGET = { js: 90_000, css: 40_000 }
+export const FIRST_LOAD_BUDGET = { js: 90_000, css: 46_000 }
 /** the module of the tab the app opens on */
 export const HOME_PAGE_MODULE = 'src/pages/home/index.vue'
 

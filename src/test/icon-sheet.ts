@@ -1,9 +1,9 @@
-// The icons the stylesheets draw by class (src/app/tab-bar.css):
+// The icons the stylesheets draw by class (src/components/icons/icons.css, src/app/tab-bar.css):
 // tests read which picture an element shows from its class, as they read an <img>'s src.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-export const ICON_SHEETS = ['../app/tab-bar.css'].map((f) => resolve(import.meta.dirname, f))
+export const ICON_SHEETS = ['../components/icons/icons.css', '../app/tab-bar.css'].map((f) => resolve(import.meta.dirname, f))
 
 const RULE = /\.([\w-]+)\s*\{\s*background-image:\s*url\('@\/(static\/icons\/[\w-]+\.png)'\);?\s*\}/g
 

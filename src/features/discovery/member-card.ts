@@ -8,7 +8,6 @@ import { MemberApi } from '@/utils/api/member'
 import { DEFAULT_GREETING } from '@/utils/api/member-social'
 import { VisitApi } from '@/utils/api/visit'
 import { ImageUtils } from '@/utils/image'
-import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { showSuccess, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { isSuccess } from '@/utils/request'
@@ -73,11 +72,11 @@ export function getUserMemberLevel(member: CardMember | null | undefined): numbe
   return member?.memberLevel ?? 0
 }
 
-/** The level badge: only the numbers 1 and 2 have one. */
+/** The level badge as its class of the icon sheet (src/components/icons/icons.css): only the numbers 1 and 2 have one. */
 export function levelBadge(member: CardMember | null | undefined): string {
   const level = getUserMemberLevel(member)
-  if (level === 1) return ICON_VIP1
-  if (level === 2) return ICON_VIP2
+  if (level === 1) return 'lm-icon--vip1'
+  if (level === 2) return 'lm-icon--vip2'
   return ''
 }
 
