@@ -64,6 +64,17 @@ describe('badges', () => {
   })
 })
 
+describe('the card photo', () => {
+  it.each([
+    ['in the first screen: loads at once', false, { loading: undefined, decoding: undefined }],
+    ['below it: lazily, decoded off the main thread', true, { loading: 'lazy', decoding: 'async' }],
+  ])('%s', (_case, lazyPhoto, attrs) => {
+    const photo = mount(MemberProfileCard, { props: { member: member({ avatarUrl: 'https://img.example/a.jpg' }), lazyPhoto } }).find('.member-card__avatar')
+    expect(photo.attributes('src')).toBe('https://img.example/a.jpg')
+    expect({ loading: photo.attributes('loading'), decoding: photo.attributes('decoding') }).toEqual(attrs)
+  })
+})
+
 describe('what the layouts show of missing values', () => {
   it('no birthday reads "岁" alone; the card drops a missing height, the tile keeps "cm"', () => {
     const m = member({ birthday: '', height: 0, weight: undefined, matchRate: 88 })

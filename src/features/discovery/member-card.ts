@@ -47,6 +47,12 @@ export interface CardMember {
 export const DETAIL_ROUTE = pageUrl(PAGE.DETAIL)
 export const CHAT_ROUTE = pageUrl(PAGE.CHAT)
 export const NO_INTRODUCTION = '这个人很神秘，什么都没写~'
+/**
+ * How many cards of a list the first screen shows (390 x 844: the home tab's two under its
+ * picks, the zone's six under its bars), and one more for taller phones: their photos load at
+ * once, the ones below load lazily as the list nears them.
+ */
+export const FIRST_SCREEN_CARDS = { home: 3, zone: 7 } as const
 /** the pause between a sent greeting's toast and the chat page */
 export const GREETING_CHAT_DELAY_MS = 1500
 

@@ -104,6 +104,8 @@ describe('opening and showing the tab', () => {
     expect(mem().loadingVisible).toBe(false)
     expect(page!.el.querySelectorAll('[data-test=daily-tile]')).toHaveLength(3)
     expect(page!.el.querySelectorAll('[data-test=member-card]')).toHaveLength(10)
+    // the photos of the first screen load at once, the cards' below it lazily
+    expect([...page!.el.querySelectorAll('.daily-tile__avatar, .member-card__avatar')].map((img) => img.getAttribute('loading') ?? 'eager')).toEqual([...Array(6).fill('eager'), ...Array(7).fill('lazy')])
     expect(page!.el.querySelector('[data-test=daily]')?.textContent).toContain('为您推荐3位匹配度高的会员')
     expect(mem().sentTo('/member/list').map((r) => r.query)).toEqual([
       { pageNum: '1', pageSize: '3', type: 'daily' },

@@ -70,6 +70,8 @@ describe('opening the tab', () => {
     expect(mem().sentTo('/member/list').map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '20', type: 'zone', keyword: '' }])
     expect(mem().store.has('zone_advanced_filters')).toBe(false)
     expect(el().querySelectorAll('[data-test=member-card]')).toHaveLength(20)
+    // the first screen's seven photos load at once, the rest lazily
+    expect(cards().map((c) => c.querySelector('.member-card__avatar')!.getAttribute('loading') ?? 'eager')).toEqual([...Array(7).fill('eager'), ...Array(13).fill('lazy')])
     expect(el().querySelector('[data-test=filter-strip]')?.textContent?.trim()).toBe('点击高级筛选，设置您的筛选条件')
   })
 })
