@@ -58,9 +58,9 @@ test('a card\'s photo records the visit and opens the member\'s detail page', as
   await home(page).locator('[data-test=card-avatar]').nth(1).click()
   await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
   expect((await currentPages(page)).at(-1)!.options).toEqual({ memberNo: target.memberNo })
+  // the page does not wait for the record's reply: the record may land a moment later
   const visited = await backend.signIn({ mobile: seedMobile(target.memberNo), password: DEMO.female.password })
-  const latest = await backend.call('GET', '/member/visit/latest', { token: visited.token })
-  expect(latest.body).toMatchObject({ nickname: '林晓' })
+  await expect.poll(async () => (await backend.call('GET', '/member/visit/latest', { token: visited.token })).body).toMatchObject({ nickname: '林晓' })
 })
 
 test('"打招呼" sends a greeting, turns to "继续聊" and opens the chat 1500 ms later', async ({ page, backend }) => {

@@ -173,6 +173,7 @@ test.describe('member sign-in', () => {
     await topPage(page).locator('.custom-nav-bar .back-button').click()
     await expect(topPage(page)).toHaveAttribute('data-route', REGISTER)
     await expect(box).toHaveClass(/checked/)
-    expect((await currentPages(page)).map((p) => p.route)).toEqual([HOME, LOGIN, REGISTER])
+    // a visitor's launch opens the sign-in page as the first page: no home tab below it
+    expect((await currentPages(page)).map((p) => p.route)).toEqual([LOGIN, REGISTER])
   })
 })

@@ -16,14 +16,15 @@ test.beforeEach(async ({ page, backend }, info) => {
 })
 
 test.describe('runtime shell', () => {
-  test('a visitor\'s cold start relaunches the sign-in page alone; a link to it opens it once, over the unmounted home tab', async ({ page }) => {
+  test('a visitor\'s cold start opens the sign-in page alone; a link to it opens it once, with no home tab under it', async ({ page }) => {
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
     expect((await currentPages(page)).map((p) => p.route)).toEqual(['subpackages/auth/pages/login/index'])
     await page.goto('/#/subpackages/auth/pages/login/index')
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
-    expect((await currentPages(page)).map((p) => p.route)).toEqual(['pages/home/index', 'subpackages/auth/pages/login/index'])
+    // the sign-in page is where a visitor's launch opens: the link names the first page itself
+    expect((await currentPages(page)).map((p) => p.route)).toEqual(['subpackages/auth/pages/login/index'])
     await expect(page.locator('.lm-page')).toHaveCount(1)
   })
 

@@ -131,7 +131,7 @@ test.describe('start-up', () => {
 
     const doc = await page.goto('/')
     expect(doc?.headers()['cache-control']).toBe('no-cache')
-    // a visitor is sent on to the sign-in page
+    // a visitor's launch opens the sign-in page
     await expect(topPage(page)).toHaveAttribute('data-route', 'subpackages/auth/pages/login/index')
     // past the launch's timers: its deferred part has loaded too
     await expect.poll(() => scripts.some((p) => /\/app-deferred-[^/]*\.js$/.test(p))).toBe(true)

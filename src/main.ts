@@ -1,13 +1,15 @@
 // Loading the app: install the platform, prepare the shell services the App needs at once,
-// then mount the App with its state store. What can wait for the first paint loads after it
-// (src/app/deferred.ts).
+// then mount the App with its state store on the first page of this launch: the home tab with
+// a stored session, else the sign-in page (src/app/entry.ts). What can wait for the first
+// paint loads after it (src/app/deferred.ts).
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { startRuntime } from '@/platform/runtime'
+import { prefetchPages, startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
 import { AppManifest } from '@/app/manifest'
+import { launchPage, tabsToPrefetch } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
@@ -16,12 +18,15 @@ const pinia = createPinia()
 setActivePinia(pinia)
 prepareShellAtLoad()
 
+const entryPage = launchPage()
 void startRuntime({
   app: App,
   routes: ROUTES,
   tabBar: TAB_BAR,
-  entryPage: AppManifest.entryPagePath,
+  entryPage,
   window: AppManifest.window,
   plugins: [pinia],
   el: '#app',
 })
+// the tabs a member opens next load their code in idle time once the launch has loaded
+prefetchPages(tabsToPrefetch(entryPage))

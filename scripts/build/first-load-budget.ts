@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 /**
  * gzip bytes (1 kB = 1000 bytes). The JS budget is above the 50 kB first asked for: Vue, Pinia
@@ -30,6 +30,22 @@ export interface ChunkInfo {
   imports: string[]
   moduleIds: string[]
   css: string[]
+}
+
+/** The chunks of a build's output, as the checks read them. */
+export function chunksOf(bundle: Rollup.OutputBundle): ChunkInfo[] {
+  const chunks: ChunkInfo[] = []
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk') continue
+    chunks.push({
+      fileName: out.fileName,
+      isEntry: out.isEntry,
+      imports: out.imports,
+      moduleIds: out.moduleIds,
+      css: [...(out.viteMetadata?.importedCss ?? [])],
+    })
+  }
+  return chunks
 }
 
 export interface FirstLoad {
@@ -96,18 +112,7 @@ export function firstLoadBudget(): Plugin {
     },
     writeBundle(_options, bundle) {
       if (!production) return
-      const chunks: ChunkInfo[] = []
-      for (const out of Object.values(bundle)) {
-        if (out.type !== 'chunk') continue
-        chunks.push({
-          fileName: out.fileName,
-          isEntry: out.isEntry,
-          imports: out.imports,
-          moduleIds: out.moduleIds,
-          css: [...(out.viteMetadata?.importedCss ?? [])],
-        })
-      }
-      const files = firstLoadFiles(chunks)
+      const files = firstLoadFiles(chunksOf(bundle))
       const read = (f: string) => readFileSync(join(outDir, f))
       const js = measure(files.js, read)
       const css = measure(files.css, read)

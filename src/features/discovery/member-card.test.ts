@@ -1,10 +1,16 @@
+import { setImmediate as realSetImmediate } from 'node:timers'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { prefetchPages, type RouteDef } from '@/platform/runtime'
+import { mountPage } from '@/platform/runtime/testing'
 import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
+import type { ScriptedReply } from '@/platform/memory'
+import { setLogSink } from '@/utils/log'
 import { sheetIcon } from '@/test/icon-sheet'
 import { ICON_GRADUATE_VERIFIED, ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
-import { CardActions, getAge, levelBadge, truncateNickname, type CardMember } from './member-card'
+import { CardActions, getAge, levelBadge, truncateNickname, useMemberCardActions, type CardMember } from './member-card'
 import MemberProfileCard from './MemberProfileCard.vue'
 import DailyUserTile from './DailyUserTile.vue'
 
@@ -100,28 +106,67 @@ describe('what the layouts show of missing values', () => {
   })
 })
 
-describe('photo tap: the visit record, then the detail page', () => {
+describe('photo tap: the visit record goes out, then the detail page opens without waiting for it', () => {
+  const DETAIL = '/subpackages/user/pages/user/detail?memberNo=LM2'
+  /** answers the visit with `reply` and notes how many pages had opened when it went out */
+  const visitReply = (reply: Promise<ScriptedReply> | ScriptedReply) => {
+    const opened: number[] = []
+    mem().reply('POST', /stats\/visit/, () => {
+      opened.push(navs().length)
+      return reply
+    })
+    return opened
+  }
+
   it.each<[string, () => CardActions, number]>([
     ['another member: one visit record', () => actions('LM1'), 1],
     ['the own card: no record', () => actions('LM2'), 0],
     ['no own number known: no record', anonymous, 0],
   ])('%s', async (_case, make, visits) => {
-    mem().reply('POST', /stats\/visit/, success(null))
+    const opened = visitReply(success(null))
     await make().onAvatarTap(member())
     const sent = mem().sentTo('/member/stats/visit')
     expect(sent).toHaveLength(visits)
     if (visits) expect(sent[0].data).toEqual({ targetMemberNo: 'LM2' })
-    expect(navs()).toEqual(['/subpackages/user/pages/user/detail?memberNo=LM2'])
+    // the record is on the wire before the navigation
+    expect(opened).toEqual(visits ? [0] : [])
+    expect(navs()).toEqual([DETAIL])
   })
 
-  it('a failing record still opens the page, after the request has ended', async () => {
-    mem().reply('POST', /stats\/visit/, { status: 200, body: { error: 1, body: null, message: '不能访问' }, delay: 200 })
-    const done = actions().onAvatarTap(member({ memberNo: 'LM 9/x' }))
+  it('a visit reply that never comes: the page opens at once, the record went out first', async () => {
+    const opened = visitReply(new Promise<ScriptedReply>(() => {}))
+    const done = actions().onAvatarTap(member())
     await settleTimers()
-    expect(navs()).toEqual([])
-    await vi.advanceTimersByTimeAsync(200)
+    expect(opened).toEqual([0])
+    expect(navs()).toEqual([DETAIL])
     await done
-    expect(navs()).toEqual(['/subpackages/user/pages/user/detail?memberNo=LM%209%2Fx'])
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['a refused record', { status: 200, body: { error: 1, body: null, message: '不能访问' }, delay: 200 }],
+    ['a lost record', { fail: 'request:fail timeout', delay: 200 }],
+  ])('%s: the page opens before the reply, which only logs', async (_case, reply) => {
+    const logged: unknown[][] = []
+    const restoreLog = setLogSink((level, args) => level === 'warn' && logged.push(args))
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      visitReply(reply)
+      await actions().onAvatarTap(member({ memberNo: 'LM 9/x' }))
+      expect(navs()).toEqual(['/subpackages/user/pages/user/detail?memberNo=LM%209%2Fx'])
+      expect(logged).toEqual([])
+      await vi.advanceTimersByTimeAsync(200)
+      await settleTimers()
+      // a rejection nobody handles is reported once the microtasks have run
+      await new Promise((r) => realSetImmediate(r))
+      expect(unhandled).toEqual([])
+      expect(logged.map((args) => args.slice(0, 2))).toEqual([['[MemberCard]', 'visit not recorded']])
+      expect(navs()).toHaveLength(1)
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+      restoreLog()
+    }
   })
 
   it('a row without memberNo answers "用户信息不完整" and opens nothing', async () => {
@@ -129,6 +174,39 @@ describe('photo tap: the visit record, then the detail page', () => {
     expect(toastTitles()).toEqual(['用户信息不完整'])
     expect(mem().sent).toHaveLength(0)
     expect(navs()).toEqual([])
+  })
+})
+
+describe('a page of member cards', () => {
+  it.each<[string, string | undefined, number]>([
+    ['a member\'s loads the detail page\'s code in idle time, so the first tap waits for no download', 'LM1', 1],
+    ['a visitor\'s, on the way to the sign-in page, loads none of it', undefined, 0],
+  ])('%s', async (_case, own, loads) => {
+    vi.useRealTimers()
+    const detail = vi.fn(async () => ({ default: { render: () => h('p', 'detail') } }))
+    const later = vi.fn(async () => ({ default: { render: () => h('p', 'zone') } }))
+    const Cards = defineComponent({
+      setup() {
+        useMemberCardActions({ ownMemberNo: () => own })
+        return () => h('p', 'cards')
+      },
+    })
+    const routes: RouteDef[] = [
+      { path: 'pages/home/index', title: '首页', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: Cards }) },
+      { path: 'subpackages/user/pages/user/detail', title: '用户详情', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: detail },
+      { path: 'pages/zone/index', title: '专区', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: later },
+    ]
+    const page = await mountPage('/pages/home/index', { routes, tabBar: { height: 50, color: '', selectedColor: '', backgroundColor: '', items: [] } })
+    try {
+      expect(detail).not.toHaveBeenCalled()
+      // pages load in the order asked for: once a page asked for after the cards has loaded,
+      // the detail page has loaded too if it was asked for
+      prefetchPages(['pages/zone/index'])
+      await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1))
+      expect(detail).toHaveBeenCalledTimes(loads)
+    } finally {
+      page.stop()
+    }
   })
 })
 

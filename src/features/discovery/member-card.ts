@@ -4,6 +4,7 @@
 // differences: where the viewer's own member number comes from, and the zone's fallbacks to
 // `id` and `name` for rows that lack `memberNo` or `nickname`.
 import { platform } from '@/platform'
+import { prefetchPages } from '@/platform/runtime'
 import { MemberApi } from '@/utils/api/member'
 import { DEFAULT_GREETING } from '@/utils/api/member-social'
 import { VisitApi } from '@/utils/api/visit'
@@ -135,6 +136,28 @@ export interface CardActionsOptions {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/**
+ * Puts the visit record on the wire now and lets it finish on its own. A failure only logs:
+ * the detail page opens all the same, and the request wrapper has said what went wrong.
+ */
+function sendVisitRecord(memberNo: string): void {
+  const notRecorded = (e: unknown) => logWarn('[MemberCard]', 'visit not recorded', e)
+  try {
+    VisitApi.recordVisit(memberNo).catch(notRecorded)
+  } catch (e) {
+    notRecorded(e)
+  }
+}
+
+/** The viewer's own member number, or nothing when it is not known (or cannot be read). */
+function knownOwnNumber(opts: CardActionsOptions): string | undefined {
+  try {
+    return opts.ownMemberNo() || undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** The photo and chat-button actions of one page. */
 export class CardActions {
   /** member numbers whose greeting request is still out: a second tap then sends nothing */
@@ -155,26 +178,17 @@ export class CardActions {
     return platform.nav.navigateTo({ url: chatUrl(memberNo, nickname) })
   }
 
-  /** Records the visit (never to oneself, never without knowing oneself), then opens the detail page. */
+  /**
+   * Sends the visit record (never to oneself, never without knowing oneself), then opens the
+   * detail page at once: the record goes out first, but the page does not wait for its reply.
+   */
   async onAvatarTap(member: CardMember | null | undefined): Promise<void> {
     if (!member || !member.memberNo) {
       showToast('用户信息不完整')
       return
     }
-    let own: string | undefined | null
-    try {
-      own = this.opts.ownMemberNo()
-    } catch {
-      own = undefined
-    }
-    if (own && own !== member.memberNo) {
-      try {
-        await VisitApi.recordVisit(member.memberNo)
-      } catch (e) {
-        // the detail page opens all the same; the request wrapper has said what went wrong
-        logWarn('[MemberCard]', 'visit not recorded', e)
-      }
-    }
+    const own = knownOwnNumber(this.opts)
+    if (own && own !== member.memberNo) sendVisitRecord(member.memberNo)
     await platform.nav.navigateTo({ url: detailUrl(member.memberNo) })
   }
 
@@ -220,9 +234,14 @@ export function ownMemberNo(): string | undefined {
   return useUserStore().userInfo?.memberNo
 }
 
-/** The photo and chat-button handlers of one page, made once when the page is set up. */
+/**
+ * The photo and chat-button handlers of one page, made once when the page is set up. A signed-in
+ * member's page of cards leads to the detail page: its code loads in idle time, before the first
+ * tap (a visitor is on the way to the sign-in page and gets none of it).
+ */
 export function useMemberCardActions(options: CardActionsOptions) {
   const actions = new CardActions(options)
+  if (knownOwnNumber(options)) prefetchPages([PAGE.DETAIL])
   return {
     onAvatarTap: (member: CardMember | null | undefined) => actions.onAvatarTap(member),
     onChatButtonTap: (member: CardMember) => actions.onChatButtonTap(member),

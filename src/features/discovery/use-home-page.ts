@@ -1,9 +1,9 @@
 // The home tab's wiring: its lists, greeting, location check, notice strip and card taps,
-// and the page's hooks (show: the session check, then the refreshes; ready: the first load;
-// hide: the strip stops; pull-down: member and place side by side), put together once so the
-// route file only lays them out.
+// and the page's hooks (load: the first load; show: the session check, then the refreshes;
+// ready: the strip starts; hide: the strip stops; pull-down: member and place side by side),
+// put together once so the route file only lays them out.
 import { platform } from '@/platform'
-import { onHide, onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
+import { onHide, onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
 import { showToast, useLoadingCleanup } from '@/utils/loading'
 import { useLocationInfo } from '@/utils/location'
 import { logWarn } from '@/utils/log'
@@ -25,6 +25,12 @@ export function useHomePage() {
   const { checkAndRefreshLocation } = useHomeLocationCheck(location)
   const { marqueeMessages, marqueeTranslateX, startMarquee, resumeMarquee, pauseMarquee } = useHomeMarquee(later)
 
+  // the first load starts as the page is set up, before its first render, so its requests
+  // run while the tab renders; the greeting's record is read first, as the lists need none of it
+  onLoad(() => {
+    initUserInfo()
+    void loadInitialData()
+  })
   onShow(() => {
     let token = ''
     try {
@@ -42,11 +48,7 @@ export function useHomePage() {
     platform.events.emit(APP_EVENT.switchTab, HOME_ROUTE)
     void updateUnreadMessageOnHomeShow()
   })
-  onReady(() => {
-    initUserInfo()
-    void loadInitialData()
-    startMarquee()
-  })
+  onReady(startMarquee)
   onHide(pauseMarquee)
   onPullDownRefresh(async () => {
     showToast('刷新中...', 'loading', 1000)

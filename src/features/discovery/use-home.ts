@@ -40,19 +40,23 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
   }
 
   async function loadInitialData(): Promise<void> {
-    // Without a session the first show has sent the member to the sign-in page: lists asked
-    // now would go without the member's gender filter and be asked again after the sign-in.
+    // Without a session the first show sends the member to the sign-in page: lists asked now
+    // would go without the member's gender filter and be asked again after the sign-in.
     if (!getStoredToken()) return
+    // The three requests go out at once, the lists first (the first member card waits for
+    // them); the overlay comes up beside them rather than before them. The banner request puts
+    // up the shared overlay with its own text before the page's reference is taken.
+    const loads = Promise.allSettled([loadList(dailyUsers, 3, 'daily'), loadList(recommendUsers, 10, 'recommend'), loadBannerData()])
     // The tab can paint before launch has published the environment the overlay needs:
     // then the data loads without it, and only an overlay that went up is taken down.
-    const shown = await LoadingManager.show('加载首页数据...').then(
+    const shown = LoadingManager.show('加载首页数据...').then(
       () => true,
       (e) => (logWarn('[Home]', 'overlay not shown', e), false),
     )
     try {
-      await Promise.allSettled([loadBannerData(), loadList(dailyUsers, 3, 'daily'), loadList(recommendUsers, 10, 'recommend')])
+      await loads
     } finally {
-      if (shown) opts.later(() => opts.safeHideLoading(), 100)
+      if (await shown) opts.later(() => opts.safeHideLoading(), 100)
     }
   }
 

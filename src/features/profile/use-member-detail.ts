@@ -179,7 +179,14 @@ export function useBottomBar() {
   const safeAreaBottom = ref(0)
   const bottomActionsHeight = ref(BAR_HEIGHT)
   const pageBottomPadding = ref(BAR_HEIGHT)
+  // The page's load, first show and ready come in one go, before any promise callback runs:
+  // the inset cannot change between them, and each measure makes the browser recompute the
+  // styles of the whole document, the page that is going in among them. One measure serves them.
+  let measuredNow = false
   function calculateBottomHeight(): void {
+    if (measuredNow) return
+    measuredNow = true
+    queueMicrotask(() => (measuredNow = false))
     let inset = 0
     try {
       inset = Number(platform.device.getInfo()?.safeAreaInsets?.bottom)

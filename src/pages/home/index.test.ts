@@ -99,8 +99,9 @@ describe('opening and showing the tab', () => {
     const overlay = vi.spyOn(LoadingManager, 'show')
     await open()
     await vi.advanceTimersByTimeAsync(200)
-    // the badge requests of the first show put the shared overlay up first, with their text
+    // the banner request puts the shared overlay up first, with its text, which the member sees
     expect(overlay.mock.calls.map((c) => c[0])).toContain('加载首页数据...')
+    expect(mem().loadingLog.filter((l) => l.op === 'show').map((l) => l.title)).toEqual(['加载中...'])
     expect(mem().loadingVisible).toBe(false)
     expect(page!.el.querySelectorAll('[data-test=daily-tile]')).toHaveLength(3)
     expect(page!.el.querySelectorAll('[data-test=member-card]')).toHaveLength(10)
@@ -116,6 +117,22 @@ describe('opening and showing the tab', () => {
     await show()
     expect(mem().sentTo('/banner/active')).toHaveLength(1)
     expect(mem().sentTo('/member/list')).toHaveLength(2)
+  })
+
+  it('asks for its lists and banners before its first render, lists first, without waiting for the overlay', async () => {
+    // an overlay that never comes up
+    vi.spyOn(mem().ui, 'showLoading').mockReturnValue(new Promise<void>(() => {}))
+    const renderedWhenAsked: boolean[] = []
+    mem().reply('GET', /member\/list/, (req) => {
+      renderedWhenAsked.push(globalThis.document.querySelector('[data-test=recommend]') !== null)
+      return listReply(req)
+    })
+    await open()
+    expect(renderedWhenAsked).toEqual([false, false])
+    // the tab's own requests go out before those of its show
+    expect(mem().sent.slice(0, 3).map((r) => r.path.replace(/^.*\/pn\/api/, ''))).toEqual(['/member/list', '/member/list', '/banner/active'])
+    expect(page!.el.querySelectorAll('[data-test=member-card]')).toHaveLength(10)
+    expect(mem().sentTo('/member/chat/unread-count')).toHaveLength(1)
   })
 
   it('painted before launch published the environment: it loads, hides and unloads without an error', async () => {

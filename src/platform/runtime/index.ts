@@ -7,6 +7,7 @@ import type { NavService, PageRecord } from '../types'
 import { RUNTIME_KEY } from './context'
 import { callHook, installHookMerging } from './hooks'
 import { createUrlSync, type UrlSync } from './history'
+import { createPrefetcher, type Prefetcher } from './prefetch'
 import { createStack, type StackController } from './stack'
 import { parseUrl } from './url'
 import type { AppInstance, PageNotFoundInfo, RuntimeHandle, RuntimeOptions, WindowStyle } from './types'
@@ -26,6 +27,7 @@ interface Running {
   vm: AppInstance
   stack: StackController
   urlSync: UrlSync | null
+  prefetcher: Prefetcher
   cleanups: (() => void)[]
 }
 
@@ -68,6 +70,15 @@ export function getApp(): AppInstance {
 /** The page stack, bottom first: { route, options, $vm } per page. */
 export function getCurrentPages(): PageRecord[] {
   return running ? running.stack.nav.getCurrentPages() : []
+}
+
+/**
+ * Loads these pages' code ahead of the member's first visit, in the browser's idle time once
+ * the document has loaded (route paths, as PAGE names them; each page once). Nothing while
+ * no runtime runs; a path outside the table loads nothing.
+ */
+export function prefetchPages(paths: readonly string[]): void {
+  running?.prefetcher.add(paths)
 }
 
 /** Listen to navigations that name a path outside the route table (besides the App's hook). */
@@ -119,7 +130,7 @@ export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHand
     ;(vm as Record<string, any>).globalData = (vm.$options as Record<string, any>).globalData ?? {}
   }
   const cleanups: (() => void)[] = []
-  running = { app, vm, stack, urlSync: null, cleanups }
+  running = { app, vm, stack, urlSync: null, prefetcher: createPrefetcher(stack.prefetch), cleanups }
   // Only the browser tests' own build carries the hook (the production build drops this
   // block), so no page can switch it on in the shipped app.
   if (E2E_BUILD && (window as unknown as { __LUMORA_TEST_HOOKS__?: boolean }).__LUMORA_TEST_HOOKS__) {
@@ -182,6 +193,7 @@ export function stopRuntime(): void {
   const r = running
   if (!r) return
   running = null
+  r.prefetcher.stop()
   r.stack.stop()
   r.urlSync?.stop()
   r.cleanups.forEach((fn) => fn())

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mem } from '@/test/harness'
-import { getApp, getCurrentPages, onAppError, onHide, onLaunch, onLoad, onPageNotFound, onPullDownRefresh, onReady, onShow, onUnload, runtimeNav, startRuntime, stopRuntime, RuntimeView } from './index'
+import { getApp, getCurrentPages, onAppError, onHide, onLaunch, onLoad, onPageNotFound, onPullDownRefresh, onReady, onShow, onUnload, prefetchPages, runtimeNav, startRuntime, stopRuntime, RuntimeView } from './index'
 import { mountPage } from './testing'
 import type { PageQuery, RouteDef, RouteOptions, TabBarConfig } from './types'
 
@@ -558,6 +558,47 @@ describe('url sync', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(log).toEqual(['y:onUnload', 'x:onShow'])
     expect(stackRoutes()).toEqual(['tab/0', 'sub/x'])
+  })
+})
+
+// ---------------------------------------------------------------- prefetch
+describe('prefetch', () => {
+  /** the route table with sub/x loaded through `loader` */
+  async function startWith(loader: RouteDef['component']) {
+    const rs = routes().map((r) => (r.path === 'sub/x' ? { ...r, component: loader } : r))
+    root = document.createElement('div')
+    document.body.appendChild(root)
+    await startRuntime({ app: TestApp, routes: rs, tabBar, el: root, urlSync: false })
+    log = []
+  }
+
+  it('loads a page in idle time, not at once; its navigation then opens it without loading it again', async () => {
+    const loader = vi.fn(async () => ({ default: page('x') }))
+    await startWith(loader)
+    prefetchPages(['/sub/x', 'sub/x?memberNo=M1', 'sub/unknown'])
+    expect(loader).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
+    await runtimeNav.navigateTo({ url: '/sub/x?memberNo=M2' })
+    expect(loader).toHaveBeenCalledTimes(1)
+    expect(stackRoutes()).toEqual(['tab/0', 'sub/x'])
+    expect(topVm().query).toEqual({ memberNo: 'M2' })
+    expect(log).toEqual(['t0:onHide', 'x:onLoad', 'x:onShow', 'x:onReady'])
+  })
+
+  it('a prefetch that fails leaves the page to its navigation, which loads it afresh', async () => {
+    const loader = vi.fn<RouteDef['component']>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue({ default: page('x') })
+    await startWith(loader)
+    prefetchPages(['sub/x'])
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
+    await runtimeNav.navigateTo({ url: '/sub/x' })
+    expect(loader).toHaveBeenCalledTimes(2)
+    expect(stackRoutes()).toEqual(['tab/0', 'sub/x'])
+    // the failed prefetch reported nothing
+    expect(log).not.toContainEqual(expect.stringContaining('onError'))
+  })
+
+  it('does nothing while no runtime runs', () => {
+    expect(() => prefetchPages(['sub/x'])).not.toThrow()
   })
 })
 

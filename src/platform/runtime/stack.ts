@@ -103,10 +103,24 @@ export function createStack(deps: StackDeps) {
     return { def, query: parsed.query }
   }
 
+  /** each route's page, loaded once: a prefetch and the navigation after it share one load */
+  const modules = new Map<string, Promise<Component>>()
+  function loadModule(def: RouteDef): Promise<Component> {
+    let loading = modules.get(def.path)
+    if (!loading) {
+      loading = Promise.resolve()
+        .then(() => def.component())
+        .then((mod) => mod.default)
+      modules.set(def.path, loading)
+      // a load that failed is tried afresh by the next navigation
+      loading.catch(() => modules.delete(def.path))
+    }
+    return loading
+  }
+
   async function load(op: string, def: RouteDef): Promise<Component> {
     try {
-      const mod = await def.component()
-      return mod.default
+      return await loadModule(def)
     } catch (e) {
       throw fail(op, `page "${def.path}" could not be loaded: ${(e as Error)?.message ?? e}`)
     }
@@ -314,6 +328,11 @@ export function createStack(deps: StackDeps) {
         if (n > 0) await doNavigateBack(n)
       }),
     stackIndex: (e: PageEntry) => stack.indexOf(e),
+    /** loads a route's page ahead of its navigation; an unknown route loads nothing */
+    prefetch: async (route: string): Promise<void> => {
+      const def = byPath.get(route)
+      if (def && !stopped) await loadModule(def)
+    },
 
     // ---- called by the page host
     attach(e: PageEntry, el: HTMLElement | null) {

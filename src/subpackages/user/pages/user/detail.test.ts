@@ -60,6 +60,42 @@ describe('the detail page', () => {
     expect(w.find('[data-test=detail-mate]').text()).not.toContain('身高')
   })
 
+  it('sends its five requests on load, in order, each without waiting for another\'s reply', async () => {
+    const slow = (body: unknown) => ({ ...success(body), delay: 500 })
+    mem().reply('GET', /\/member\/info\//, slow(lin()))
+    mem().reply('GET', /\/member\/mate-standard/, slow({ education: '本科' }))
+    mem().reply('GET', /\/member\/album/, slow({ photos: [] }))
+    mem().reply('GET', /\/member\/posts/, slow({ posts: [] }))
+    mem().reply('GET', /\/member\/is-following/, slow({ isFollowing: true }))
+    runtime = await mountPage(`/${DETAIL.path}?memberNo=${LIN}`, { routes: [DETAIL], tabBar: TAB_BAR, plugins: [pinia] })
+    await settleTimers()
+    expect(mem().sent.map((r) => r.path.replace(/^.*\/member\//, ''))).toEqual([`info/${LIN}`, 'mate-standard', 'album', 'posts', 'is-following'])
+    const w = new DOMWrapper(runtime.el)
+    expect(w.find('[data-test=detail-nickname]').text()).toBe('')
+    await vi.advanceTimersByTimeAsync(500)
+    await settleTimers()
+    expect(w.find('[data-test=detail-nickname]').text()).toBe('林晓')
+    expect(w.find('[data-test=follow]').text()).toBe('已关注')
+  })
+
+  it('the bottom bar covers the safe area: measured once as the page opens, again each time it shows', async () => {
+    mem().deviceInfo.safeAreaInsets = { top: 24, right: 0, bottom: 34, left: 0 }
+    const measures = vi.spyOn(platform.device, 'getInfo')
+    const w = await open()
+    const bar = () => w.find('.bottom-bar').attributes('style')
+    expect(bar()).toBe('height: 99px; padding-bottom: 34px;')
+    expect(w.find('[data-test=detail-page]').attributes('style')).toBe('padding-bottom: 99px;')
+    expect(measures).toHaveBeenCalledTimes(1)
+    // another detail page goes over it and away; the inset changed meanwhile
+    await open()
+    expect(measures).toHaveBeenCalledTimes(2)
+    mem().deviceInfo.safeAreaInsets = { top: 24, right: 0, bottom: 20, left: 0 }
+    await runtimeNav.navigateBack()
+    await settleTimers()
+    expect(measures).toHaveBeenCalledTimes(3)
+    expect(bar()).toBe('height: 85px; padding-bottom: 20px;')
+  })
+
   it.each([
     ['following asks nothing', false, [], true, '关注成功'],
     ['unfollowing asks first', true, ['取消关注'], false, '取消关注成功'],
