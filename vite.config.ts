@@ -28,6 +28,11 @@ export default defineConfig(({ mode }) => ({
     __LUMORA_SETTINGS__: JSON.stringify(pickClientSettings(process.env)),
     __LUMORA_E2E_BUILD__: JSON.stringify(mode === 'e2e'),
     __LUMORA_DEV_LOG__: JSON.stringify(mode === 'development'),
+    // every component is a <script setup> one (or a setup() with a render function): Vue's
+    // Options API, its devtools hooks and its hydration-mismatch details stay out of the build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -1,7 +1,8 @@
-// The byte budget of the first load: what a cold start on the home tab fetches, from the
-// built chunk graph (the entry, everything it imports statically, and the home tab's page
-// chunk with its own static imports when the page is split off), measured as gzip bytes of
-// the written files. The build fails when the JS or the CSS is over its budget. Bytes are
+// The byte budget of the first load: what a cold start fetches, from the built chunk graph
+// (the entry, everything it imports statically, and the opening page's chunk with its own
+// static imports when the page is split off), measured as gzip bytes of the written files. Two
+// starts are counted: on the home tab signed in, and on the sign-in page signed out. The build
+// fails when the JS of either or the home tab's CSS is over its budget. Bytes are
 // exact, so this is no timed test: a bigger first load is a decision, made by raising the
 // budget here with the reason in the commit.
 import { readFileSync } from 'node:fs'
@@ -10,18 +11,22 @@ import { gzipSync } from 'node:zlib'
 import type { Plugin, Rollup } from 'vite'
 
 /**
- * gzip bytes (1 kB = 1000 bytes). The JS budget is above the 50 kB first asked for: Vue, Pinia
- * and the Vant components the shell and the home tab render (tab bar, navigation bar, pull-down,
- * swipe, toast) come to 41.3 kB gz on their own in an empty app of the same versions, which
- * leaves 8.7 kB for the runtime, the web platform, the request layer and the home tab with its
- * cards; those measure about 47 kB gz on top. 90 kB holds today's first load (88.4 kB) with a
- * little room: what the home tab adds has to be paid for elsewhere or raised here with a reason.
- * The CSS holds the home tab's icons as data URIs (tab bar, pin, arrow, badges: 10.6 kB gz in
- * place of 13 image requests) beside Vant's inlined icon font (about 27 kB): 45.4 kB.
+ * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (16.7 kB:
+ * the icon font comes after the first paint; the home tab's icons are in it as data URIs, about
+ * 11 kB, in place of a request each). The JS does not yet: Vue, Pinia and the Vant
+ * components of the first screen alone are 31.1 kB gz in the bench's bare shell, and the entry
+ * still holds the home tab with its cards (statically imported by the route table, so the
+ * sign-in start carries it too), the runtime and web platform, the request layer with its
+ * overlay, the environment, the socket manager the App holds frames with from the start, and the
+ * unread manager with the message, chat and feedback clients it reads with. The budget is what
+ * the larger start (the sign-in page, 92.0 kB; the home tab 83.6 kB) measures now with a small margin; lower it as those
+ * leave the entry.
  */
-export const FIRST_LOAD_BUDGET = { js: 90_000, css: 46_000 }
+export const FIRST_LOAD_BUDGET = { js: 94_000, css: 36_000 }
 /** the module of the tab the app opens on */
 export const HOME_PAGE_MODULE = 'src/pages/home/index.vue'
+/** the module of the page a start without a session opens */
+export const SIGN_IN_PAGE_MODULE = 'src/subpackages/auth/pages/login/index.vue'
 
 /** What the check needs of an output chunk. */
 export interface ChunkInfo {
@@ -87,11 +92,12 @@ export function measure(files: string[], read: (file: string) => Buffer): Measur
   return { files: files.length, raw, gz }
 }
 
-/** The over-budget lines; empty when both fit. */
-export function overBudget(js: Measured, css: Measured, budget = FIRST_LOAD_BUDGET): string[] {
+/** The over-budget lines of the two starts; empty when all fit. The sign-in page's CSS has no budget. */
+export function overBudget(home: { js: Measured; css: Measured }, signIn: { js: Measured }, budget = FIRST_LOAD_BUDGET): string[] {
   const out: string[] = []
-  if (js.gz > budget.js) out.push(`first-load JS is ${js.gz} bytes gz, over its budget of ${budget.js}`)
-  if (css.gz > budget.css) out.push(`first-load CSS is ${css.gz} bytes gz, over its budget of ${budget.css}`)
+  if (home.js.gz > budget.js) out.push(`first-load JS of the home tab is ${home.js.gz} bytes gz, over its budget of ${budget.js}`)
+  if (home.css.gz > budget.css) out.push(`first-load CSS of the home tab is ${home.css.gz} bytes gz, over its budget of ${budget.css}`)
+  if (signIn.js.gz > budget.js) out.push(`first-load JS of the sign-in page is ${signIn.js.gz} bytes gz, over its budget of ${budget.js}`)
   return out
 }
 
@@ -112,12 +118,18 @@ export function firstLoadBudget(): Plugin {
     },
     writeBundle(_options, bundle) {
       if (!production) return
-      const files = firstLoadFiles(chunksOf(bundle))
+      const chunks = chunksOf(bundle)
       const read = (f: string) => readFileSync(join(outDir, f))
-      const js = measure(files.js, read)
-      const css = measure(files.css, read)
-      log(`first load of the home tab: JS ${kb(js.gz)} kB gz (${files.js.length} files), CSS ${kb(css.gz)} kB gz (${files.css.length} files)`)
-      const over = overBudget(js, css)
+      const load = (page: string) => {
+        const files = firstLoadFiles(chunks, page)
+        return { js: measure(files.js, read), css: measure(files.css, read) }
+      }
+      const home = load(HOME_PAGE_MODULE)
+      const signIn = load(SIGN_IN_PAGE_MODULE)
+      for (const [name, m] of [['the home tab', home], ['the sign-in page', signIn]] as const) {
+        log(`first load of ${name}: JS ${kb(m.js.gz)} kB gz (${m.js.files} files), CSS ${kb(m.css.gz)} kB gz (${m.css.files} files)`)
+      }
+      const over = overBudget(home, signIn)
       if (over.length) this.error(`${over.join('; ')} (scripts/build/first-load-budget.ts)`)
     },
   }

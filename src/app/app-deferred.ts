@@ -1,6 +1,8 @@
 // Everything the App does from its first paint on, loaded as one chunk once the first page has
 // painted (deferred.ts): the shell services that can wait, the App's rules (app-root.ts) with
 // every service they start, and the methods pages call on the App.
+// the icon font of Vant's icons (toast icons, back arrows): the first screen shows none
+import 'vant/es/icon/index.css'
 import { PageSwitchHandler } from '@/utils/loading'
 import { logError } from '@/utils/log'
 import { StorageManager } from '@/utils/storage'

@@ -9,7 +9,7 @@ import {
   initGlobalWebSocketConnectionAndListener,
   initWebSocket,
 } from '@/app/app-socket'
-import { MemberApi } from '@/utils/api/member'
+import * as MemberApi from '@/utils/api/member-location'
 import { audioNotification } from '@/utils/audio'
 import { GlobalEnv, getPublishedEnvInfo, getPublishedSystemInfo } from '@/utils/env'
 import { initKeyboardManager } from '@/utils/keyboard'

@@ -4,7 +4,7 @@
 import type { AppEventName, EventHandler } from '@/platform'
 import type { SocketApp } from '@/app/app-socket'
 import type { KeyboardInfo } from '@/utils/keyboard'
-import type { LocationRecord } from '@/utils/location'
+import type { LocationRecord } from '@/utils/location-info'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 
 /** What pages read through getApp().globalData. */

@@ -6,7 +6,7 @@ import type { StorageInfo } from '@/platform'
 import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
 import { useUserStore, type MemberProfile } from '@/utils/stores/user'
-import { getMemberInfo } from '@/utils/api/member-account'
+import { getMemberInfo } from '@/utils/api/member-profile'
 import { isSuccess, readMemberToken } from '@/utils/request'
 
 const PROFILE_REMINDER_KEY = 'hasShownProfileReminder'

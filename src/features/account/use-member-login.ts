@@ -3,7 +3,8 @@
 // sign-ins and the links. A member who is already signed in passes straight on home.
 import { ref, toRefs } from 'vue'
 import { onLoad, onUnload } from '@/platform/runtime'
-import { MemberApi } from '@/utils/api/member'
+import { sendVerifyCode as sendLoginCode } from '@/utils/api/member-credentials'
+import * as MemberSession from '@/utils/api/member-session'
 import { showToast } from '@/utils/loading'
 import { pageFailureText } from '@/utils/request'
 import { FormCache } from './form-cache'
@@ -75,7 +76,7 @@ export function useMemberLogin() {
 
   async function sendVerifyCode() {
     // any answer is a code sent: a refusal arrives as a failure
-    const sent = await requestCode(() => MemberApi.sendVerifyCode({ mobile: state.codeForm.phone, type: 'login' }), {
+    const sent = await requestCode(() => sendLoginCode({ mobile: state.codeForm.phone, type: 'login' }), {
       failed: (e) => pageFailureText(e, '发送验证码失败，请重试', messageOf(e) || '发送验证码失败，请重试'),
       refused: () => null,
     })
@@ -84,12 +85,12 @@ export function useMemberLogin() {
 
   async function handleAccountLogin() {
     const { phone: mobile, password } = state.accountForm
-    await signInIfComplete(checkAccountForm(state.accountForm), () => signIn(() => MemberApi.login({ mobile, password })))
+    await signInIfComplete(checkAccountForm(state.accountForm), () => signIn(() => MemberSession.login({ mobile, password })))
   }
 
   async function handleCodeLogin() {
     const { phone: mobile, code } = state.codeForm
-    await signInIfComplete(checkCodeForm(state.codeForm), () => signIn(() => MemberApi.loginByVerifyCode({ mobile, code })))
+    await signInIfComplete(checkCodeForm(state.codeForm), () => signIn(() => MemberSession.loginByVerifyCode({ mobile, code })))
   }
 
   async function signIn(send: () => Promise<{ body?: unknown }>) {

@@ -5,8 +5,8 @@
 // `id` and `name` for rows that lack `memberNo` or `nickname`.
 import { platform } from '@/platform'
 import { prefetchPages } from '@/platform/runtime'
-import { MemberApi } from '@/utils/api/member'
-import { DEFAULT_GREETING } from '@/utils/api/member-social'
+import * as MemberApi from '@/utils/api/member-lists'
+import { DEFAULT_GREETING } from '@/utils/api/member-lists'
 import { VisitApi } from '@/utils/api/visit'
 import { ImageUtils } from '@/utils/image'
 import { showSuccess, showToast } from '@/utils/loading'

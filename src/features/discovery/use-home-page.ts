@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { onHide, onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
 import { showToast, useLoadingCleanup } from '@/utils/loading'
-import { useLocationInfo } from '@/utils/location'
+import { useLocationInfo } from '@/utils/location-info'
 import { logWarn } from '@/utils/log'
 import { getStoredToken } from '@/utils/storage'
 import { APP_EVENT } from '@/utils/app-events'

@@ -4,7 +4,7 @@
 // dropped, so the rows always answer the keyword and filters on screen however the replies
 // are ordered. Rows are replaced only by a reply: a failed reload keeps what is shown.
 import type { CardMember } from './member-card'
-import { MemberApi } from '@/utils/api/member'
+import * as MemberApi from '@/utils/api/member-lists'
 import { logWarn } from '@/utils/log'
 import { filterQuery, type ZoneFilters } from './zone-filters'
 

@@ -110,10 +110,11 @@ describe('the window of entries in the document', () => {
     ['an older page at the top shows, the bottom gives way', () => windowAfterPrepend({ start: 0, end: 60 }, 30, 1030), { start: 0, end: 60 }],
     ['an older page below a scrolled window shifts it', () => windowAfterPrepend({ start: 10, end: 70 }, 30, 130), { start: 40, end: 100 }],
     ['a short list grows to the limit', () => windowAfterPrepend({ start: 0, end: 30 }, 30, 60), { start: 0, end: 60 }],
-    ['up by a step', () => windowUp({ start: 100, end: 160 }), { start: 70, end: 130 }],
+    ['up by a step', () => windowUp({ start: 100, end: 160 }), { start: 94, end: 154 }],
+    ['up to the start', () => windowUp({ start: 4, end: 64 }), { start: 0, end: 60 }],
     ['up at the start', () => windowUp({ start: 0, end: 60 }), null],
-    ['down by a step', () => windowDown({ start: 0, end: 60 }, 200), { start: 30, end: 90 }],
-    ['down near the end', () => windowDown({ start: 130, end: 190 }, 200), { start: 140, end: 200 }],
+    ['down by a step', () => windowDown({ start: 0, end: 60 }, 200), { start: 6, end: 66 }],
+    ['down near the end', () => windowDown({ start: 137, end: 197 }, 200), { start: 140, end: 200 }],
     ['down at the end', () => windowDown({ start: 140, end: 200 }, 200), null],
   ])('%s', (_, run, expected) => {
     expect(run()).toEqual(expected)

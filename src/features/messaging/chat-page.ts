@@ -287,9 +287,10 @@ export function assistantContext(sessionId: number | string | null | undefined, 
 
 // ---------------------------------------------------------------- the rendered window
 // A long conversation is not drawn whole: only a window of at most WINDOW_MAX entries is in
-// the document, moved by WINDOW_STEP as the member scrolls; the list itself stays whole.
+// the document, moved by WINDOW_STEP as the member scrolls; the list itself stays whole. The
+// step is small so that a move draws few rows and fits in one frame of a slow phone.
 export const WINDOW_MAX = 60
-export const WINDOW_STEP = 30
+export const WINDOW_STEP = 6
 
 export interface EntryWindow {
   start: number

@@ -108,3 +108,5 @@ export function useChatEntryActions({ thread, member, menu }: ChatEntryActionsOp
     ...photo, chatImage, quoteView, quoteAvatar, bubbleQuote, previewEntryQuote, previewQuoteRecord, showCustomModal, customModalContent,
   }
 }
+
+export type ChatEntryActions = ReturnType<typeof useChatEntryActions>

@@ -6,7 +6,7 @@ import { computed, nextTick, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { ChatApi } from '@/utils/api/chat'
 import { logWarn } from '@/utils/log'
-import { hideLoading, showLoading, showToast } from '@/utils/loading'
+import { showToast } from '@/utils/loading'
 import { isSuccess } from '@/utils/request'
 import { SOCKET_RECONNECTED_EVENT, ensureSocketConnected, isSocketConnected } from '@/utils/socket'
 import { fromHistoryPage, type ChatMessage } from './chat-records'
@@ -44,6 +44,12 @@ export function useChatThread(options: ChatThreadOptions) {
   const entryWindow = ref<EntryWindow>({ start: 0, end: 0 })
   /** the part of the conversation in the document (see chat-page.ts, the rendered window) */
   const shownEntries = computed(() => messageList.value.slice(entryWindow.value.start, entryWindow.value.end))
+  /**
+   * The height of the entries before the window, held by an empty block above its first row:
+   * rows that leave or come back at the top do not move what is in view, so a window move
+   * neither scrolls the list nor paints it again.
+   */
+  const topSpace = ref(0)
 
   // the newest id up to which the list holds every message: set by history reads only
   let wholeUpTo: number | null = null
@@ -59,6 +65,7 @@ export function useChatThread(options: ChatThreadOptions) {
   /** The newest entries in the document; every new message shows there. */
   function showTail(): void {
     entryWindow.value = tailWindow(messageList.value.length)
+    topSpace.value = 0
   }
   function scrollToEnd(): void {
     if (!messageList.value.length) return
@@ -74,23 +81,46 @@ export function useChatThread(options: ChatThreadOptions) {
     if (newest !== null && Number.isFinite(newest)) wholeUpTo = Math.max(newest, wholeUpTo ?? newest)
   }
 
-  /** Runs `update`, then scrolls so that the entry that stood first in view stays where it was. */
-  async function keepPlace(update: () => void): Promise<void> {
+  /**
+   * Where the entry `id` stands in the list's content, whatever its scroll offset; to the
+   * fraction of a pixel (an offset in whole pixels would let the rows drift as the window moves).
+   */
+  function placeOf(id: ChatMessage['id'] | undefined): number | undefined {
     const el = scroller.value
-    const anchorOf = () => {
-      if (!el) return null
-      const top = el.scrollTop
-      const rows = Array.from(el.querySelectorAll<HTMLElement>('.chat-entry'))
-      return rows.find((r) => r.offsetTop + r.offsetHeight > top) ?? rows[0] ?? null
-    }
-    const anchor = anchorOf()
-    const id = anchor?.dataset.id
-    const offset = anchor && el ? anchor.offsetTop - el.scrollTop : 0
+    const row = el && id !== undefined ? el.querySelector<HTMLElement>(`.chat-entry[data-id="${String(id).replace(/["\\]/g, '\\$&')}"]`) : null
+    return row ? row.getBoundingClientRect().top + el!.scrollTop : undefined
+  }
+
+  /**
+   * Runs `update` (which changes the entries above the entry `id`, one in the document before
+   * and after it), then lets the space above the window, else the scroll offset, take up what
+   * they changed, so that the entry and everything around it stand where they stood. Rows that
+   * leave at the top (from the entry `gone` down to `id`) hand their height to the space in
+   * the same draw, so the list never shrinks under the offset. Only these one or two entries
+   * are read, before and after: the cost does not grow with the rows shown.
+   */
+  async function keepPlace(id: ChatMessage['id'] | undefined, update: () => void, gone?: ChatMessage['id']): Promise<void> {
+    const el = scroller.value
+    const before = placeOf(id)
+    const goneTop = gone === undefined ? undefined : placeOf(gone)
+    // taken now: a list that shrinks may clamp the offset before it is set again
+    const top = el?.scrollTop ?? 0
     update()
+    if (before !== undefined && goneTop !== undefined) topSpace.value += before - goneTop
+    const space = topSpace.value
     await nextTick()
-    if (!el || id === undefined) return
-    const again = el.querySelector<HTMLElement>(`.chat-entry[data-id="${id.replace(/["\\]/g, '\\$&')}"]`)
-    if (again) el.scrollTop = again.offsetTop - offset
+    const after = before === undefined ? undefined : placeOf(id)
+    if (!el || before === undefined || after === undefined) {
+      if (entryWindow.value.start === 0) topSpace.value = 0
+      return
+    }
+    // at the list's start every entry above is drawn: no space is left, whatever was measured
+    const wanted = entryWindow.value.start === 0 ? 0 : Math.max(0, space + before - after)
+    topSpace.value = wanted
+    const shift = after + wanted - space - before
+    if (Math.abs(shift) < 0.5) return
+    await nextTick()
+    el.scrollTop = top + shift
   }
 
   /** Page 1 replaces the list; an older page goes in front. Answers whether the page was taken. */
@@ -120,10 +150,12 @@ export function useChatThread(options: ChatThreadOptions) {
     }
     if (entries.length) {
       // keep the member's place: the entries put in front push the list down by their height
-      await keepPlace(() => {
+      // (the loading line above them goes in the same draw, so that it does not move them either)
+      await keepPlace(shownEntries.value[0]?.id, () => {
         const before = messageList.value.length
         messageList.value = prependOlder(messageList.value, entries)
         entryWindow.value = windowAfterPrepend(entryWindow.value, messageList.value.length - before, messageList.value.length)
+        isLoadingMore.value = false
       })
       if (entries.length < PAGE_SIZE) hasMore.value = false
     } else hasMore.value = false
@@ -133,22 +165,21 @@ export function useChatThread(options: ChatThreadOptions) {
   async function moveWindow(next: EntryWindow): Promise<void> {
     windowMoving = true
     try {
-      await keepPlace(() => (entryWindow.value = next))
+      const from = entryWindow.value
+      // the first entry in the document in both windows; moving on, the rows before it leave
+      const anchor = messageList.value[Math.max(from.start, next.start)]?.id
+      const gone = next.start > from.start ? messageList.value[from.start]?.id : undefined
+      await keepPlace(anchor, () => (entryWindow.value = next), gone)
     } finally {
       windowMoving = false
     }
   }
 
   async function loadOlder(): Promise<void> {
+    // the list's own line "正在加载历史消息..." says that it loads: no overlay over the page
     isLoadingMore.value = true
     currentPage.value += 1
-    const shown = await showLoading('加载中...')
-    let ok = false
-    try {
-      ok = await loadPage(currentPage.value)
-    } finally {
-      if (shown) hideLoading()
-    }
+    const ok = await loadPage(currentPage.value)
     if (!ok) {
       currentPage.value -= 1
       showToast('加载失败')
@@ -160,14 +191,18 @@ export function useChatThread(options: ChatThreadOptions) {
     const el = e.target as HTMLElement
     const scrollTop = el.scrollTop
     if (windowMoving) return
+    // the window moves a screen before the view reaches its edge, so that a scroll does not
+    // stop at the last row drawn; the 54 rows left after a step keep the view off the other edge
+    const ahead = Math.max(OLDER_PAGE_OFFSET, el.clientHeight)
+    // entries already listed come back into the document before anything is asked for; the
+    // window's first row stands below the space that holds the entries before it
+    const up = !isFirstLoad.value && scrollTop - topSpace.value < ahead ? windowUp(entryWindow.value) : null
+    if (up) return moveWindow(up)
     if (scrollTop < OLDER_PAGE_OFFSET) {
-      // entries already listed come back into the document before anything is asked for
-      const up = isFirstLoad.value ? null : windowUp(entryWindow.value)
-      if (up) await moveWindow(up)
-      else if (shouldLoadOlder({ scrollTop, hasMore: hasMore.value, isLoadingMore: isLoadingMore.value, isFirstLoad: isFirstLoad.value })) await loadOlder()
+      if (shouldLoadOlder({ scrollTop, hasMore: hasMore.value, isLoadingMore: isLoadingMore.value, isFirstLoad: isFirstLoad.value })) await loadOlder()
       return
     }
-    const down = el.scrollHeight - scrollTop - el.clientHeight < OLDER_PAGE_OFFSET ? windowDown(entryWindow.value, messageList.value.length) : null
+    const down = el.scrollHeight - scrollTop - el.clientHeight < ahead ? windowDown(entryWindow.value, messageList.value.length) : null
     if (down) await moveWindow(down)
   }
 
@@ -347,7 +382,7 @@ export function useChatThread(options: ChatThreadOptions) {
   }
 
   return {
-    messageList, sessionId, currentPage, hasMore, isLoadingMore, isFirstLoad, socketReady, entryWindow, shownEntries,
+    messageList, sessionId, currentPage, hasMore, isLoadingMore, isFirstLoad, socketReady, entryWindow, shownEntries, topSpace,
     reload, loadPage, onListScroll, reloadNewest, handleLiveMessage, subscribe, pause, dispose,
     markRead, appendOwn, adoptSession, showTail, scrollToEnd, scrollToEndAfterDraw, scrollToEndSoon, cancelSendScroll,
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -9,6 +9,7 @@ import { useUserStore, type MemberProfile } from '@/utils/stores/user'
 import { BaseInfoBlock, IntroBlock, MateStandardBlock, TagsBlock } from './profile-editors'
 import { USER_CENTER_KEY, type UserCenterBlock, type UserCenterContext } from '@/features/profile/page-blocks'
 import type { OpenPicker } from '@/features/account/register-pickers'
+import { loadRegionTable } from './region-picker'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
 
@@ -114,6 +115,9 @@ const said = () => [...toastTitles(), ...mem().modals.map((m) => String(m.conten
 const lastToast = () => mem().toasts.at(-1)?.title
 
 describe('the base-information editor', () => {
+  // the division table loads at the editor's first opening; fetched once here, as the app keeps it
+  beforeAll(() => loadRegionTable())
+
   async function open(record = member()) {
     const store = signIn(record)
     const w = mountBlock(BaseInfoBlock, { profile: store.userInfo, isSelf: true })

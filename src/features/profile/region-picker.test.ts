@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRegionIndex, cascadeRegion, initialRegionState, REGION_TABLE, regionStateOf, regionTextAt, type RegionTable } from './region-picker'
+import { buildRegionIndex, cascadeRegion, initialRegionState, loadRegionTable, regionStateOf, regionTextAt, type RegionTable } from './region-picker'
 
 // two provinces with cities (one city without counties, one city name twice) and one without
 const TABLE: RegionTable = {
@@ -41,8 +41,8 @@ describe('the region index', () => {
     expect(initialRegionState(buildRegionIndex(null))).toBeNull()
   })
 
-  it('builds from the real division table', () => {
-    const real = buildRegionIndex(REGION_TABLE)
+  it('builds from the real division table, loaded on demand', async () => {
+    const real = buildRegionIndex(await loadRegionTable())
     expect(real.get('广东省')?.get('深圳市')).toContain('南山区')
     expect(real.size).toBe(34)
   })
@@ -94,8 +94,8 @@ describe('a saved region opens its own wheels', () => {
     expect(regionStateOf(index, text)).toBeNull()
   })
 
-  it('finds a real place in the division table', () => {
-    const state = regionStateOf(buildRegionIndex(REGION_TABLE), '广东省 深圳市 南山区')!
+  it('finds a real place in the division table', async () => {
+    const state = regionStateOf(buildRegionIndex(await loadRegionTable()), '广东省 深圳市 南山区')!
     expect(state.regionData.map((column, i) => column[state.regionIndex[i]])).toEqual(['广东省', '深圳市', '南山区'])
   })
 })

@@ -1,7 +1,7 @@
 // The cascading province / city / county picker of the base-info editor: an index of names
 // built once from the division-code table, the three columns it shows and how they follow a
 // turn of one wheel. Pure functions; the editor keeps the index and the columns.
-import { areaList } from '@vant/area-data'
+import { loadAreaList } from '@/features/account/area-list'
 
 /** Division code (6 digits) to name, three levels. */
 export interface RegionTable {
@@ -10,7 +10,8 @@ export interface RegionTable {
   county_list?: Record<string, string>
 }
 
-export const REGION_TABLE: RegionTable = areaList
+/** The division-code table, loaded at the first opening of the editor (not with the mine tab). */
+export const loadRegionTable = (): Promise<RegionTable> => loadAreaList()
 
 /** Province name → city name → that city's county names, all in code order. */
 export type RegionIndex = Map<string, Map<string, string[]>>

@@ -1,7 +1,8 @@
-// What the member API's account and social operations share: the one-request call with its
-// overlay, the check of a given argument and the client-identification headers of the uploads.
-import { ApiConfig, CLIENT_CONFIG } from '@/config/config'
-import { apiRequest, type ApiResponse, type RequestOptions } from '@/utils/request'
+// What the member API's modules share: the one-request call with its overlay, the checks of a
+// given argument, the stored token, the client-identification headers and the direct upload.
+import { platform } from '@/platform'
+import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
+import { apiRequest, sendFileUpload, type ApiResponse, type RequestOptions, type UploadReplyRule } from '@/utils/request'
 
 /** An argument that was passed: neither undefined, null nor "". */
 export function given(v: unknown): boolean {
@@ -28,4 +29,35 @@ export async function call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path:
 /** The three values the member uploads identify the client by. */
 export function clientHeaders(): Record<string, string> {
   return { 'x-client-type': CLIENT_CONFIG.TYPE, 'x-miniapp-version': CLIENT_CONFIG.VERSION, platform: CLIENT_CONFIG.PLATFORM }
+}
+
+/** The first argument that was passed. */
+export function first(...values: unknown[]): any {
+  return values.find(given)
+}
+
+/** The member's stored session token, "" when there is none. */
+export function storedToken(): string {
+  const t = platform.storage.get<string>(STORAGE_KEYS.TOKEN)
+  return typeof t === 'string' ? t : ''
+}
+
+/** A text argument that holds more than blanks. */
+export function filled(v: unknown): boolean {
+  return given(v) && String(v).trim() !== ''
+}
+
+export const DEFAULT_OVERLAY = '加载中...'
+
+/** A file sent straight to the platform's upload, outside the request wrapper. */
+export interface DirectUpload {
+  path: string
+  filePath: string
+  formData: Record<string, string>
+  header: Record<string, string>
+}
+
+export function directUpload(u: DirectUpload, rule: UploadReplyRule): Promise<any> {
+  const url = ApiConfig.getApiUrl(u.path)
+  return sendFileUpload({ url, filePath: u.filePath, name: 'file', formData: u.formData, header: u.header }, rule)
 }

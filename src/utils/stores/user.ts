@@ -8,7 +8,8 @@ import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/config'
 import { logError } from '@/utils/log'
 import { bindSessionOwner, dropStoredSession, isSuccess, readMemberToken, type ApiResponse, type SessionClearedReason } from '@/utils/request'
-import * as MemberAccount from '@/utils/api/member-account'
+import * as MemberSession from '@/utils/api/member-session'
+import { getMemberInfo } from '@/utils/api/member-profile'
 import type { SweepKeep } from '@/utils/session-sweep'
 
 /** "none", "pending", "approved" or "rejected" */
@@ -185,7 +186,7 @@ export const useUserStore = defineStore('user', () => {
   async function login(data: Record<string, unknown>): Promise<ApiResponse | undefined> {
     loading.value = true
     try {
-      const res: ApiResponse = await MemberAccount.login(data)
+      const res: ApiResponse = await MemberSession.login(data)
       const body = res?.body
       if (isRecord(body) && typeof body.token === 'string' && body.token) {
         setToken(body.token)
@@ -201,21 +202,21 @@ export const useUserStore = defineStore('user', () => {
   /** Signs out on the server; the phone's session is cleared whether or not that succeeds. */
   async function logout(): Promise<void> {
     try {
-      await MemberAccount.logout()
+      await MemberSession.logout()
     } finally {
       clearUserInfo()
     }
   }
 
   async function getUserInfo(): Promise<void> {
-    const res: ApiResponse = await MemberAccount.getMemberInfo()
+    const res: ApiResponse = await getMemberInfo()
     // a record without memberNo names nobody and must not replace the one we hold
     if (isSuccess(res) && isRecord(res.body) && res.body.memberNo) setUserInfo(res.body as MemberProfile)
   }
 
   async function checkToken(): Promise<ApiResponse | undefined> {
     try {
-      const res: ApiResponse = await MemberAccount.checkToken()
+      const res: ApiResponse = await MemberSession.checkToken()
       if (res && isRecord(res.body)) setUserInfo(res.body as MemberProfile)
       else clearUserInfo()
       return res ?? undefined

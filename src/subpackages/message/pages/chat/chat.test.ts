@@ -208,6 +208,141 @@ describe('history', () => {
     expect(pageRequests().slice(asked)).toEqual([2])
   })
 
+  it('while an older page is on its way the list says so in its first line, with no overlay over the page', async () => {
+    fakeConversation(65)
+    const w = await openSettled()
+    const overlays = mem().loadingLog.length
+    const older = { messages: Array.from({ length: 30 }, (_, i) => serverMessage(35 - i)), hasMore: true, sessionId: SESSION }
+    mem().reply('POST', API + '/member/chat/messages', { ...envelope(older), delay: 500 })
+    await scrollTo(w, 20)
+    const list = w.find('.chat-list').element
+    expect(list.firstElementChild!.textContent).toBe('正在加载历史消息...')
+    await vi.advanceTimersByTimeAsync(500)
+    await settleTimers()
+    expect(ids(w)).toHaveLength(60)
+    expect(w.find('.chat-list__loading').exists()).toBe(false)
+    expect(mem().loadingLog.slice(overlays)).toEqual([])
+  })
+
+  it('drawn rows follow what comes later: the other member\'s avatar, and a quote\'s name once its message is listed', async () => {
+    const conversation = fakeConversation(35)
+    // 35, her own, quotes 陈默's 2, which page 1 (6 to 35) does not list; the reply names no sender
+    conversation[34] = serverMessage(35, { quoteId: 2, quoteMessageType: 1, quoteTextContent: '消息2' })
+    mem().reply('GET', API + `/member/info/${OTHER}`, { ...envelope({ memberNo: OTHER, nickname: '陈默', avatarUrl: 'http://img/chen.png' }), delay: 1000 })
+    const w = await openSettled()
+    const otherAvatar = () => entry(w, 34).find('.chat-entry__avatar').attributes('src')
+    const quoteName = () => entry(w, 35).find('.quote-block__name').text()
+    expect(otherAvatar()).not.toContain('chen.png')
+    expect(quoteName()).toBe('会员')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleTimers()
+    expect(otherAvatar()).toContain('chen.png')
+    expect(quoteName()).toBe('会员')
+    await scrollTo(w, 20)
+    expect(ids(w)[0]).toBe(1)
+    expect(quoteName()).toBe('陈默')
+  })
+
+  describe('on a laid-out list (rows 50.25 px, notes 30 px, the list 600 px high)', () => {
+    // a row's height in fractions of a pixel, as the browser lays it out: a whole-pixel offset would drift
+    const ROW = 50.25
+    const NOTE = 30
+    const heightOf = (el: Element) =>
+      el.classList.contains('chat-entry') ? ROW : el.classList.contains('chat-list__space') ? parseFloat((el as HTMLElement).style.height) : NOTE
+    /** reads of a row's place, by either road */
+    let rowReads = 0
+    const rowTop = (row: Element) => {
+      rowReads++
+      let top = 0
+      for (let e = row.previousElementSibling; e; e = e.previousElementSibling) top += heightOf(e)
+      return top
+    }
+    const rect = Element.prototype.getBoundingClientRect
+    const offsetTop = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetTop')!
+    beforeEach(() => {
+      rowReads = 0
+      // the list's top is the view's and its rows' offset parent: each row stands below the
+      // heights before it (less the scroll, in the view)
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        if (!this.classList.contains('chat-entry')) return rect.call(this)
+        const top = rowTop(this) - this.parentElement!.scrollTop
+        return { top, bottom: top + ROW, left: 0, right: 390, width: 390, height: ROW, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+      })
+      Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('chat-entry') ? Math.round(rowTop(this)) : 0
+        },
+      })
+    })
+    afterEach(() => {
+      vi.mocked(Element.prototype.getBoundingClientRect).mockRestore()
+      Object.defineProperty(HTMLElement.prototype, 'offsetTop', offsetTop)
+    })
+    function layOut(w: Page): HTMLElement {
+      const el = w.find('.chat-list').element as HTMLElement
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => Array.from(el.children).reduce((h, c) => h + heightOf(c), 0) })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+      return el
+    }
+    const shownAt = (el: HTMLElement, id: number) => el.querySelector(`.chat-entry[data-id="${id}"]`)!.getBoundingClientRect().top
+
+    it('an older page goes in front without moving the entry that stood first, reading that entry only', async () => {
+      fakeConversation(65)
+      const w = await openSettled()
+      const el = layOut(w)
+      await scrollTo(w, 20)
+      expect(ids(w)).toHaveLength(60)
+      // entry 36 stood below the loading line, 30 - 20 = 10 px from the top of the view; the
+      // loading line went with the page's arrival
+      expect(shownAt(el, 36)).toBe(10)
+      expect(el.scrollTop).toBe(30 * ROW - NOTE + 20)
+      // one read before the page went in, one after (the check above read it again)
+      expect(rowReads).toBe(3)
+    })
+
+    it('the window moves a screen before the view reaches its last drawn row, so a scroll does not stop there', async () => {
+      fakeConversation(100)
+      const w = await openSettled()
+      for (let i = 0; i < 3; i++) await scrollTo(w, 20)
+      const el = layOut(w)
+      // 500 px of drawn rows are left below the view
+      await scrollTo(w, el.scrollHeight - 600 - 500)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 7))
+      // back to 500 px below the first drawn row (the space above it holds the six): they come back
+      await scrollTo(w, NOTE + 6 * ROW + 500)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+    })
+
+    it('a window move changes nothing in view: the rows that leave above give their height to the space before the window', async () => {
+      fakeConversation(100)
+      const w = await openSettled()
+      for (let i = 0; i < 3; i++) await scrollTo(w, 20)
+      const el = layOut(w)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+      // near the bottom of the 60 drawn rows (the end line stands above them)
+      const near = NOTE + 60 * ROW - 600 - 50
+      rowReads = 0
+      await scrollTo(w, near)
+      // the move read two rows before and one after: not every row drawn
+      expect(rowReads).toBe(3)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 7))
+      expect(w.find('.chat-list__space').attributes('style')).toContain(`height: ${NOTE + 6 * ROW}px`)
+      expect(el.scrollTop).toBe(near)
+      expect(shownAt(el, 50)).toBe(NOTE + 49 * ROW - near)
+
+      // back up to the first drawn row: the six come back, the space goes, the view stays
+      rowReads = 0
+      const top = NOTE + 6 * ROW + 50
+      await scrollTo(w, top)
+      expect(rowReads).toBe(2)
+      expect(ids(w)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+      expect(w.find('.chat-list__space').exists()).toBe(false)
+      expect(el.scrollTop).toBe(top)
+      expect(shownAt(el, 7)).toBe(NOTE + 6 * ROW - top)
+    })
+  })
+
   it('each show clears the chat unread count without creating the message store', async () => {
     fakeConversation(3)
     const changed: unknown[] = []
@@ -395,7 +530,7 @@ describe('live frames', () => {
       expect(pageRequests()).toEqual([1, ...range(1, 10)])
       expect(shownIds(w)).toEqual(range(346, 405))
       // the listed entries come back into the document first, then the next page is asked for
-      for (let k = 0; k < 20 && pageRequests().length < 12; k++) await scrollTo(w, 0)
+      for (let k = 0; k < 100 && pageRequests().length < 12; k++) await scrollTo(w, 0)
       expect(pageRequests().at(-1)).toBe(11)
       expect(shownIds(w)).toEqual(range(76, 135))
     })
