@@ -40,6 +40,11 @@ test('the home tab shows the city, the banners, three daily tiles and ten cards,
   // every image the tab names is there
   const broken = await home(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src))
   expect(broken).toEqual([])
+  // and every icon drawn by a class (pin, arrow, badges) comes with the stylesheet
+  const icons = home(page).locator('.lm-icon')
+  expect(await icons.count()).toBeGreaterThanOrEqual(12)
+  const undrawn = await icons.evaluateAll((els) => els.filter((el) => !getComputedStyle(el).backgroundImage.startsWith('url("data:image/png;base64,')).map((el) => el.className))
+  expect(undrawn).toEqual([])
   await shot(page, 'home-tab')
   await home(page).locator('[data-test=recommend]').scrollIntoViewIfNeeded()
   await shot(page, 'home-cards')

@@ -29,16 +29,30 @@ test.describe('runtime shell', () => {
   })
 
   test('a cold start shows the home tab with tab 0 selected and the five tabs', async ({ page }) => {
+    const iconFiles: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/static/icons/')) iconFiles.push(new URL(r.url()).pathname)
+    })
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
     await expect(page.locator('.van-tabbar-item__text')).toHaveText(TABS.map((t) => t.label))
     await expect(page.locator('.van-tabbar-item--active .van-tabbar-item__text')).toHaveText('首页')
     await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('首页')
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    // every tab icon arrived from /static and decoded
+    // every tab icon comes with the stylesheet, as a picture that decodes, the selected one its own
     const icons = page.locator('.lm-tabbar__icon')
     await expect(icons).toHaveCount(5)
-    for (const img of await icons.all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+    const pictures = await icons.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage))
+    for (const picture of pictures) expect(picture).toMatch(/^url\("data:image\/png;base64,/)
+    expect(new Set(pictures).size).toBe(5)
+    const decoded = await page.evaluate(
+      (urls) => Promise.all(urls.map((u) => new Promise<number>((done) => { const img = new Image(); img.onload = () => done(img.naturalWidth); img.onerror = () => done(0); img.src = u.slice(5, -2) }))),
+      pictures,
+    )
+    expect(decoded.every((w) => w > 0)).toBe(true)
+    // nor do the home tab's city pin, arrow and card badges cost a request: no icon file is asked for
+    await expect(page.locator('.member-card').first()).toBeVisible()
+    expect(iconFiles).toEqual([])
     const bar = await page.locator('.van-tabbar').boundingBox()
     expect(bar!.y + bar!.height).toBeCloseTo(844, 0)
     await shot(page, 'home-tab')

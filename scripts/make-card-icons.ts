@@ -1,6 +1,6 @@
 // Draws the images of the member card, the daily tile, the home and zone tabs and the activity
-// page: the shared icons of src/utils/icons.ts (location pin, drop-down arrow, level and
-// verification badges), the default head of ImageUtils, the fallback banners of the home
+// page: the shared icons (location pin, drop-down arrow, level and verification badges, which
+// the cards draw through src/components/icons/icons.css), the default head of ImageUtils, the fallback banners of the home
 // carousel, the zone tab's search, clear and empty-list images, and the activity page's header,
 // empty picture and demonstration pictures and avatars.
 // Run: npx tsx scripts/make-card-icons.ts
@@ -10,16 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { ACCENT_COLOR } from '../src/app/tab-bar'
-import {
-  ICON_ARROW_DOWN,
-  ICON_AVATAR_VERIFIED,
-  ICON_GRADUATE_VERIFIED,
-  ICON_ID_VERIFIED,
-  ICON_LOCATION,
-  ICON_VERIFIED,
-  ICON_VIP1,
-  ICON_VIP2,
-} from '../src/utils/icons'
+import { ICON_GRADUATE_VERIFIED, ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '../src/utils/icons'
 import { DEFAULT_AVATAR } from '../src/utils/image'
 import { drawAvatar, drawBanner, drawPhoto } from '../server/seed/images'
 import { circle, cut, pngLayers, png, polygon, polyline, roundRect, segment, union } from './icon-kit'
@@ -47,13 +38,14 @@ const cardMarks = union(roundRect(4.5, 8, 10, 16, 1.2), segment([12.5, 9.5], [19
 
 const ICONS: [string, Buffer][] = [
   [ICON_LOCATION, png(pin, ACCENT_COLOR)],
-  [ICON_ARROW_DOWN, png(chevron, '#666666')],
+  // the home tab's arrow and the tile's two badges are named by src/components/icons/icons.css only
+  ['/static/icons/arrow-down.png', png(chevron, '#666666')],
   [ICON_VIP1, pngLayers([[plate, '#FF7A93'], [crown, WHITE]])],
   [ICON_VIP2, pngLayers([[plate, '#F5A623'], [crown, WHITE]])],
   [ICON_VERIFIED, pngLayers([[shield, '#3D8BFF'], [tick, WHITE]])],
   [ICON_GRADUATE_VERIFIED, pngLayers([[plate, '#7B61FF'], [union(board, capBody), WHITE]])],
-  [ICON_AVATAR_VERIFIED, pngLayers([[plate, '#34C759'], [person, WHITE]])],
-  [ICON_ID_VERIFIED, pngLayers([[card, '#FF9F0A'], [cardMarks, WHITE]])],
+  ['/static/icons/avatar-verified.png', pngLayers([[plate, '#34C759'], [person, WHITE]])],
+  ['/static/icons/id-verified.png', pngLayers([[card, '#FF9F0A'], [cardMarks, WHITE]])],
   // zone tab: the red search glass, the clear mark, the empty list's people
   ['/static/icons/search-red.png', png(union(cut(circle(10.5, 10.5, 7), circle(10.5, 10.5, 4.8)), segment([15.5, 15.5], [20.5, 20.5], 2.6)), ACCENT_COLOR)],
   ['/static/icons/clear.png', pngLayers([[circle(12, 12, 10), '#C8C8CE'], [union(segment([8.5, 8.5], [15.5, 15.5], 2), segment([15.5, 8.5], [8.5, 15.5], 2)), WHITE]])],

@@ -31,11 +31,14 @@ const ICONS: Record<string, { normal: Shape; active: Shape }> = {
 }
 
 const root = resolve(import.meta.dirname, '..', 'src')
+// each tab's class (lm-tab-icon--<name>, tab-bar.css) names its two files
 for (const item of TAB_BAR.items) {
-  const name = item.iconPath.match(/([a-z]+)\.png$/)![1]
+  const name = item.iconClass.match(/^lm-tab-icon--([a-z]+)$/)![1]
   const icon = ICONS[name]
   if (!icon) throw new Error(`no drawing for the tab icon ${name}`)
-  writeFileSync(resolve(root, item.iconPath.slice(1)), png(icon.normal, TAB_BAR.color))
-  writeFileSync(resolve(root, item.selectedIconPath.slice(1)), png(icon.active, ACCENT_COLOR))
-  console.log('wrote', item.iconPath, item.selectedIconPath)
+  const normal = `static/icons/${name}.png`
+  const active = `static/icons/${name}-active.png`
+  writeFileSync(resolve(root, normal), png(icon.normal, TAB_BAR.color))
+  writeFileSync(resolve(root, active), png(icon.active, ACCENT_COLOR))
+  console.log('wrote', normal, active)
 }

@@ -11,8 +11,9 @@ import { gzipSync } from 'node:zlib'
 import type { Plugin, Rollup } from 'vite'
 
 /**
- * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (5.5 kB:
- * the icon font comes after the first paint). The JS does not yet: Vue, Pinia and the Vant
+ * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (16.7 kB:
+ * the icon font comes after the first paint; the home tab's icons are in it as data URIs, about
+ * 11 kB, in place of a request each). The JS does not yet: Vue, Pinia and the Vant
  * components of the first screen alone are 31.1 kB gz in the bench's bare shell, and the entry
  * still holds the home tab with its cards (statically imported by the route table, so the
  * sign-in start carries it too), the runtime and web platform, the request layer with its

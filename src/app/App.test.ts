@@ -22,7 +22,7 @@ const home: RouteDef = {
   options: { entry: true },
   component: async () => ({ default: defineComponent({ render: () => h('p', 'home') }) }),
 }
-const tabBar: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: home.path, text: '首页', iconPath: '', selectedIconPath: '' }] }
+const tabBar: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: home.path, text: '首页', iconClass: '', selectedIconClass: '' }] }
 
 let mounted: MountedPage | null = null
 

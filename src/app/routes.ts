@@ -7,6 +7,7 @@ import { PAGE, type PagePath } from '@/config/pages'
 import HomePage from '@/pages/home/index.vue'
 
 export { TAB_BAR } from './tab-bar'
+import './tab-bar.css'
 
 const REACH_BOTTOM_DISTANCE = 50
 

@@ -1,5 +1,6 @@
 // The tab bar and the accent colour, apart from the route table: the icon scripts read them
-// under Node, where the route table's page imports cannot load.
+// under Node, where the route table's page imports cannot load. The icons are classes of
+// tab-bar.css (the route table imports it), which draws src/static/icons/<name>{,-active}.png.
 import type { TabBarConfig } from '@/platform/runtime/types'
 import { PAGE } from '@/config/pages'
 
@@ -12,10 +13,10 @@ export const TAB_BAR: TabBarConfig = {
   selectedColor: ACCENT_COLOR,
   backgroundColor: '#FFFFFF',
   items: [
-    { index: 0, pagePath: PAGE.HOME, text: '首页', iconPath: '/static/icons/home.png', selectedIconPath: '/static/icons/home-active.png' },
-    { index: 1, pagePath: PAGE.ZONE, text: '专区', iconPath: '/static/icons/zone.png', selectedIconPath: '/static/icons/zone-active.png' },
-    { index: 2, pagePath: PAGE.AIFUN, text: 'AI智能', iconPath: '/static/icons/ai.png', selectedIconPath: '/static/icons/ai-active.png' },
-    { index: 3, pagePath: PAGE.MESSAGE, text: '消息', iconPath: '/static/icons/message.png', selectedIconPath: '/static/icons/message-active.png' },
-    { index: 4, pagePath: PAGE.MINE, text: '我的', iconPath: '/static/icons/user.png', selectedIconPath: '/static/icons/user-active.png' },
+    { index: 0, pagePath: PAGE.HOME, text: '首页', iconClass: 'lm-tab-icon--home', selectedIconClass: 'lm-tab-icon--home-active' },
+    { index: 1, pagePath: PAGE.ZONE, text: '专区', iconClass: 'lm-tab-icon--zone', selectedIconClass: 'lm-tab-icon--zone-active' },
+    { index: 2, pagePath: PAGE.AIFUN, text: 'AI智能', iconClass: 'lm-tab-icon--ai', selectedIconClass: 'lm-tab-icon--ai-active' },
+    { index: 3, pagePath: PAGE.MESSAGE, text: '消息', iconClass: 'lm-tab-icon--message', selectedIconClass: 'lm-tab-icon--message-active' },
+    { index: 4, pagePath: PAGE.MINE, text: '我的', iconClass: 'lm-tab-icon--user', selectedIconClass: 'lm-tab-icon--user-active' },
   ],
 }

@@ -1,12 +1,11 @@
-// Icon paths that several pages and components share, defined once.
+// Icon paths that several pages and components share, defined once. The icons the home and
+// zone tabs always show are classes of src/components/icons/icons.css instead (no request each).
 
 /** the back chevron of the page frame's bar and of the screens that draw their own header */
 export const ICON_BACK = '/static/icons/back.png'
 
-/** location pin: the city on member cards, the tabs' location bars */
+/** location pin: the city of posts and of the mine and detail headers */
 export const ICON_LOCATION = '/static/icons/location.png'
-/** drop-down arrow of the home tab's location bar */
-export const ICON_ARROW_DOWN = '/static/icons/arrow-down.png'
 /** badge of member level 1 */
 export const ICON_VIP1 = '/static/icons/vip1.png'
 /** badge of member level 2 */
@@ -15,10 +14,6 @@ export const ICON_VIP2 = '/static/icons/vip2.png'
 export const ICON_VERIFIED = '/static/icons/is-verified.png'
 /** education verified badge */
 export const ICON_GRADUATE_VERIFIED = '/static/icons/graduate-verified.png'
-/** avatar verified badge of the daily tile */
-export const ICON_AVATAR_VERIFIED = '/static/icons/avatar-verified.png'
-/** ID verified badge of the daily tile */
-export const ICON_ID_VERIFIED = '/static/icons/id-verified.png'
 
 /** the emoji button of the chat input bars */
 export const ICON_EMOJI = '/static/icons/emoticon.png'

@@ -8,7 +8,8 @@ import { mem, settleTimers } from '@/test/harness'
 import { success, useApiTestSession } from '@/test/api'
 import type { ScriptedReply } from '@/platform/memory'
 import { setLogSink } from '@/utils/log'
-import { ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
+import { sheetIcon } from '@/test/icon-sheet'
+import { ICON_GRADUATE_VERIFIED, ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { CardActions, getAge, levelBadge, truncateNickname, useMemberCardActions, type CardMember } from './member-card'
 import MemberProfileCard from './MemberProfileCard.vue'
 import DailyUserTile from './DailyUserTile.vue'
@@ -43,7 +44,7 @@ describe('badges', () => {
     ['level 0', 0, ''],
     ['no level', undefined, ''],
   ])('%s', (_case, memberLevel, icon) => {
-    expect(levelBadge(member({ memberLevel: memberLevel as number }))).toBe(icon)
+    expect(sheetIcon(levelBadge(member({ memberLevel: memberLevel as number })))).toBe(icon)
   })
 
   it.each<[unknown, boolean]>([
@@ -55,7 +56,28 @@ describe('badges', () => {
   ])('realnameVerified %s on the card: badge %s', (realnameVerified, shown) => {
     const w = mount(MemberProfileCard, { props: { member: member({ realnameVerified }) } })
     expect(w.find('[data-test=realname-badge]').exists()).toBe(shown)
-    if (shown) expect(w.find('[data-test=realname-badge]').attributes('src')).toBe(ICON_VERIFIED)
+    if (shown) expect(sheetIcon(w.find('[data-test=realname-badge]').element)).toBe(ICON_VERIFIED)
+  })
+
+  it('the card and the tile draw each badge they show with its picture', () => {
+    const m = member({ memberLevel: 2, realnameVerified: 1, educationVerified: '1', education: '本科', avatarVerified: true, idVerified: 1 })
+    const card = mount(MemberProfileCard, { props: { member: m } })
+    const tile = mount(DailyUserTile, { props: { member: m } })
+    const pictures = (w: ReturnType<typeof mount>, tests: string[]) => tests.map((t) => sheetIcon(w.find(`[data-test=${t}]`).element))
+    expect(pictures(card, ['level-badge', 'realname-badge', 'education-badge'])).toEqual([ICON_VIP2, ICON_VERIFIED, ICON_GRADUATE_VERIFIED])
+    expect(sheetIcon(card.find('.member-card__pin').element)).toBe(ICON_LOCATION)
+    expect(pictures(tile, ['level-badge', 'avatar-badge', 'id-badge'])).toEqual([ICON_VIP2, '/static/icons/avatar-verified.png', '/static/icons/id-verified.png'])
+  })
+})
+
+describe('the card photo', () => {
+  it.each([
+    ['in the first screen: loads at once', false, { loading: undefined, decoding: undefined }],
+    ['below it: lazily, decoded off the main thread', true, { loading: 'lazy', decoding: 'async' }],
+  ])('%s', (_case, lazyPhoto, attrs) => {
+    const photo = mount(MemberProfileCard, { props: { member: member({ avatarUrl: 'https://img.example/a.jpg' }), lazyPhoto } }).find('.member-card__avatar')
+    expect(photo.attributes('src')).toBe('https://img.example/a.jpg')
+    expect({ loading: photo.attributes('loading'), decoding: photo.attributes('decoding') }).toEqual(attrs)
   })
 })
 

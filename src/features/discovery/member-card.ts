@@ -9,7 +9,6 @@ import * as MemberApi from '@/utils/api/member-lists'
 import { DEFAULT_GREETING } from '@/utils/api/member-lists'
 import { VisitApi } from '@/utils/api/visit'
 import { ImageUtils } from '@/utils/image'
-import { ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
 import { showSuccess, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { isSuccess } from '@/utils/request'
@@ -49,6 +48,12 @@ export interface CardMember {
 export const DETAIL_ROUTE = pageUrl(PAGE.DETAIL)
 export const CHAT_ROUTE = pageUrl(PAGE.CHAT)
 export const NO_INTRODUCTION = '这个人很神秘，什么都没写~'
+/**
+ * How many cards of a list the first screen shows (390 x 844: the home tab's two under its
+ * picks, the zone's six under its bars), and one more for taller phones: their photos load at
+ * once, the ones below load lazily as the list nears them.
+ */
+export const FIRST_SCREEN_CARDS = { home: 3, zone: 7 } as const
 /** the pause between a sent greeting's toast and the chat page */
 export const GREETING_CHAT_DELAY_MS = 1500
 
@@ -74,11 +79,11 @@ export function getUserMemberLevel(member: CardMember | null | undefined): numbe
   return member?.memberLevel ?? 0
 }
 
-/** The level badge: only the numbers 1 and 2 have one. */
+/** The level badge as its class of the icon sheet (src/components/icons/icons.css): only the numbers 1 and 2 have one. */
 export function levelBadge(member: CardMember | null | undefined): string {
   const level = getUserMemberLevel(member)
-  if (level === 1) return ICON_VIP1
-  if (level === 2) return ICON_VIP2
+  if (level === 1) return 'lm-icon--vip1'
+  if (level === 2) return 'lm-icon--vip2'
   return ''
 }
 

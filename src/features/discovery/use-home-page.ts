@@ -4,7 +4,6 @@
 // put together once so the route file only lays them out.
 import { platform } from '@/platform'
 import { onHide, onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
-import { ICON_ARROW_DOWN, ICON_LOCATION } from '@/utils/icons'
 import { showToast, useLoadingCleanup } from '@/utils/loading'
 import { useLocationInfo } from '@/utils/location-info'
 import { logWarn } from '@/utils/log'
@@ -15,8 +14,6 @@ import { ownMemberNo, useMemberCardActions } from './member-card'
 import { usePageTimeouts } from './page-timeouts'
 import { useHomeGreeting, useHomeLists, useHomeLocationCheck } from './use-home'
 import { useHomeMarquee } from './use-home-marquee'
-
-const HOME_ICONS = Object.freeze({ location: ICON_LOCATION, arrowDown: ICON_ARROW_DOWN })
 
 export function useHomePage() {
   const location = useLocationInfo()
@@ -68,7 +65,6 @@ export function useHomePage() {
   })
 
   return {
-    icons: HOME_ICONS,
     currentLocationText: location.currentLocationText,
     userInfo,
     banners,

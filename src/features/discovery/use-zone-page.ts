@@ -3,7 +3,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
-import { ICON_LOCATION } from '@/utils/icons'
 import { showToast } from '@/utils/loading'
 import { useLocationInfo } from '@/utils/location-info'
 import { APP_EVENT } from '@/utils/app-events'
@@ -13,7 +12,7 @@ import { useZoneFilters, useZoneList, useZoneStrip } from './use-zone'
 import { NO_FILTER_TEXT } from './zone-filters'
 
 const ZONE_ROUTE = pageUrl(PAGE.ZONE)
-const ZONE_ICONS = Object.freeze({ location: ICON_LOCATION, clear: '/static/icons/clear.png', search: '/static/icons/search-red.png', people: '/static/icons/people.png' })
+const ZONE_ICONS = Object.freeze({ clear: '/static/icons/clear.png', people: '/static/icons/people.png' })
 
 export function useZonePage() {
   const { currentLocationText } = useLocationInfo()

@@ -9,7 +9,7 @@ import AIFunPage from './index.vue'
 import { COUNT_UNKNOWN, LEVEL_REFUSAL, QUOTA_USED_UP } from '@/features/ai/ai-gate'
 
 const AI: RouteDef = { path: 'pages/aifun/index', title: 'AI智能', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 2, options: {}, component: async () => ({ default: AIFunPage }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 2, pagePath: AI.path, text: 'AI智能', iconPath: '', selectedIconPath: '' }] }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 2, pagePath: AI.path, text: 'AI智能', iconClass: '', selectedIconClass: '' }] }
 const count = (n: number): ScriptedReply => success({ dailyAiEyeMatchCount: n })
 const broken: ScriptedReply = { status: 500, body: 'down' }
 

@@ -16,7 +16,7 @@ import HomePage from './index.vue'
 const HOME: RouteDef = { path: 'pages/home/index', title: '首页', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 0, options: { entry: true }, component: async () => ({ default: HomePage }) }
 // somewhere to go, so that the tab unloads
 const ELSEWHERE: RouteDef = { path: 'sub/elsewhere', title: '别处', bar: 'own', pullDown: false, reachBottomDistance: 50, options: {}, component: async () => ({ default: defineComponent({ render: () => h('p') }) }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: HOME.path, text: '首页', iconPath: '', selectedIconPath: '' }] }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 0, pagePath: HOME.path, text: '首页', iconClass: '', selectedIconClass: '' }] }
 
 const members = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ memberNo: `${prefix}${i}`, id: i, nickname: `会员${i}`, hasSession: false }))
 const listReply: ReplyFn = (req) => success({ content: members(Number(req.query.pageSize), req.query.type), totalPages: 1 })
@@ -105,6 +105,8 @@ describe('opening and showing the tab', () => {
     expect(mem().loadingVisible).toBe(false)
     expect(page!.el.querySelectorAll('[data-test=daily-tile]')).toHaveLength(3)
     expect(page!.el.querySelectorAll('[data-test=member-card]')).toHaveLength(10)
+    // the photos of the first screen load at once, the cards' below it lazily
+    expect([...page!.el.querySelectorAll('.daily-tile__avatar, .member-card__avatar')].map((img) => img.getAttribute('loading') ?? 'eager')).toEqual([...Array(6).fill('eager'), ...Array(7).fill('lazy')])
     expect(page!.el.querySelector('[data-test=daily]')?.textContent).toContain('为您推荐3位匹配度高的会员')
     expect(mem().sentTo('/member/list').map((r) => r.query)).toEqual([
       { pageNum: '1', pageSize: '3', type: 'daily' },

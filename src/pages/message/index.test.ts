@@ -23,7 +23,7 @@ const session = (n: number, over: Partial<SessionItem> = {}): SessionItem => ({
 const LIST = new RegExp('/member/session/list')
 
 const ROUTE: RouteDef = { path: 'pages/message/index', title: '消息', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 3, options: {}, component: async () => ({ default: MessagePage }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 3, pagePath: ROUTE.path, text: '消息', iconPath: '', selectedIconPath: '' }] }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 3, pagePath: ROUTE.path, text: '消息', iconClass: '', selectedIconClass: '' }] }
 
 let page: MountedPage | null = null
 beforeEach(() => {

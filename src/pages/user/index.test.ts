@@ -52,7 +52,7 @@ let feedbackUnread = 0
 
 type Page = DOMWrapper<HTMLElement>
 const MINE: RouteDef = { path: 'pages/user/index', title: '个人中心', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 4, options: { bounce: false, scrollIndicator: false, nativePullRefresh: true }, component: async () => ({ default: UserCenterPage }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 4, pagePath: MINE.path, text: '我的', iconPath: '', selectedIconPath: '' }] }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 4, pagePath: MINE.path, text: '我的', iconClass: '', selectedIconClass: '' }] }
 let pinia: Pinia
 let runtime: MountedPage | null = null
 afterEach(() => {

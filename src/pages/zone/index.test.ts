@@ -11,7 +11,7 @@ import { mountPage } from '@/platform/runtime/testing'
 import ZonePage from './index.vue'
 
 const ZONE: RouteDef = { path: 'pages/zone/index', title: '专区', bar: 'platform', pullDown: true, reachBottomDistance: 50, tabIndex: 1, options: {}, component: async () => ({ default: ZonePage }) }
-const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 1, pagePath: ZONE.path, text: '专区', iconPath: '', selectedIconPath: '' }] }
+const TAB_BAR: TabBarConfig = { height: 50, color: '#999', selectedColor: '#f00', backgroundColor: '#fff', items: [{ index: 1, pagePath: ZONE.path, text: '专区', iconClass: '', selectedIconClass: '' }] }
 
 const rows = (n: number, from = 100) => Array.from({ length: n }, (_, i) => ({ memberNo: `LM${from + i}`, id: from + i, nickname: `会员${from + i}` }))
 const pages: ReplyFn = (req) => success({ content: rows(20, Number(req.query.pageNum) * 100), totalPages: 3 })
@@ -70,6 +70,8 @@ describe('opening the tab', () => {
     expect(mem().sentTo('/member/list').map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '20', type: 'zone', keyword: '' }])
     expect(mem().store.has('zone_advanced_filters')).toBe(false)
     expect(el().querySelectorAll('[data-test=member-card]')).toHaveLength(20)
+    // the first screen's seven photos load at once, the rest lazily
+    expect(cards().map((c) => c.querySelector('.member-card__avatar')!.getAttribute('loading') ?? 'eager')).toEqual([...Array(7).fill('eager'), ...Array(13).fill('lazy')])
     expect(el().querySelector('[data-test=filter-strip]')?.textContent?.trim()).toBe('点击高级筛选，设置您的筛选条件')
   })
 })

@@ -34,7 +34,7 @@ const tabBar: TabBarConfig = {
   color: '#999999',
   selectedColor: '#ff0000',
   backgroundColor: '#ffffff',
-  items: [0, 1, 2, 3].map((i) => ({ index: i, pagePath: `tab/${i}`, text: `T${i}`, iconPath: `/i/${i}.png`, selectedIconPath: `/i/${i}-on.png` })),
+  items: [0, 1, 2, 3].map((i) => ({ index: i, pagePath: `tab/${i}`, text: `T${i}`, iconClass: `i${i}`, selectedIconClass: `i${i}-on` })),
 }
 
 function routes(overrides: Record<string, Component> = {}): RouteDef[] {
@@ -488,11 +488,14 @@ describe('screen', () => {
     await expect(runtimeNav.setTabBarBadge({ index: 9, text: '1' })).rejects.toThrow('setTabBarBadge:fail')
   })
 
-  it('a tap on a tab switches to it', async () => {
+  it('a tap on a tab switches to it, and the selected icon class moves with it', async () => {
     await start()
+    const iconClasses = () => [...root.querySelectorAll('.lm-tabbar__icon')].map((el) => [...el.classList].filter((c) => c !== 'lm-tabbar__icon').join(' '))
+    expect(iconClasses()).toEqual(['i0-on', 'i1', 'i2', 'i3'])
     ;(root.querySelectorAll('.van-tabbar-item')[2] as HTMLElement).click()
     await new Promise((r) => setTimeout(r, 0))
     expect(stackRoutes()).toEqual(['tab/2'])
+    expect(iconClasses()).toEqual(['i0', 'i1', 'i2-on', 'i3'])
   })
 })
 

@@ -45,8 +45,10 @@ export interface TabBarItem {
   index: number
   pagePath: string
   text: string
-  iconPath: string
-  selectedIconPath: string
+  /** class of the icon element (a box of the bar's icon size), the picture drawn by the app's stylesheet */
+  iconClass: string
+  /** its class on the selected tab */
+  selectedIconClass: string
 }
 
 export interface TabBarConfig {

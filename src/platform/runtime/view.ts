@@ -44,7 +44,7 @@ export const RuntimeView = defineComponent({
                       onClick: () => rt.stack.nav.switchTab({ url: '/' + item.pagePath }).catch(rt.report),
                     },
                     {
-                      icon: ({ active }: { active: boolean }) => h('img', { class: 'lm-tabbar__icon', src: active ? item.selectedIconPath : item.iconPath, alt: '' }),
+                      icon: ({ active }: { active: boolean }) => h('span', { class: ['lm-tabbar__icon', active ? item.selectedIconClass : item.iconClass], 'aria-hidden': 'true' }),
                       default: () => item.text,
                     },
                   ),
