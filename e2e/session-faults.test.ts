@@ -110,6 +110,9 @@ test('past the five failed attempts the app keeps trying in the foreground and r
   // in the background the retries stop once the round is over
   await setVisible(page, false)
   const refusedHidden = await refused()
+  // counted from here, so that the page's report of the round's last attempt, which can reach
+  // the test after the backend has refused it, is not taken for a later one
+  const hiddenAttempts = socketsOpened(page, '/ws/chat')
   await backend.control('knobs', { refuseSockets: [RECEIVER.memberNo] })
   await backend.control('kick', { memberNo: RECEIVER.memberNo })
   await expect.poll(open).toBe(0)
@@ -117,10 +120,10 @@ test('past the five failed attempts the app keeps trying in the foreground and r
     await page.clock.fastForward(delay)
     await expect.poll(refused).toBe(refusedHidden + i + 1)
   }
+  await expect.poll(hiddenAttempts).toBe(5)
   // two minutes more in the background, every timer due meanwhile fired: no sixth attempt
-  const laterAttempts = socketsOpened(page, '/ws/chat')
   await runPast(page, 120000)
-  expect(laterAttempts()).toBe(0)
+  expect(hiddenAttempts()).toBe(5)
   expect(await refused()).toBe(refusedHidden + 5)
   // the member comes back to the app: a connect at once
   await backend.control('knobs', { refuseSockets: [] })
