@@ -1,5 +1,6 @@
 // The AI tab in a browser: a supreme member's AI eye match from the tab to the rows with their
-// similarity, the level refusal of a basic member, the zodiac dialog on the member's own sign;
+// similarity, the level refusal of a basic member, the zodiac dialog on the member's own sign
+// (its tables fetched when it first opens, not with the tab);
 // and the member lists of the visitor list page (recommended members, visitors).
 import type { Page } from '@playwright/test'
 import { DEMO, expect, openRoute, seedSession, shot, test, topPage, type Backend } from './fixtures'
@@ -50,6 +51,11 @@ test('a supreme member runs the AI eye match from the tab and sees the rows with
 })
 
 test('林晓 (level 0) is refused the AI eye match; the zodiac dialog opens on her own sign', async ({ page, backend }) => {
+  // the zodiac tables' chunk is fetched when the dialog first opens, not with the tab
+  const zodiacChunks: string[] = []
+  page.on('request', (r) => {
+    if (/\/zodiac-[\w-]+\.js$/.test(new URL(r.url()).pathname)) zodiacChunks.push(r.url())
+  })
   const me = await signIn(page, backend, DEMO.female)
   expect(me.memberLevel).toBe(0)
   await openRoute(page, `/${AI}`)
@@ -60,10 +66,12 @@ test('林晓 (level 0) is refused the AI eye match; the zodiac dialog opens on h
   await refusal.locator('.van-dialog__confirm').click()
   await expect(refusal).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-route', AI)
+  expect(zodiacChunks).toEqual([])
 
   await ai(page).locator('[data-test=zodiac-card]').click()
   const dialog = ai(page).locator('[data-test=zodiac-dialog]')
   await expect(dialog.locator('[data-test=result-title]')).toContainText(`${me.constellation}女性`)
+  expect(zodiacChunks).toHaveLength(1)
   await expect(dialog.locator('[data-test=match-entry]')).toHaveCount(3)
   await quietShot(page, 'zodiac-dialog')
   await dialog.locator('[data-test=section-growth]').scrollIntoViewIfNeeded()

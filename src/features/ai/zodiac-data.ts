@@ -1,16 +1,11 @@
-// The fixed tables of the zodiac analysis: the twelve signs, each sign's three best partners
+// The fixed tables of the zodiac analysis (the twelve signs are in zodiac-signs.ts): each sign's three best partners
 // with the reasons, a portrait of each sign's men and women with four groups of analysis, and
 // the matching advice. Women's tables share the men's texts where the sign reads the same for
 // both; `femaleProfile` lays a woman's own texts over the man's.
 
-export type GenderKey = 'male' | 'female'
+import { zodiacList, type GenderKey } from './zodiac-signs'
 
-export interface ZodiacSign {
-  name: string
-  symbol: string
-  dateRange: string
-  english: string
-}
+export { zodiacList, type GenderKey, type ZodiacSign } from './zodiac-signs'
 
 export interface ZodiacMatch {
   /** best, excellent, good */
@@ -26,21 +21,6 @@ export interface ZodiacProfile {
   love: { philosophy: string; characteristics: string; marriage: string; challenges: string }
   growth: { strengths: string; improvements: string; advice: string; methods: string }
 }
-
-export const zodiacList: readonly ZodiacSign[] = [
-  { name: '白羊座', symbol: '♈', dateRange: '3.21-4.19', english: 'Aries' },
-  { name: '金牛座', symbol: '♉', dateRange: '4.20-5.20', english: 'Taurus' },
-  { name: '双子座', symbol: '♊', dateRange: '5.21-6.21', english: 'Gemini' },
-  { name: '巨蟹座', symbol: '♋', dateRange: '6.22-7.22', english: 'Cancer' },
-  { name: '狮子座', symbol: '♌', dateRange: '7.23-8.22', english: 'Leo' },
-  { name: '处女座', symbol: '♍', dateRange: '8.23-9.22', english: 'Virgo' },
-  { name: '天秤座', symbol: '♎', dateRange: '9.23-10.23', english: 'Libra' },
-  { name: '天蝎座', symbol: '♏', dateRange: '10.24-11.22', english: 'Scorpio' },
-  { name: '射手座', symbol: '♐', dateRange: '11.23-12.21', english: 'Sagittarius' },
-  { name: '摩羯座', symbol: '♑', dateRange: '12.22-1.19', english: 'Capricorn' },
-  { name: '水瓶座', symbol: '♒', dateRange: '1.20-2.18', english: 'Aquarius' },
-  { name: '双鱼座', symbol: '♓', dateRange: '2.19-3.20', english: 'Pisces' },
-]
 
 /** each sign's partners, best first; the same for men and women */
 export const ZODIAC_MATCHES: Readonly<Record<string, [string, string, string]>> = {

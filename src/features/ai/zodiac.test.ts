@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { mem } from '@/test/harness'
@@ -88,6 +88,8 @@ describe('ZodiacAnalysisDialog', () => {
     const w = mount(ZodiacAnalysisDialog, { props: { visible: true, ...props } })
     await nextTick()
     await nextTick()
+    // the first search of an open dialog waits for its tables to load
+    if (w.props('visible')) await vi.waitFor(() => expect(w.find('[data-test=zodiac-waiting]').exists()).toBe(false))
     return w
   }
   const matchSigns = (w: Awaited<ReturnType<typeof dialog>>) => w.findAll('[data-test=match-sign]').map((n) => n.text())
@@ -106,10 +108,11 @@ describe('ZodiacAnalysisDialog', () => {
     expect(w.get('[data-test=result-advice]').text()).toBe(generateCompatibilityAdvice('摩羯座', ['金牛座', '处女座', '天蝎座']))
   })
 
-  it('without gender and sign: a man of 白羊座; draws nothing while hidden, yet has its result ready', async () => {
+  it('without gender and sign: a man of 白羊座; draws nothing while hidden, and the result on opening', async () => {
     const w = await dialog({ visible: false })
     expect(w.find('[data-test=zodiac-dialog]').exists()).toBe(false)
     await w.setProps({ visible: true })
+    await vi.waitFor(() => expect(w.find('[data-test=result-title]').exists()).toBe(true))
     expect(w.get('[data-test=result-title]').text()).toBe('♈ 白羊座男性 (3.21-4.19)')
   })
 

@@ -1,6 +1,9 @@
-// The zodiac analysis: reading the member's gender and sign, one search over the tables and
-// the matching advice.
-import { COMPATIBILITY_ADVICE, zodiacCompatibility, zodiacData, zodiacList, type GenderKey, type ZodiacProfile } from './zodiac-data'
+// The zodiac analysis: one search over the tables and the matching advice. The tables are
+// large, so the dialog loads this module (and them) only when a search first runs.
+import { COMPATIBILITY_ADVICE, zodiacCompatibility, zodiacData, type ZodiacProfile } from './zodiac-data'
+import { clampIndex, zodiacList, type GenderKey } from './zodiac-signs'
+
+export { clampIndex, convertGender, getZodiacIndex } from './zodiac-signs'
 
 export interface ZodiacResult {
   intro: string
@@ -10,20 +13,6 @@ export interface ZodiacResult {
   love: ZodiacProfile['love']
   growth: ZodiacProfile['growth']
 }
-
-/** "男" / "male" → male, "女" / "female" → female; anything else is taken as male */
-export function convertGender(value: unknown): GenderKey {
-  if (value === '女' || value === 'female') return 'female'
-  return 'male'
-}
-
-/** the index of the sign of this exact name, else 0 (白羊座) */
-export function getZodiacIndex(name: unknown): number {
-  const i = zodiacList.findIndex((z) => z.name === name)
-  return i < 0 ? 0 : i
-}
-
-export const clampIndex = (index: number): number => Math.min(zodiacList.length - 1, Math.max(0, Math.trunc(Number(index)) || 0))
 
 export function generateCompatibilityAdvice(sign: string, matches: readonly string[], table: Readonly<Record<string, Record<string, string>>> = COMPATIBILITY_ADVICE): string {
   const [first, second, third] = matches

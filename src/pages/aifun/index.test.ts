@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mem, settleTimers } from '@/test/harness'
+import { flush, mem, settleTimers } from '@/test/harness'
 import { success } from '@/test/api'
 import { usePageTest } from '@/test/page-test'
 import type { ScriptedReply } from '@/platform/memory'
@@ -14,6 +14,13 @@ const count = (n: number): ScriptedReply => success({ dailyAiEyeMatchCount: n })
 const broken: ScriptedReply = { status: 500, body: 'down' }
 
 const { open: openPage, el } = usePageTest(AI, TAB_BAR)
+
+// whether the zodiac tables have been loaded by anything in this file
+const zodiacTables = vi.hoisted(() => ({ loaded: false }))
+vi.mock('@/features/ai/zodiac-data', async (importOriginal) => {
+  zodiacTables.loaded = true
+  return importOriginal()
+})
 
 function open(me: Record<string, unknown> | null, usage: ScriptedReply): Promise<unknown> {
   mem().reply('GET', /ai-usage-count/, usage)
@@ -93,6 +100,19 @@ describe('showing and refreshing', () => {
 })
 
 describe('the other cards', () => {
+  // first of the tests that open the dialog: the tables are loaded once for the whole file
+  it('the tab loads no zodiac table; opening the dialog does, and it shows the waiting line until they are in', async () => {
+    await open({ memberNo: 'LM3', memberLevel: 2, gender: '男', constellation: '狮子座' }, count(2))
+    await settleTimers()
+    expect(el().querySelector('[data-test=zodiac-card]')).not.toBeNull()
+    expect(zodiacTables.loaded).toBe(false)
+    el().querySelector<HTMLElement>('[data-test=zodiac-card]')!.click()
+    await flush()
+    expect(el().querySelector('[data-test=zodiac-waiting]')?.textContent?.trim()).toBe('🔮正在分析星座...')
+    await vi.waitFor(() => expect(el().querySelector('[data-test=result-title]')?.textContent?.trim()).toBe('♌ 狮子座男性 (7.23-8.22)'))
+    expect(zodiacTables.loaded).toBe(true)
+  })
+
   it('"立即开通" opens the recharge page; the zodiac card opens the dialog for any member, even without a session', async () => {
     mem().store.delete('auth_token')
     await open(null, count(0))
@@ -100,7 +120,7 @@ describe('the other cards', () => {
     expect(mem().navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/subpackages/pay/pages/pay/recharge' })
     el().querySelector<HTMLElement>('[data-test=zodiac-card]')!.click()
     await settleTimers()
-    expect(el().querySelector('[data-test=result-title]')?.textContent?.trim()).toBe('♈ 白羊座男性 (3.21-4.19)')
+    await vi.waitFor(() => expect(el().querySelector('[data-test=result-title]')?.textContent?.trim()).toBe('♈ 白羊座男性 (3.21-4.19)'))
     el().querySelector<HTMLElement>('[data-test=zodiac-close]')!.click()
     await settleTimers()
     expect(el().querySelector('[data-test=zodiac-dialog]')).toBeNull()
@@ -112,6 +132,6 @@ describe('the other cards', () => {
     await open({ memberNo: 'LM3', memberLevel: 2, gender: '女', constellation: '双鱼座' }, count(2))
     el().querySelector<HTMLElement>('[data-test=zodiac-card]')!.click()
     await settleTimers()
-    expect(el().querySelector('[data-test=result-title]')?.textContent?.trim()).toBe('♓ 双鱼座女性 (2.19-3.20)')
+    await vi.waitFor(() => expect(el().querySelector('[data-test=result-title]')?.textContent?.trim()).toBe('♓ 双鱼座女性 (2.19-3.20)'))
   })
 })
