@@ -57,8 +57,11 @@ export interface FirstLoad {
   css: string[]
 }
 
-/** The files of the first load: the entry's static graph and the home page's chunk with its own. */
-export function firstLoadFiles(chunks: ChunkInfo[], homeModule: string = HOME_PAGE_MODULE): FirstLoad {
+/**
+ * The files of the first load: the entry's static graph and the opening page's chunk with its
+ * own (none with `pageModule` null: the entry alone).
+ */
+export function firstLoadFiles(chunks: ChunkInfo[], pageModule: string | null = HOME_PAGE_MODULE): FirstLoad {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const js = new Set<string>()
   const visit = (c: ChunkInfo | undefined) => {
@@ -68,7 +71,7 @@ export function firstLoadFiles(chunks: ChunkInfo[], homeModule: string = HOME_PA
   }
   chunks.filter((c) => c.isEntry).forEach(visit)
   const norm = (id: string) => id.replace(/\\/g, '/')
-  visit(chunks.find((c) => c.moduleIds.some((id) => norm(id).endsWith('/' + homeModule))))
+  if (pageModule) visit(chunks.find((c) => c.moduleIds.some((id) => norm(id).endsWith('/' + pageModule))))
   const css = new Set<string>()
   for (const f of js) byFile.get(f)!.css.forEach((c) => css.add(c))
   return { js: [...js], css: [...css] }
