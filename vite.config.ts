@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { pickClientSettings } from './src/config/client-settings.ts'
 import { vantStyles } from './scripts/build/vant-styles.ts'
 import { firstLoadBudget } from './scripts/build/first-load-budget.ts'
-import { signInPreload } from './scripts/build/sign-in-preload.ts'
+import { startPreload } from './scripts/build/start-preload.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -18,9 +18,10 @@ const backend = `127.0.0.1:${Number(process.env.LUMORA_PORT) || 8082}`
 // hooks are built in only in their own build (`vite build --mode e2e`).
 // Chunks follow the routes (src/app/README.md): no manual chunk groups; Vant's styles come with
 // the components a chunk imports; the build fails when the home tab's first load is over budget;
-// a visitor's launch preloads the sign-in page beside the entry (scripts/build/sign-in-preload.ts).
+// a launch preloads the page it opens (home tab or sign-in page) beside the entry
+// (scripts/build/start-preload.ts).
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles(), firstLoadBudget(), signInPreload()],
+  plugins: [vue(), vantStyles(), firstLoadBudget(), startPreload()],
   envPrefix: '__LUMORA_NOTHING_EXPOSED__',
   publicDir: false,
   define: {

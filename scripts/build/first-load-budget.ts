@@ -11,18 +11,21 @@ import { gzipSync } from 'node:zlib'
 import type { Plugin, Rollup } from 'vite'
 
 /**
- * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (16.7 kB:
- * the icon font comes after the first paint; the home tab's icons are in it as data URIs, about
- * 11 kB, in place of a request each). The JS does not yet: Vue, Pinia and the Vant
- * components of the first screen alone are 31.1 kB gz in the bench's bare shell, and the entry
- * still holds the home tab with its cards (statically imported by the route table, so the
- * sign-in start carries it too), the runtime and web platform, the request layer with its
- * overlay, the environment, the socket manager the App holds frames with from the start, and the
- * unread manager with the message, chat and feedback clients it reads with. The budget is what
- * the larger start (the sign-in page, 92.0 kB; the home tab 83.6 kB) measures now with a small margin; lower it as those
- * leave the entry.
+ * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (17.4 kB:
+ * the icon font comes after the first paint; the home tab's icons are in it as data URIs in place
+ * of a request each). The JS does not yet. Every page is a lazy route
+ * now, so each start counts the entry plus its own page: the home tab 88.9 kB, the sign-in page
+ * 84.2 kB. The entry alone is about 73 kB: Vue, Pinia and the Vant components of the first screen
+ * (31.1 kB gz in the bench's bare shell), the runtime and web platform, the request layer with
+ * its loading overlay, the configuration and environment tables, the route table, the socket
+ * manager the App holds frames with from the start, and the unread manager with the message,
+ * chat and feedback clients it reads with. Those last two stay in the entry for a reason: the
+ * home tab imports both itself, so moving them out of the entry split them into chunks of their
+ * own and made the home tab's start larger (about 91 kB), while only the sign-in page's got smaller (about 79 kB).
+ * The home tab's start also pays for the split (its shared helpers are small chunks of their own).
+ * The budget is the larger start with about 1 kB of margin; lower it as code leaves the entry.
  */
-export const FIRST_LOAD_BUDGET = { js: 94_000, css: 36_000 }
+export const FIRST_LOAD_BUDGET = { js: 90_000, css: 36_000 }
 /** the module of the tab the app opens on */
 export const HOME_PAGE_MODULE = 'src/pages/home/index.vue'
 /** the module of the page a start without a session opens */
@@ -58,8 +61,11 @@ export interface FirstLoad {
   css: string[]
 }
 
-/** The files of the first load: the entry's static graph and the home page's chunk with its own. */
-export function firstLoadFiles(chunks: ChunkInfo[], homeModule: string = HOME_PAGE_MODULE): FirstLoad {
+/**
+ * The files of the first load: the entry's static graph and the opening page's chunk with its
+ * own (none with `pageModule` null: the entry alone).
+ */
+export function firstLoadFiles(chunks: ChunkInfo[], pageModule: string | null = HOME_PAGE_MODULE): FirstLoad {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const js = new Set<string>()
   const visit = (c: ChunkInfo | undefined) => {
@@ -69,7 +75,7 @@ export function firstLoadFiles(chunks: ChunkInfo[], homeModule: string = HOME_PA
   }
   chunks.filter((c) => c.isEntry).forEach(visit)
   const norm = (id: string) => id.replace(/\\/g, '/')
-  visit(chunks.find((c) => c.moduleIds.some((id) => norm(id).endsWith('/' + homeModule))))
+  if (pageModule) visit(chunks.find((c) => c.moduleIds.some((id) => norm(id).endsWith('/' + pageModule))))
   const css = new Set<string>()
   for (const f of js) byFile.get(f)!.css.forEach((c) => css.add(c))
   return { js: [...js], css: [...css] }

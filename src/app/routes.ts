@@ -1,10 +1,10 @@
 // The app's pages: one route per page, in the order the runtime is handed them. Route
-// paths are folder paths below src/. The home tab, where the app opens, is part of the entry,
-// so it paints with the tab bar; every other page is a dynamic import, its own chunk, loaded on
-// first use (see README.md for what goes into a page's chunk).
+// paths are folder paths below src/. Every page is a dynamic import, its own chunk, loaded on
+// first use (see README.md for what goes into a page's chunk). The page a launch opens (the home
+// tab with a stored session, the sign-in page without) is preloaded beside the entry by the
+// built page (scripts/build/start-preload.ts), so neither start carries the other's code.
 import type { RouteDef, RouteOptions } from '@/platform/runtime'
 import { PAGE, type PagePath } from '@/config/pages'
-import HomePage from '@/pages/home/index.vue'
 
 export { TAB_BAR } from './tab-bar'
 import './tab-bar.css'
@@ -34,7 +34,7 @@ function route(
 const TAB = { backKeyLeavesApp: true } satisfies RouteOptions
 
 export const ROUTES: RouteDef[] = [
-  route(PAGE.HOME, '首页', 'platform', true, () => Promise.resolve({ default: HomePage }), { tabIndex: 0, options: { ...TAB, entry: true } }),
+  route(PAGE.HOME, '首页', 'platform', true, () => import('@/pages/home/index.vue'), { tabIndex: 0, options: { ...TAB, entry: true } }),
   route(PAGE.ZONE, '专区', 'platform', true, () => import('@/pages/zone/index.vue'), { tabIndex: 1, options: TAB }),
   route(PAGE.AIFUN, 'AI智能', 'platform', true, () => import('@/pages/aifun/index.vue'), { tabIndex: 2, options: TAB }),
   route(PAGE.MESSAGE, '消息', 'platform', true, () => import('@/pages/message/index.vue'), { tabIndex: 3, options: TAB }),

@@ -7,29 +7,34 @@ import { STORAGE_KEYS } from '@/config/config'
 import { PAGE } from '@/config/pages'
 import { useUserStore } from '@/utils/stores/user'
 import type { ChunkInfo } from './first-load-budget'
-import { SIGN_IN_PAGE_MODULE, TOKEN_KEY, preloadScript, signInFiles, withPreloadScript } from './sign-in-preload'
+import { HOME_PAGE_MODULE, SIGN_IN_PAGE_MODULE, TOKEN_KEY, pageFiles, preloadScript, withPreloadScript } from './start-preload'
 
 const chunk = (fileName: string, o: Partial<ChunkInfo> = {}): ChunkInfo => ({ fileName, isEntry: false, imports: [], moduleIds: [], css: [], ...o })
 
-describe('the sign-in preload', () => {
-  it('names the sign-in page and the token key the app uses', () => {
+describe('the start preload', () => {
+  it('names the two opening pages and the token key the app uses', () => {
     expect(SIGN_IN_PAGE_MODULE).toBe(`src/${PAGE.LOGIN}.vue`)
+    expect(HOME_PAGE_MODULE).toBe(`src/${PAGE.HOME}.vue`)
     expect(TOKEN_KEY).toBe(STORAGE_KEYS.TOKEN)
   })
 
-  it("takes the sign-in page's chunk with its own imports and styles, leaving out what the first load fetches", () => {
+  it("takes each opening page's chunk with its own imports and styles, leaving out what the entry fetches", () => {
     const chunks = [
-      chunk('index.js', { isEntry: true, imports: ['vue.js'], moduleIds: ['/app/src/main.ts', '/app/src/pages/home/index.vue'], css: ['index.css'] }),
+      chunk('index.js', { isEntry: true, imports: ['vue.js'], moduleIds: ['/app/src/main.ts'], css: ['index.css'] }),
       chunk('vue.js'),
+      chunk('home.js', { imports: ['vue.js', 'card.js'], moduleIds: ['/app/src/pages/home/index.vue'], css: ['home.css'] }),
+      chunk('card.js', { imports: ['field.js'], css: ['card.css', 'index.css'] }),
       chunk('login.js', { imports: ['vue.js', 'layout.js', 'field.js'], moduleIds: ['/app/src/subpackages/auth/pages/login/index.vue'], css: ['login.css'] }),
       chunk('layout.js', { imports: ['vue.js'], css: ['layout.css', 'index.css'] }),
       chunk('field.js', { imports: ['layout.js'] }),
       chunk('register.js', { imports: ['field.js', 'region.js'], moduleIds: ['/app/src/subpackages/auth/pages/register/index.vue'], css: ['register.css'] }),
       chunk('region.js'),
     ]
-    expect(signInFiles(chunks)).toEqual(['login.js', 'layout.js', 'field.js', 'login.css', 'layout.css'])
-    // a sign-in page inside the first load needs nothing more
-    expect(signInFiles([chunk('index.js', { isEntry: true, moduleIds: [`/app/${SIGN_IN_PAGE_MODULE}`] })])).toEqual([])
+    expect(pageFiles(chunks, SIGN_IN_PAGE_MODULE)).toEqual(['login.js', 'layout.js', 'field.js', 'login.css', 'layout.css'])
+    // what the home tab shares with the sign-in page is in both lists: each start fetches its own
+    expect(pageFiles(chunks, HOME_PAGE_MODULE)).toEqual(['home.js', 'card.js', 'field.js', 'layout.js', 'home.css', 'card.css', 'layout.css'])
+    // a page inside the entry needs nothing more
+    expect(pageFiles([chunk('index.js', { isEntry: true, moduleIds: [`/app/${SIGN_IN_PAGE_MODULE}`] })], SIGN_IN_PAGE_MODULE)).toEqual([])
   })
 
   it('goes right after the entry script, before the stylesheet an inline script would wait for', () => {
@@ -50,17 +55,18 @@ describe('the sign-in preload', () => {
     ['a number', '42'],
     ['null', 'null'],
     ['a record', '{"token":"T1"}'],
-  ])('with %s it preloads exactly when the store finds no session', (_case, raw) => {
+  ])('with %s it preloads the page the store will open', (_case, raw) => {
     localStorage.clear()
     if (raw !== null) localStorage.setItem(TOKEN_KEY, raw)
     document.head.innerHTML = ''
-    new Function(preloadScript(['/assets/login-A.js', '/assets/login-B.css']))()
+    new Function(preloadScript({ signedIn: ['/assets/home-A.js', '/assets/home-B.css'], signedOut: ['/assets/login-A.js', '/assets/login-B.css'] }))()
     const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('crossorigin')])
 
     installPlatform({ ...createMemoryPlatform(), storage: webStorage })
     setActivePinia(createPinia())
     const signedIn = useUserStore().isLogin
     // cross-origin "" as the build's own module preloads, so the page's later import finds them
-    expect(links).toEqual(signedIn ? [] : [['modulepreload', null, '/assets/login-A.js', ''], ['preload', 'style', '/assets/login-B.css', '']])
+    const page = signedIn ? 'home' : 'login'
+    expect(links).toEqual([['modulepreload', null, `/assets/${page}-A.js`, ''], ['preload', 'style', `/assets/${page}-B.css`, '']])
   })
 })
