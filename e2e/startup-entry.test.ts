@@ -91,6 +91,22 @@ test.describe('the page a launch opens', () => {
     await shot(page, 'startup-entry-visitor')
   })
 
+  test('a visitor reloading a link to the home tab lands on the sign-in page without the home tab mounting', async ({ page }) => {
+    await page.clock.install()
+    const mountedPages = await recordMountedPages(page)
+    const homeRequests: string[] = []
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname
+      if (HOME_REQUESTS.test(path)) homeRequests.push(path)
+    })
+    await page.goto(`/#/${HOME}`)
+    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(topPage(page).locator('.login-button')).toBeVisible()
+    await runPast(page, 2500)
+    expect(await mountedPages()).toEqual([LOGIN])
+    expect(homeRequests).toEqual([])
+  })
+
   test("a member's launch opens the home tab and fetches none of the sign-in page's code", async ({ page, backend, baseURL }) => {
     await page.clock.install()
     const mountedPages = await recordMountedPages(page)
