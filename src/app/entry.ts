@@ -11,6 +11,19 @@ export function launchPage(): PagePath {
 }
 
 /**
+ * A visitor's launch on a link to the home tab (a reload of it after the session ended) opens
+ * the sign-in page only: the link is dropped before the runtime reads it, since the runtime would
+ * otherwise switch to the home tab over the sign-in page, and the home tab would mount, ask for
+ * its lists and send the visitor back. Other links are kept.
+ */
+export function dropHomeLinkOfVisitor(entry: PagePath, win: Pick<Window, 'location' | 'history'>): void {
+  if (entry === AppManifest.entryPagePath) return
+  const route = win.location.hash.replace(/^#\/*/, '').split('?')[0]
+  if (route !== AppManifest.entryPagePath) return
+  win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search)
+}
+
+/**
  * The tabs whose code loads in idle time after a launch on the home tab, so that their first
  * visit waits for no download. A visitor's launch on the sign-in page loads none of them.
  */
