@@ -9,7 +9,7 @@ import { prefetchPages, startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
 import { AppManifest } from '@/app/manifest'
-import { dropHomeLinkOfVisitor, launchPage, tabsToPrefetch } from '@/app/entry'
+import { followsLink, launchPage, tabsToPrefetch } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
@@ -19,12 +19,12 @@ setActivePinia(pinia)
 prepareShellAtLoad()
 
 const entryPage = launchPage()
-dropHomeLinkOfVisitor(entryPage, window)
 void startRuntime({
   app: App,
   routes: ROUTES,
   tabBar: TAB_BAR,
   entryPage,
+  followsLink: (route) => followsLink(entryPage, route),
   window: AppManifest.window,
   plugins: [pinia],
   el: '#app',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem } from '@/test/harness'
 import { PAGE, type PagePath } from '@/config/pages'
-import { dropHomeLinkOfVisitor, launchPage, tabsToPrefetch } from './entry'
+import { followsLink, launchPage, tabsToPrefetch } from './entry'
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -30,20 +30,13 @@ describe('the tabs loaded ahead after a launch', () => {
 })
 
 describe("a visitor's launch on a link", () => {
-  // a window at the given hash; replaceState writes the new address back
-  function windowAt(hash: string) {
-    const win = { location: { hash, pathname: '/', search: '' }, history: { state: { k: 1 }, replaceState: (_s: unknown, _t: string, url: string) => (win.location.hash = url.includes('#') ? url.slice(url.indexOf('#')) : '') } }
-    return win as unknown as Pick<Window, 'location' | 'history'>
-  }
-  it.each<[string, PagePath, string, string]>([
-    ['a visitor on a link to the home tab', PAGE.LOGIN, `#/${PAGE.HOME}`, ''],
-    ['a visitor on a link to the home tab with a query', PAGE.LOGIN, `#/${PAGE.HOME}?x=1`, ''],
-    ['a visitor on a link to another page', PAGE.LOGIN, `#/${PAGE.REGISTER}`, `#/${PAGE.REGISTER}`],
-    ['a member on a link to the home tab', PAGE.HOME, `#/${PAGE.HOME}`, `#/${PAGE.HOME}`],
-    ['a visitor without a link', PAGE.LOGIN, '', ''],
-  ])('%s (opening %s): the address "%s" becomes "%s"', (_case, entry, hash, after) => {
-    const win = windowAt(hash)
-    dropHomeLinkOfVisitor(entry, win)
-    expect(win.location.hash).toBe(after)
+  it.each<[string, PagePath, string, boolean]>([
+    ['a visitor on a link to the home tab', PAGE.LOGIN, PAGE.HOME, false],
+    ['a visitor on a link to the home tab, written with a slash', PAGE.LOGIN, `/${PAGE.HOME}`, false],
+    ['a visitor on a link to another page', PAGE.LOGIN, PAGE.REGISTER, true],
+    ['a member on a link to the home tab', PAGE.HOME, PAGE.HOME, true],
+    ['a member on a link to another tab', PAGE.HOME, PAGE.ZONE, true],
+  ])('%s (opening %s, link %s): followed %s', (_case, entry, route, followed) => {
+    expect(followsLink(entry, route)).toBe(followed)
   })
 })

@@ -11,16 +11,13 @@ export function launchPage(): PagePath {
 }
 
 /**
- * A visitor's launch on a link to the home tab (a reload of it after the session ended) opens
- * the sign-in page only: the link is dropped before the runtime reads it, since the runtime would
- * otherwise switch to the home tab over the sign-in page, and the home tab would mount, ask for
- * its lists and send the visitor back. Other links are kept.
+ * Whether a launch on this entry follows a link in the address to the route. A visitor's launch
+ * on a link to the home tab (a reload of it after the session ended) does not: the runtime would
+ * switch to the home tab over the sign-in page, and the home tab would mount, ask for its lists
+ * and send the visitor back. Every other link is followed.
  */
-export function dropHomeLinkOfVisitor(entry: PagePath, win: Pick<Window, 'location' | 'history'>): void {
-  if (entry === AppManifest.entryPagePath) return
-  const route = win.location.hash.replace(/^#\/*/, '').split('?')[0]
-  if (route !== AppManifest.entryPagePath) return
-  win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search)
+export function followsLink(entry: PagePath, route: string): boolean {
+  return entry === AppManifest.entryPagePath || route.replace(/^\/+/, '') !== AppManifest.entryPagePath
 }
 
 /**

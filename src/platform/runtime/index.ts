@@ -166,7 +166,9 @@ export async function startRuntime(options: RuntimeOptions): Promise<RuntimeHand
     urlSync = createUrlSync(stack, window)
     running.urlSync = urlSync
   }
-  const deepLink = urlSync?.initialUrl() ?? null
+  const linked = urlSync?.initialUrl() ?? null
+  // a link the app does not follow at this launch is dropped: the entry page opens alone
+  const deepLink = linked && options.followsLink && !options.followsLink(parseUrl(linked).route) ? null : linked
   const deep = deepLink ? parseUrl(deepLink) : null
   const launch = deep && stack.hasRoute(deep.route) ? { path: deep.route, query: deep.query } : { path: entry.route, query: entry.query }
 

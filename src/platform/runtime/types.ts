@@ -74,6 +74,8 @@ export interface RuntimeOptions {
   tabBar: TabBarConfig
   /** route path (optionally with "?query") of the first page; defaults to the route marked entry, else the first route */
   entryPage?: string
+  /** whether the launch follows a link in the address to this route (all links by default) */
+  followsLink?: (route: string) => boolean
   window?: Partial<WindowStyle>
   /** installed on the Vue app before it mounts (the Pinia instance among them) */
   plugins?: (Plugin | [Plugin, ...unknown[]])[]
