@@ -5,7 +5,7 @@
 
 import { zodiacList, type GenderKey } from './zodiac-signs'
 
-export { zodiacList, type GenderKey, type ZodiacSign } from './zodiac-signs'
+export { zodiacList, type GenderKey } from './zodiac-signs'
 
 export interface ZodiacMatch {
   /** best, excellent, good */
