@@ -8,7 +8,7 @@ import { createWebPlatform } from '@/platform/web'
 import { prefetchPages, startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
-import { AppManifest } from '@/app/manifest'
+import { APP_WINDOW } from '@/app/app-window'
 import { followsLink, launchPage, tabsToPrefetch } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
@@ -25,7 +25,7 @@ void startRuntime({
   tabBar: TAB_BAR,
   entryPage,
   followsLink: (route) => followsLink(entryPage, route),
-  window: AppManifest.window,
+  window: APP_WINDOW,
   plugins: [pinia],
   el: '#app',
 })

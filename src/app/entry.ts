@@ -3,11 +3,11 @@
 // its requests and shows no flash of it before the home tab would send them on.
 import { PAGE, type PagePath } from '@/config/pages'
 import { useUserStore } from '@/utils/stores/user'
-import { AppManifest } from './manifest'
+import { ENTRY_PAGE } from './app-window'
 
 /** The first page of this launch, from the session store (the stored "auth_token"). */
 export function launchPage(): PagePath {
-  return useUserStore().isLogin ? AppManifest.entryPagePath : PAGE.LOGIN
+  return useUserStore().isLogin ? ENTRY_PAGE : PAGE.LOGIN
 }
 
 /**
@@ -17,7 +17,7 @@ export function launchPage(): PagePath {
  * and send the visitor back. Every other link is followed.
  */
 export function followsLink(entry: PagePath, route: string): boolean {
-  return entry === AppManifest.entryPagePath || route.replace(/^\/+/, '') !== AppManifest.entryPagePath
+  return entry === ENTRY_PAGE || route.replace(/^\/+/, '') !== ENTRY_PAGE
 }
 
 /**
@@ -25,5 +25,5 @@ export function followsLink(entry: PagePath, route: string): boolean {
  * visit waits for no download. A visitor's launch on the sign-in page loads none of them.
  */
 export function tabsToPrefetch(entry: PagePath): PagePath[] {
-  return entry === AppManifest.entryPagePath ? [PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE] : []
+  return entry === ENTRY_PAGE ? [PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE] : []
 }

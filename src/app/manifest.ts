@@ -1,19 +1,13 @@
 // The app's static description: name, window style, entry page, the runtime's network
-// limits, locale, and the package settings of the phone app.
+// limits, locale, and the package settings of the phone app. A launch reads only the window
+// style and the entry page, from ./app-window (this whole record stays out of the first load).
 import { ROUTES, TAB_BAR } from './routes'
-import { PAGE } from '@/config/pages'
+import { APP_WINDOW, ENTRY_PAGE } from './app-window'
 
 export const AppManifest = {
   name: 'Lumora',
-  window: {
-    navigationBarTitleText: 'Lumora',
-    navigationBarBackgroundColor: '#F8F8F8',
-    navigationBarTextStyle: 'black',
-    backgroundColor: '#F8F8F8',
-    /** the runtime draws the navigation bar unless a route brings its own */
-    navigationStyle: 'default',
-  },
-  entryPagePath: PAGE.HOME,
+  window: APP_WINDOW,
+  entryPagePath: ENTRY_PAGE,
   /** route paths in table order */
   pages: ROUTES.map((r) => r.path),
   tabBar: TAB_BAR,
