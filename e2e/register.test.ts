@@ -101,6 +101,12 @@ test.describe('member registration', () => {
     test.setTimeout(90000)
     const pageErrors: string[] = []
     page.on('pageerror', (e) => pageErrors.push(e.message))
+    // the region table's script, fetched when the first region wheel opens, not with the page
+    const tableScripts: Promise<string | null>[] = []
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.js')) tableScripts.push(r.text().then((t) => (t.includes('110101:') ? r.url() : null), () => null))
+    })
+    const tableFetches = async () => (await Promise.all(tableScripts)).filter(Boolean)
     const mobile = freshNumber(1)
     await openRoute(page, `/${REGISTER}`)
     const form = register(page)
@@ -149,8 +155,10 @@ test.describe('member registration', () => {
     const year = new Date().getFullYear() - 25
     await pick(page, 'birthday', [String(year - 1), '03', '03'])
     await expect(form.locator('[data-test=birthday]')).toHaveValue(`${year - 1}-03-03`)
+    expect(await tableFetches()).toEqual([])
     await pick(page, 'hukou', ['天津市'])
     await expect(form.locator('[data-test=hukou]')).toHaveValue('天津市 天津市 和平区')
+    expect(await tableFetches()).toHaveLength(1)
     // the residence may already hold the located place; the wheel opens there and moves one province on
     const residenceBefore = await form.locator('[data-test=residence]').inputValue()
     const province = residenceBefore.startsWith('上海市') ? '江苏省' : '天津市'

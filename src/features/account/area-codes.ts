@@ -1,6 +1,11 @@
 // The region wheel's code of a place given by its names, so that a picker opens at the
 // place the form already holds (a residence prefilled from the location, an earlier pick).
-import { areaList } from '@vant/area-data'
+// The pages hand the wheel the names; the code is read from the division-code table once
+// that is in (it loads with the first opening of a region wheel, see area-list.ts).
+import type { AreaList } from 'vant'
+
+/** A place as the forms hold it: province, city, district (each '' when not chosen). */
+export type PlaceNames = readonly [province: string, city: string, district: string]
 
 function codeOf(list: Record<string, string>, name: string, prefix: string): string | undefined {
   if (!name) return undefined
@@ -8,13 +13,13 @@ function codeOf(list: Record<string, string>, name: string, prefix: string): str
   return undefined
 }
 
-/** The most precise code the names lead to (district, else city, else province); empty when none. */
-export function areaCodeOf(province: string, city: string, district: string): string {
-  const p = codeOf(areaList.province_list, province, '')
+/** The most precise code the names lead to in the table (district, else city, else province); empty when none. */
+export function areaCodeOf(table: AreaList, [province, city, district]: PlaceNames): string {
+  const p = codeOf(table.province_list, province, '')
   if (!p) return ''
-  const c = codeOf(areaList.city_list, city, p.slice(0, 2))
+  const c = codeOf(table.city_list, city, p.slice(0, 2))
   if (!c) return p
-  return codeOf(areaList.county_list, district, c.slice(0, 4)) ?? c
+  return codeOf(table.county_list, district, c.slice(0, 4)) ?? c
 }
 
 /** The names of a region wheel's selection, empty columns left out. */
@@ -22,9 +27,7 @@ export function namesOfSelection(selected: readonly ({ text?: unknown } | undefi
   return (selected ?? []).map((o) => (o && typeof o.text === 'string' ? o.text : '')).filter(Boolean)
 }
 
-export { areaList }
-
-/** The region picker's code of a form's residence. */
-export function residenceCodeOf(f: { residenceProvince: string; residenceCity: string; residenceDistrict: string }): string {
-  return areaCodeOf(f.residenceProvince, f.residenceCity, f.residenceDistrict)
+/** The place of a form's residence. */
+export function residenceOf(f: { residenceProvince: string; residenceCity: string; residenceDistrict: string }): PlaceNames {
+  return [f.residenceProvince, f.residenceCity, f.residenceDistrict]
 }

@@ -1,4 +1,5 @@
 // The pickers of the registration forms: the rows that open them and the one that is open.
+import type { PlaceNames } from './area-codes'
 import { birthdayText, initialBirthdayColumns } from './register-form'
 
 /** One picker row of a registration form: the props of a `RegisterField` with `picker`. */
@@ -43,7 +44,8 @@ interface PickerHandlers {
 export type OpenPicker = PickerHandlers &
   (
     | { kind: 'date'; title: string; minDate: Date; maxDate: Date }
-    | { kind: 'area'; title: string; code: string }
+    /** opens at the place of these names (as far as the division table knows them) */
+    | { kind: 'area'; title: string; place: PlaceNames }
     /** one wheel, or several side by side (each its own list; `change` follows a turn) */
     | { kind: 'option'; title: string; columns: PickerOption[] | PickerOption[][]; selected: string[] }
   )

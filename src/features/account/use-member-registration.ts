@@ -13,7 +13,7 @@ import { LOCATION_KEY, useLocationInfo, type LocationInfo } from '@/utils/locati
 import { captureLog, installConsoleCapture, logWarn } from '@/utils/log'
 import { isSuccess, pageFailureText, type ApiResponse } from '@/utils/request'
 import { messageOf, passesOrTells, pickAvatarPhoto, type AccountField } from './account-fields'
-import { areaCodeOf, namesOfSelection, residenceCodeOf } from './area-codes'
+import { namesOfSelection, residenceOf } from './area-codes'
 import {
   AVATAR_REQUIREMENT_TEXT,
   AVATAR_REQUIREMENT_TITLE,
@@ -154,8 +154,8 @@ export function useMemberRegistration() {
     const name = page.activePicker
     if (name === '') return null
     if (name === 'birthday') return birthdayPicker(page.birthdayBounds, onBirthdayConfirm)
-    if (name === 'hukou') return { kind: 'area', title: '选择户籍所在地', code: areaCodeOf(f.hukouProvince, f.hukouCity, f.hukouDistrict), confirm: onHukouConfirm }
-    if (name === 'residence') return { kind: 'area', title: '选择居住所在地', code: residenceCodeOf(f), change: applyResidencePick, confirm: onResidenceConfirm }
+    if (name === 'hukou') return { kind: 'area', title: '选择户籍所在地', place: [f.hukouProvince, f.hukouCity, f.hukouDistrict], confirm: onHukouConfirm }
+    if (name === 'residence') return { kind: 'area', title: '选择居住所在地', place: residenceOf(f), change: applyResidencePick, confirm: onResidenceConfirm }
     const def = OPTION_PICKERS[name] ?? OPTION_PICKERS.marriage
     const current = f[name]
     return {

@@ -9,7 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
 import { isSuccess } from '@/utils/request'
 import { messageOf, passesOrTells, pickAvatarPhoto, type AccountField } from './account-fields'
-import { namesOfSelection, residenceCodeOf } from './area-codes'
+import { namesOfSelection, residenceOf } from './area-codes'
 import { CODE_LENGTH } from './login-form'
 import {
   LOGIN_URL,
@@ -78,7 +78,7 @@ export function useMerchantRegistration() {
     const name = page.activePicker
     if (name === '') return null
     if (name === 'birthday') return birthdayPicker(birthdayBounds, onBirthdateChange)
-    if (name === 'residence') return { kind: 'area', title: '选择居住所在地', code: residenceCodeOf(f), change: onLocationChange, confirm: onResidenceConfirm }
+    if (name === 'residence') return { kind: 'area', title: '选择居住所在地', place: residenceOf(f), change: onLocationChange, confirm: onResidenceConfirm }
     const selected = page.educationIndex >= 0 ? [String(page.educationIndex)] : []
     return { kind: 'option', title: '选择学历', columns: educationColumns, selected, confirm: onEducationChange }
   })

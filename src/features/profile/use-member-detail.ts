@@ -81,7 +81,9 @@ export function useMemberDetail(o: MemberDetailOptions) {
       const res = await MemberApi.getMemberInfoByMemberNo(memberNo.value, nickname)
       if (!isSuccess(res)) return
       otherUserInfo.value = normalizeMemberDetail(res.body)
-      void runSubscriptionGate()
+      // The push prompt comes over the page once the record has painted: opening it loads the
+      // dialog's code and styles, work that would otherwise hold up that paint.
+      void platform.ui.whenPainted().then(() => runSubscriptionGate())
     } catch (e) {
       const message = errorText(e).includes('获取会员信息失败') ? '获取会员信息失败，请稍后重试' : '网络异常，请检查网络连接'
       showToast(message, 'none', 3000)

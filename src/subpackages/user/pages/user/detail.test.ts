@@ -78,6 +78,19 @@ describe('the detail page', () => {
     expect(w.find('[data-test=follow]').text()).toBe('已关注')
   })
 
+  it('asks for pushes over the record once that has painted, not in the same task', async () => {
+    mem().store.delete('has_subscribed_message')
+    let painted!: () => void
+    vi.spyOn(platform.ui, 'whenPainted').mockReturnValue(new Promise<void>((r) => (painted = r)))
+    const gate = () => mem().modals.filter((m) => m.title === '开启推送通知')
+    const w = await open()
+    expect(w.find('[data-test=detail-nickname]').text()).toBe('林晓')
+    expect(gate()).toEqual([])
+    painted()
+    await settleTimers()
+    expect(gate()).toHaveLength(1)
+  })
+
   it('the bottom bar covers the safe area: measured once as the page opens, again each time it shows', async () => {
     mem().deviceInfo.safeAreaInsets = { top: 24, right: 0, bottom: 34, left: 0 }
     const measures = vi.spyOn(platform.device, 'getInfo')
