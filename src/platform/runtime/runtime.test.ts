@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mem } from '@/test/harness'
 import { getApp, getCurrentPages, onAppError, onHide, onLaunch, onLoad, onPageNotFound, onPullDownRefresh, onReady, onShow, onUnload, prefetchPages, runtimeNav, startRuntime, stopRuntime, RuntimeView } from './index'
 import { mountPage } from './testing'
@@ -342,6 +342,28 @@ describe('hooks', () => {
     scrollTo(200)
     scrollTo(400)
     expect(events).toEqual([300, 375, 'bottom', 380, 200, 400, 'bottom'])
+  })
+
+  it('a covered page gets back the position it was scrolled to, without its position read as it is covered', async () => {
+    await start()
+    const body = root.querySelector<HTMLElement>('.lm-page--top .lm-page__body')!
+    let top = 0
+    let reads = 0
+    Object.defineProperty(body, 'scrollTop', {
+      configurable: true,
+      get: () => (reads++, top),
+      set: (v: number) => (top = v),
+    })
+    top = 240
+    body.dispatchEvent(new Event('scroll'))
+    reads = 0
+    await runtimeNav.navigateTo({ url: '/sub/x' })
+    expect(reads).toBe(0)
+    top = 0 // a page that is not laid out has no scroll position
+    await runtimeNav.navigateBack()
+    await nextTick()
+    expect(shownRoutes()).toEqual(['tab/0'])
+    expect(top).toBe(240)
   })
 })
 

@@ -147,7 +147,8 @@ export function createStack(deps: StackDeps) {
     const s = info(e)
     if (!s.visible) return
     s.visible = false
-    if (s.el) s.scrollTop = s.el.scrollTop
+    // the position is the one its last scroll event reported: reading it here, in the middle of
+    // the tap that covers the page, would force a layout of the page that is about to go
     hook(e, 'onHide')
   }
 
@@ -351,7 +352,8 @@ export function createStack(deps: StackDeps) {
     scrolled(e: PageEntry, el: HTMLElement) {
       const s = info(e)
       if (!s.visible) return
-      hook(e, 'onPageScroll', { scrollTop: el.scrollTop })
+      s.scrollTop = el.scrollTop
+      hook(e, 'onPageScroll', { scrollTop: s.scrollTop })
       const near = el.scrollHeight - el.scrollTop - el.clientHeight <= e.def.reachBottomDistance
       // fire once on reaching the bottom zone, again only after leaving it
       if (near && !s.nearBottom) hook(e, 'onReachBottom')
