@@ -8,7 +8,7 @@ import { webHttp } from './http'
 import { webPush } from './push'
 import { webSocketService } from './socket'
 import { webStorage } from './storage'
-import { webUi } from './ui'
+import { loadToastCode, webUi } from './ui'
 import { webUpdate } from './update'
 
 type Later = typeof import('./later')
@@ -45,7 +45,10 @@ function onFirstUse<K extends keyof Later>(key: K, methods: Record<keyof Later[K
 }
 
 export function createWebPlatform(): Platform {
-  void webUi.whenPainted().then(loadLater).catch((e) => console.error('[platform] services not loaded', e))
+  void webUi
+    .whenPainted()
+    .then(() => Promise.all([loadLater(), loadToastCode()]))
+    .catch((e) => console.error('[platform] services not loaded', e))
   return {
     kind: 'web',
     http: webHttp,
