@@ -12,17 +12,31 @@ import { platform } from '@/platform'
 import { UNREAD_MANAGER_EVENTS, type UnreadManagerEvent } from '@/utils/app-events'
 import { logError } from '@/utils/log'
 
-/** Runs once the platform is installed, right before the App is mounted. */
+/**
+ * Runs once the platform is installed, right before the App is mounted. Should the manager's
+ * code fail to load, the next event it counts by tries again.
+ */
 export function prepareShellAtLoad(): Promise<void> {
   const missed: UnreadManagerEvent[] = []
-  const keepers = UNREAD_MANAGER_EVENTS.map((name) => [name, () => void missed.push(name)] as const)
-  for (const [name, keep] of keepers) platform.events.on(name, keep)
-  return platform.ui
-    .whenPainted()
-    .then(() => import('@/utils/unread'))
-    .then((m) => {
-      for (const [name, keep] of keepers) platform.events.off(name, keep)
-      m.startUnreadMessageManager(missed)
-    })
-    .catch((e) => logError('[App]', 'unread-message manager not started', e))
+  let failed = false
+  const keep = (name: UnreadManagerEvent) => {
+    missed.push(name)
+    if (failed) void start()
+  }
+  const keepers = UNREAD_MANAGER_EVENTS.map((name) => [name, () => keep(name)] as const)
+  const start = (): Promise<void> => {
+    failed = false
+    return import('@/utils/unread').then(
+      (m) => {
+        for (const [name, fn] of keepers) platform.events.off(name, fn)
+        m.startUnreadMessageManager(missed)
+      },
+      (e) => {
+        failed = true
+        logError('[App]', 'unread-message manager not started', e)
+      },
+    )
+  }
+  for (const [name, fn] of keepers) platform.events.on(name, fn)
+  return platform.ui.whenPainted().then(start)
 }
