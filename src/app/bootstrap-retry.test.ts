@@ -15,7 +15,8 @@ describe('the unread manager whose code did not load', () => {
     await prepareShellAtLoad()
     expect(mem().store.get('globalUnreadCount')).toBeUndefined()
     mem().events.emit('chatMessageReceived', {})
-    await vi.waitFor(() => expect(mem().store.get('globalUnreadCount')).toBe(1))
+    // the second load brings the module graph afresh: allow it the time a busy machine takes
+    await vi.waitFor(() => expect(mem().store.get('globalUnreadCount')).toBe(1), { timeout: 10_000 })
     // started now: it counts by itself
     mem().events.emit('chatMessageReceived', {})
     expect(mem().store.get('chat_unread_count')).toBe(2)

@@ -8,7 +8,9 @@ async function atLaunch(token?: string) {
   vi.resetModules()
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
+  const asked = { load: false }
   vi.doMock('./socket-manager', async () => {
+    asked.load = true
     await held
     return vi.importActual('./socket-manager')
   })
@@ -18,27 +20,24 @@ async function atLaunch(token?: string) {
   installPlatform(p)
   if (token) p.store.set('auth_token', token)
   const socket = await import('./socket')
-  return { p, socket, release }
-}
-
-/** let the held import and its callbacks run */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+  return { p, socket, release, asked }
 }
 
 afterEach(() => vi.doUnmock('./socket-manager'))
 
 describe('the connection before its code has loaded', () => {
   it('answers as a closed connection, and a connect asked for opens the socket once the code is there', async () => {
-    const { p, socket, release } = await atLaunch('tok-1')
+    const { p, socket, release, asked } = await atLaunch('tok-1')
     expect(socket.isSocketConnected()).toBe(false)
     expect(socket.sendSocketMessage({ type: 'ping' })).toBe(false)
+    expect(asked.load).toBe(false)
     expect(socket.ensureSocketConnected()).toBe(true)
-    await settle()
+    // the connect itself asks for the code: no first paint needed
+    await vi.waitFor(() => expect(asked.load).toBe(true), { timeout: 10_000 })
     expect(p.sockets).toHaveLength(0)
-    // the connect itself loaded the code: no first paint needed
     release()
-    await vi.waitFor(() => expect(p.sockets).toHaveLength(1))
+    await socket.loadSocketManager()
+    expect(p.sockets).toHaveLength(1)
     expect(p.sockets[0].url).toContain('token=tok-1')
     p.lastSocket()!.serverOpen()
     expect(socket.isSocketConnected('tok-1')).toBe(true)
