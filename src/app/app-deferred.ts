@@ -3,7 +3,7 @@
 // every service they start, and the methods pages call on the App.
 // the icon font of Vant's icons (toast icons, back arrows): the first screen shows none
 import 'vant/es/icon/index.css'
-import { PageSwitchHandler } from '@/utils/loading'
+import { PageSwitchHandler } from '@/utils/loading-cleaners'
 import { logError } from '@/utils/log'
 import { StorageManager } from '@/utils/storage'
 

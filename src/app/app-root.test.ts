@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem, flush } from '@/test/harness'
 import { SETTINGS } from '@/config/settings'
 import { cleanupGlobalWebSocketListener } from '@/app/app-socket'
 import { audioNotification } from '@/utils/audio'
 import { resetEnvForTests } from '@/utils/env'
-import { LoadingManager, LoadingMonitor } from '@/utils/loading'
+import { LoadingManager } from '@/utils/loading'
+import { LoadingMonitor } from '@/utils/loading-cleaners'
 import { resetPushForTests } from '@/utils/push'
-import { disconnectSocket } from '@/utils/socket'
+import { disconnectSocket, loadSocketManager } from '@/utils/socket'
 import { refreshMemberInfo } from '@/utils/storage'
 import { useAlbumUploadStore } from '@/utils/stores/album-upload'
 import { useUserStore } from '@/utils/stores/user'
@@ -63,6 +64,10 @@ function signIn(memberNo = 'M2') {
   useUserStore().setUserInfo(reply)
   mem().events.emit('loginSuccess', reply)
 }
+
+// the connection's code loads after the first paint in the app; here it is there from the start,
+// so that a connect opens its socket at once
+beforeAll(() => loadSocketManager())
 
 beforeEach(() => {
   vi.useFakeTimers()

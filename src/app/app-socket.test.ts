@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mem, flush } from '@/test/harness'
 import { AppConfig } from '@/config/config'
 import { audioNotification } from '@/utils/audio'
-import { disconnectSocket, isSocketConnected } from '@/utils/socket'
+import { disconnectSocket, isSocketConnected, loadSocketManager } from '@/utils/socket'
 import { useUserStore } from '@/utils/stores/user'
 import {
   cleanupGlobalWebSocketListener,
@@ -29,6 +29,10 @@ async function connectedApp(): Promise<void> {
   await initGlobalWebSocketConnectionAndListener(app)
   mem().lastSocket()!.serverOpen()
 }
+
+// the connection's code loads after the first paint in the app; here it is there from the start,
+// so that a connect opens its socket at once
+beforeAll(() => loadSocketManager())
 
 beforeEach(() => {
   vi.useFakeTimers()

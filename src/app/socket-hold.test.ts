@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mem, flush } from '@/test/harness'
-import { disconnectSocket, ensureSocketConnected } from '@/utils/socket'
+import { disconnectSocket, ensureSocketConnected, loadSocketManager } from '@/utils/socket'
 import { holdSocketFrames, MAX_HELD_FRAMES, releaseSocketFrames } from './socket-hold'
 
 afterEach(() => {
@@ -11,8 +11,11 @@ afterEach(() => {
 describe('frames held until the router registers', () => {
   it('keeps at most the newest MAX_HELD_FRAMES, in order, should the router be long in coming', async () => {
     mem().store.set('auth_token', 'tok-1')
+    // as at launch: the hold is there before the connection's code, and a page opened by a
+    // link connects before the first paint; its connect loads the code, the hold goes first
     holdSocketFrames()
     expect(ensureSocketConnected()).toBe(true)
+    await loadSocketManager()
     mem().lastSocket()!.serverOpen()
     for (let id = 1; id <= MAX_HELD_FRAMES + 5; id++) mem().lastSocket()!.serverSend({ type: 'newMessage', id })
     await flush()

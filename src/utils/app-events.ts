@@ -95,3 +95,17 @@ export const APP_EVENT = {
   switchTab: 'switchTab',
   aiReplySelected: 'ai-reply-selected',
 } as const satisfies { [K in keyof AppEventMap as K extends 'ai-reply-selected' ? 'aiReplySelected' : K]: K }
+
+/**
+ * The events the unread manager counts by (unread.ts). It starts after the first paint; the
+ * shell keeps those that come before it has started and hands them over in order.
+ */
+export const UNREAD_MANAGER_EVENTS = [
+  APP_EVENT.chatMessageReceived,
+  APP_EVENT.feedbackMessageReceived,
+  APP_EVENT.systemMessageReceived,
+  APP_EVENT.activityMessageReceived,
+  APP_EVENT.sessionCleared,
+  APP_EVENT.socketReconnected,
+] as const
+export type UnreadManagerEvent = (typeof UNREAD_MANAGER_EVENTS)[number]

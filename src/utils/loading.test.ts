@@ -6,8 +6,6 @@ import * as runtime from '@/platform/runtime'
 import { publishEnv, resetEnvForTests } from './env'
 import {
   LoadingManager,
-  LoadingMonitorService,
-  PageSwitchHandlerService,
   hideLoading,
   shortenLoadingText,
   showLoading,
@@ -16,6 +14,7 @@ import {
   textWidth,
   useLoadingCleanup,
 } from './loading'
+import { LoadingMonitorService, PageSwitchHandlerService } from './loading-cleaners'
 
 beforeEach(() => {
   vi.useFakeTimers()

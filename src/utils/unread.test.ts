@@ -39,6 +39,14 @@ describe('start', () => {
     expect(mem().badges.size).toBe(0)
   })
 
+  it('starting under a tab page stores the total and leaves the badge to the pages', () => {
+    // the manager starts once the first page has painted: the home tab is on top by then
+    given({ chat: 2, system: 1, total: 9 }, 'pages/home/index')
+    new UnreadMessageManager()
+    expect(stored().total).toBe(3)
+    expect(mem().badges.size).toBe(0)
+  })
+
   it('counts keys that were never written, or hold junk, as 0', () => {
     mem().store.set('system_unread_count', '')
     mem().store.set('activity_unread_count', 'abc')
@@ -218,6 +226,8 @@ describe('one store holds the counters and the total', () => {
   it("the chat page's clearing zeroes the chat counter and the chat count, tells 0, and leaves the total and the badge", async () => {
     given({ chat: 4, visit: 2 }, 'pages/home/index')
     new UnreadMessageManager()
+    // the home tab's show puts the total on the badge
+    publishUnreadTotal()
     expect(mem().badges.get(3)).toBe('6')
     useMessageStore().unreadCount = 3
     mem().pages.push({ route: 'subpackages/message/pages/chat/chat', options: {} })

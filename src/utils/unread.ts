@@ -7,7 +7,7 @@
 // and the badge, so the next member never sees them. Events missed while the socket was down
 // are not replayed; after the socket's reconnect the manager reads the three parts from the
 // server again.
-import { platform, type AppEventName } from '@/platform'
+import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/config'
 import { ChatApi } from '@/utils/api/chat'
 import { MessageApi, type SystemMessageSummary, type VisitSummary } from '@/utils/api/message'
@@ -21,7 +21,7 @@ import {
   type UnreadCategory,
   type UnreadParts,
 } from '@/utils/stores/unread'
-import { APP_EVENT } from '@/utils/app-events'
+import { APP_EVENT, UNREAD_MANAGER_EVENTS, type UnreadManagerEvent } from '@/utils/app-events'
 
 export { TAB_ROUTES, UNREAD_KEYS, badgeText, readCount, unreadTotal } from '@/utils/stores/unread'
 export type { UnreadCategory, UnreadParts } from '@/utils/stores/unread'
@@ -82,14 +82,14 @@ export async function readUnreadParts(options: { loading?: boolean } = {}): Prom
 
 export class UnreadMessageManager {
   isInitialized = false
-  private handlers: [AppEventName, () => void][] = [
-    [APP_EVENT.chatMessageReceived, () => this.handleChatMessage()],
-    [APP_EVENT.feedbackMessageReceived, () => this.handleFeedbackMessage()],
-    [APP_EVENT.systemMessageReceived, () => this.handleSystemMessage()],
-    [APP_EVENT.activityMessageReceived, () => this.handleActivityMessage()],
-    [SESSION_CLEARED_EVENT, () => this.clearForSessionEnd()],
-    [SOCKET_RECONNECTED_EVENT, () => void this.refreshFromServer()],
-  ]
+  private handlers: Record<UnreadManagerEvent, () => void> = {
+    [APP_EVENT.chatMessageReceived]: () => this.handleChatMessage(),
+    [APP_EVENT.feedbackMessageReceived]: () => this.handleFeedbackMessage(),
+    [APP_EVENT.systemMessageReceived]: () => this.handleSystemMessage(),
+    [APP_EVENT.activityMessageReceived]: () => this.handleActivityMessage(),
+    [SESSION_CLEARED_EVENT]: () => this.clearForSessionEnd(),
+    [SOCKET_RECONNECTED_EVENT]: () => void this.refreshFromServer(),
+  }
   /** the server read in flight; one serves every reconnect meanwhile */
   private refreshing: Promise<void> | null = null
 
@@ -109,7 +109,12 @@ export class UnreadMessageManager {
   }
 
   setupGlobalEventListeners(): void {
-    for (const [name, fn] of this.handlers) platform.events.on(name, fn)
+    for (const name of UNREAD_MANAGER_EVENTS) platform.events.on(name, this.handlers[name])
+  }
+
+  /** Handles an event as if it had come now (one that came before the manager started). */
+  handle(name: UnreadManagerEvent): void {
+    this.handlers[name]()
   }
 
   handleChatMessage(): void {
@@ -189,8 +194,13 @@ export class UnreadMessageManager {
     }
   }
 
+  /**
+   * The start of the process: the total of the stored parts, stored. The badge is left to the
+   * pages (the home tab's show puts the server's counts on it), as it was when the manager
+   * started before any page was open.
+   */
   updateTabBarFromStorage(): void {
-    useUnreadStore().showStoredTotal()
+    useUnreadStore().showStoredTotal({ badge: false })
   }
 
   clearUnreadCount(category: UnreadCategory | 'all' = 'all'): void {
@@ -211,7 +221,7 @@ export class UnreadMessageManager {
   }
 
   destroy(): void {
-    for (const [name, fn] of this.handlers) platform.events.off(name, fn)
+    for (const name of UNREAD_MANAGER_EVENTS) platform.events.off(name, this.handlers[name])
     this.isInitialized = false
   }
 }
@@ -220,9 +230,17 @@ let instance: UnreadMessageManager | null = null
 
 /**
  * The process's one manager, created (and subscribed) on the first call. The App's start-up
- * calls it while the app loads, before the App component exists.
+ * calls it once the first page has painted (bootstrap.ts), with the events that came before,
+ * in their order: each is handled then.
  */
-export function startUnreadMessageManager(): UnreadMessageManager {
+export function startUnreadMessageManager(missed: readonly UnreadManagerEvent[] = []): UnreadMessageManager {
   if (!instance) instance = new UnreadMessageManager()
+  for (const name of missed) instance.handle(name)
   return instance
+}
+
+/** Tests only: the next start creates (and subscribes) a manager afresh. */
+export function resetUnreadManagerForTests(): void {
+  instance?.destroy()
+  instance = null
 }

@@ -7,7 +7,6 @@ import type {
   UploadOptions,
   UploadResponse,
 } from '../types'
-import { fileNameOf, readFile, registerFile } from './files'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -104,11 +103,15 @@ async function request<T>(o: HttpRequestOptions): Promise<HttpResponse<T>> {
   })
 }
 
+// the registry of handed-out files: only uploads and downloads use it, none before the first paint
+const files = () => import('./files')
+
 async function upload(o: UploadOptions): Promise<UploadResponse> {
   const prefix = 'uploadFile'
   const url = checkedUrl(prefix, o.url)
   // the browser writes the multipart content type with its boundary itself
   const headers = checkedHeaders(prefix, o.header, true)
+  const { fileNameOf, readFile } = await files()
   const blob = await readFile(o.filePath, prefix)
   const form = new FormData()
   for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
@@ -125,6 +128,7 @@ async function download(o: DownloadOptions): Promise<DownloadResponse> {
   const prefix = 'downloadFile'
   const url = checkedUrl(prefix, o.url)
   const headers = checkedHeaders(prefix, o.header)
+  const { registerFile } = await files()
   return guarded(prefix, o.timeout, async (signal) => {
     const res = await fetch(url, { headers, signal })
     const blob = await res.blob()

@@ -2,13 +2,12 @@
 // does, each service does the nearest honest thing and says so where it does it.
 import { createEventBus } from '../events'
 import { runtimeNav } from '../runtime'
-import type { Platform } from '../types'
+import type { Platform, PushService, Unsubscribe } from '../types'
 import { webDevice } from './device'
 import { webHttp } from './http'
-import { webPush } from './push'
 import { webSocketService } from './socket'
 import { webStorage } from './storage'
-import { webUi } from './ui'
+import { loadToastCode, webUi } from './ui'
 import { webUpdate } from './update'
 
 type Later = typeof import('./later')
@@ -44,8 +43,43 @@ function onFirstUse<K extends keyof Later>(key: K, methods: Record<keyof Later[K
   return service as unknown as Later[K]
 }
 
+/**
+ * A subscription to a service of ./later: made at once when the code is there, else as soon as
+ * it has loaded; one given up meanwhile is never made.
+ */
+function subscribeOnLoad(subscribe: (m: Later) => Unsubscribe): Unsubscribe {
+  if (later) return subscribe(later)
+  let off: Unsubscribe | null = null
+  let given = false
+  loadLater().then(
+    (m) => {
+      if (!given) off = subscribe(m)
+    },
+    (e) => console.error('[platform] service not loaded', e),
+  )
+  return () => {
+    given = true
+    off?.()
+  }
+}
+
+/** Push as the app sees it: the calls as onFirstUse makes them, the two subscriptions as subscribeOnLoad. */
+function lazyPush(): PushService {
+  const { getClientId, subscribe, requestSubscription } = onFirstUse('webPush', { getClientId: true, subscribe: true, requestSubscription: true, onReceive: true, onClick: true })
+  return {
+    getClientId,
+    subscribe,
+    requestSubscription,
+    onReceive: (cb) => subscribeOnLoad((m) => m.webPush.onReceive(cb)),
+    onClick: (cb) => subscribeOnLoad((m) => m.webPush.onClick(cb)),
+  }
+}
+
 export function createWebPlatform(): Platform {
-  void webUi.whenPainted().then(loadLater).catch((e) => console.error('[platform] services not loaded', e))
+  void webUi
+    .whenPainted()
+    .then(() => Promise.all([loadLater(), loadToastCode()]))
+    .catch((e) => console.error('[platform] services not loaded', e))
   return {
     kind: 'web',
     http: webHttp,
@@ -58,7 +92,7 @@ export function createWebPlatform(): Platform {
     location: onFirstUse('webLocation', { getLocation: true, getPermission: true, requestPermission: true, openSettings: true }),
     image: onFirstUse('webImage', { chooseImage: true, getImageInfo: true, compressImage: true, canvasExport: true }),
     file: onFirstUse('webFile', { getFileInfo: true, remove: true, readAsBase64: true, writeBase64: true, sha256: true }),
-    push: webPush,
+    push: lazyPush(),
     payment: onFirstUse('webPayment', { requestPayment: true }),
     update: webUpdate,
     audio: onFirstUse('webAudio', { playNotificationSound: true }),

@@ -21,9 +21,10 @@ const vant = vi.hoisted(() => {
 })
 vi.mock('vant', () => ({ ...vant, ActionSheet: {} }))
 
-const { webUi } = await import('./ui')
-// the dialog, action sheet and preview load on first use; loaded once here, so that a test
-// need only let the import's callbacks run
+const { webUi, loadToastCode } = await import('./ui')
+// the toasts load after the first paint and the dialog, action sheet and preview on first use;
+// both loaded once here, so that a test need only let the import's callbacks run
+await loadToastCode()
 await import('./ui-overlays')
 /** let the on-demand import and its callbacks run */
 async function settle(): Promise<void> {
@@ -84,6 +85,82 @@ describe('web ui: toast and loading', () => {
     await webUi.showToast({ title: '新的', icon, duration: 3000, mask: true })
     expect(vant.toasts[0].closed).toBe(true)
     expect(vant.toasts[1].options).toMatchObject({ type, message: '新的', duration: 3000, forbidClick: true })
+  })
+})
+
+describe('web ui: toasts and loading asked for before their code has loaded', () => {
+  /** ui.ts as it is at launch: the toast code not yet loaded, its import held until `load()` */
+  async function atLaunch() {
+    vi.resetModules()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.doMock('./ui-toast', async () => {
+      await held
+      return vi.importActual('./ui-toast')
+    })
+    const ui = await import('./ui')
+    return {
+      ui: ui.webUi,
+      load: async () => {
+        release()
+        await ui.loadToastCode()
+      },
+    }
+  }
+
+  beforeEach(() => vi.doUnmock('./ui-toast'))
+
+  it.each<[string, (ui: typeof webUi) => void, { loading?: string; toasts: string[] }]>([
+    ['an overlay goes up once the code is there, with its last text', (ui) => {
+      void ui.showLoading({ title: '加载中...', mask: true })
+      void ui.showLoading({ title: '上传中...', mask: true })
+    }, { loading: '上传中...', toasts: [] }],
+    ['an overlay taken down meanwhile does not come up at all', (ui) => {
+      void ui.showLoading({ title: '加载中...', mask: true })
+      ui.hideLoading()
+    }, { toasts: [] }],
+    ['toasts are shown in their order, the last one staying up', (ui) => {
+      void ui.showToast({ title: '已保存', icon: 'success' })
+      void ui.showToast({ title: '网络请求失败', icon: 'none' })
+    }, { toasts: ['已保存', '网络请求失败'] }],
+    ['a toast hidden meanwhile does not show; one after the hide does', (ui) => {
+      void ui.showToast({ title: '已保存', icon: 'success' })
+      ui.hideToast()
+      void ui.showToast({ title: '请先登录', icon: 'none' })
+    }, { toasts: ['请先登录'] }],
+    ['a toast beside an overlay: both come, the overlay stays up under the toast', (ui) => {
+      void ui.showToast({ title: '请先登录', icon: 'none' })
+      void ui.showLoading({ title: '加载中...', mask: true })
+    }, { loading: '加载中...', toasts: ['请先登录'] }],
+  ])('%s', async (_name, ask, expected) => {
+    const { ui, load } = await atLaunch()
+    ask(ui)
+    await settle()
+    // nothing of Vant before the code has loaded
+    expect(vant.toasts).toHaveLength(0)
+    await load()
+    const loading = vant.toasts.filter((t) => t.options.type === 'loading')
+    const shown = vant.toasts.filter((t) => t.options.type !== 'loading')
+    expect(loading.map((t) => t.message)).toEqual(expected.loading ? [expected.loading] : [])
+    expect(loading.every((t) => !t.closed)).toBe(true)
+    expect(shown.map((t) => t.options.message)).toEqual(expected.toasts)
+    // each toast replaced the one before: only the last is still up
+    expect(shown.map((t) => t.closed)).toEqual(expected.toasts.map((_t, i) => i < expected.toasts.length - 1))
+    // from now on calls go straight to the code
+    ui.hideLoading()
+    expect(loading.every((t) => t.closed)).toBe(true)
+  })
+
+  it('a call resolves at once, before the code has loaded, so no caller waits for the download', async () => {
+    const { ui, load } = await atLaunch()
+    let resolved = 0
+    void ui.showLoading({ title: '加载中...' }).then(() => resolved++)
+    void ui.showToast({ title: '已保存', icon: 'success' }).then(() => resolved++)
+    await settle()
+    expect(resolved).toBe(2)
+    expect(vant.toasts).toHaveLength(0)
+    await load()
+    expect(vant.toasts).toHaveLength(2)
   })
 })
 

@@ -1,78 +1,78 @@
-import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// The browser's screen services. The Vant code of the toasts, the loading box and the dialogs
+// is not needed for the first paint: it loads after it (index.ts) or when first asked for.
 import type { ToastOptions, UiService } from '../types'
 
-const DEFAULT_TOAST_MS = 1500
-const TYPE_BY_ICON = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+type Toasts = typeof import('./ui-toast')
 
-// Loading and toasts are separate Vant instances: a toast shown while loading is up must
-// not take the loading overlay away behind the app's back (the app still counts it as up).
-// A phone shows one of them at a time, though: while a toast is up the loading box is hidden
-// (its touch block stays), and the loading box goes without a fade, so the two never show
-// their texts over each other.
-const LOADING_CLASS = 'lm-loading-toast'
-const TOAST_UP_CLASS = 'lm-message-toast-up'
-let multipleAllowed = false
-let messageToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
+let toasts: Toasts | null = null
+let loadingToasts: Promise<Toasts> | null = null
 
-function markToastUp(up: boolean): void {
-  if (typeof document === 'undefined' || !document.body) return
-  document.body.classList.toggle(TOAST_UP_CLASS, up)
+/**
+ * What was asked before the toast code had loaded, handed to it once it has: the toasts since
+ * the last hideToast, in order (each replaces the one before, as on the phone), and the loading
+ * box as last asked for (null once taken down again: then it does not come up at all).
+ */
+const asked: { toasts: ToastOptions[]; loading: { title: string; mask?: boolean } | null } = { toasts: [], loading: null }
+
+function handOver(m: Toasts): void {
+  const { loading, toasts: queued } = asked
+  asked.loading = null
+  asked.toasts = []
+  if (loading) m.showLoading(loading)
+  for (const o of queued) m.showToast(o)
 }
 
-function showToast(o: ToastOptions): Promise<void> {
-  if (!multipleAllowed) {
-    allowMultipleToast(true)
-    multipleAllowed = true
-  }
-  // a phone shows one toast at a time: the new one replaces the old
-  messageToast?.close()
-  const icon = o.icon ?? 'success'
-  const t = vantToast({
-    message: o.title,
-    type: o.image ? 'text' : TYPE_BY_ICON[icon] ?? 'text',
-    icon: o.image,
-    duration: o.duration ?? DEFAULT_TOAST_MS,
-    forbidClick: !!o.mask,
-    onClose: () => {
-      if (messageToast !== t) return
-      messageToast = null
-      markToastUp(false)
+/** The toast code, loaded once (a failed load is tried again at the next call). */
+export function loadToastCode(): Promise<void> {
+  loadingToasts ??= import('./ui-toast').then(
+    (m) => {
+      toasts = m
+      handOver(m)
+      return m
     },
-  })
-  messageToast = t
-  markToastUp(true)
+    (e) => {
+      loadingToasts = null
+      throw e
+    },
+  )
+  return loadingToasts.then(() => undefined)
+}
+
+/** Until the code is there, a call is kept for it (and its loading started); it resolves at once. */
+function whenLoaded(keep: () => void): Promise<void> {
+  keep()
+  loadToastCode().catch((e) => console.error('[ui] toasts not loaded', e))
   return Promise.resolve()
+}
+
+const showToast: UiService['showToast'] = (o) => {
+  if (toasts) {
+    toasts.showToast(o)
+    return Promise.resolve()
+  }
+  return whenLoaded(() => asked.toasts.push({ ...o }))
 }
 
 function hideToast(): void {
-  messageToast?.close()
-  messageToast = null
-  markToastUp(false)
+  if (toasts) toasts.hideToast()
+  else asked.toasts = []
 }
 
-function showLoading(o: { title: string; mask?: boolean }): Promise<void> {
-  if (!multipleAllowed) {
-    allowMultipleToast(true)
-    multipleAllowed = true
-  }
-  if (loadingToast) {
-    loadingToast.message = o.title
+const showLoading: UiService['showLoading'] = (o) => {
+  if (toasts) {
+    toasts.showLoading(o)
     return Promise.resolve()
   }
-  // "lm-instant" names no CSS transition, so the box comes and goes at once
-  loadingToast = showLoadingToast({ message: o.title, duration: 0, forbidClick: !!o.mask, className: LOADING_CLASS, transition: 'lm-instant' })
-  return Promise.resolve()
+  return whenLoaded(() => (asked.loading = { ...o }))
 }
 
 function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+  if (toasts) toasts.hideLoading()
+  else asked.loading = null
 }
 
 // The dialog, the action sheet and the image preview load when first used: nothing shows
-// them before the first page has painted. The toast and the loading box, which start-up may
-// show, stay ready.
+// them before the first page has painted.
 const overlays = () => import('./ui-overlays')
 
 const showModal: UiService['showModal'] = (o) => overlays().then((m) => m.showModal(o))

@@ -119,11 +119,14 @@ export const useUnreadStore = defineStore('unread', () => {
     platform.storage.set(UNREAD_KEYS[category], counts[category])
   }
 
-  /** The total of the stored parts, stored and on the badge; no event (the start of the process). */
-  function showStoredTotal(): number {
+  /**
+   * The total of the stored parts, stored and (unless `badge` is false) on the badge; no event
+   * (the start of the process).
+   */
+  function showStoredTotal(options: { badge?: boolean } = {}): number {
     total.value = unreadTotal(parts.value)
     platform.storage.set(UNREAD_KEYS.total, total.value)
-    showOnBadge(total.value)
+    if (options.badge !== false) showOnBadge(total.value)
     return total.value
   }
 
