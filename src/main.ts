@@ -13,7 +13,8 @@ import { followsLink, launchPage, tabsToPrefetch } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
-// the stores exist before the App: the unread manager starts at load and writes through one
+// the stores exist before the App: the unread manager, loaded after the first paint, writes
+// through one, and the events it counts are kept from now on (src/app/bootstrap.ts)
 const pinia = createPinia()
 setActivePinia(pinia)
 prepareShellAtLoad()
