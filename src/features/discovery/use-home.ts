@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { getApp } from '@/platform/runtime'
-import { BannerApi, type BannerItem } from '@/utils/api/banner'
+import { getActiveBanners, type BannerItem } from '@/utils/api/banner'
 import * as MemberApi from '@/utils/api/member-lists'
 import { LoadingManager, showToast } from '@/utils/loading'
 import type { LocationInfo, LocationRecord } from '@/utils/location-info'
@@ -12,6 +12,7 @@ import { isSuccess } from '@/utils/request'
 import { getStoredToken, refreshMemberInfo } from '@/utils/storage'
 import { useUserStore } from '@/utils/stores/user'
 import type { CardMember } from './member-card'
+import { preloadHomeParts } from './home-parts'
 import { LOCATION_REFRESH_GAP_MS, RECOMMEND_LIST_ROUTE, USER_INFO_REFRESH_GAP_MS, fallbackBanners, throttled } from './home-rules'
 
 /** The banners, today's three picks and the ten recommended members, loaded under one overlay. */
@@ -22,7 +23,7 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
 
   async function loadBannerData(): Promise<void> {
     try {
-      const res = await BannerApi.getActiveBanners()
+      const res = await getActiveBanners()
       banners.value = isSuccess(res) && res.body ? res.body : fallbackBanners()
     } catch {
       banners.value = fallbackBanners()
@@ -47,6 +48,8 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
     // them); the overlay comes up beside them rather than before them. The banner request puts
     // up the shared overlay with its own text before the page's reference is taken.
     const loads = Promise.allSettled([loadList(dailyUsers, 3, 'daily'), loadList(recommendUsers, 10, 'recommend'), loadBannerData()])
+    // the code of the tiles, cards and carousel comes beside their data, not after them
+    preloadHomeParts()
     // The tab can paint before launch has published the environment the overlay needs:
     // then the data loads without it, and only an overlay that went up is taken down.
     const shown = LoadingManager.show('加载首页数据...').then(
