@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mem } from '@/test/harness'
 import { useApiTestSession } from '@/test/api'
+import { TAB_ROUTES } from '@/utils/stores/unread'
 import { bannerAction, openBanner } from './banner-links'
 
 useApiTestSession({ answerAll: false, fakeTimers: true })
@@ -20,7 +21,7 @@ describe('banner link → action', () => {
     ['no link type (the fallback banners)', { linkUrl: '/pages/zone/index' }, { kind: 'none' }],
     ['no banner', null, { kind: 'none' }],
   ])('%s', (_case, banner, action) => {
-    expect(bannerAction(banner as never)).toEqual(action)
+    expect(bannerAction(banner as never, TAB_ROUTES)).toEqual(action)
   })
 
   it('a tab route goes through switchTab; a refused page toasts "页面跳转失败"', async () => {

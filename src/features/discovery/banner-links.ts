@@ -4,7 +4,6 @@ import type { BannerItem } from '@/utils/api/banner'
 import { ImageUtils } from '@/utils/image'
 import { showToast } from '@/utils/loading'
 import { logWarn } from '@/utils/log'
-import { TAB_ROUTES } from '@/utils/unread'
 import { MISSING_PAGE, pageUrl } from '@/config/pages'
 
 export const WEBVIEW_ROUTE = pageUrl(MISSING_PAGE.WEBVIEW)
@@ -26,11 +25,12 @@ export type BannerAction =
 /** The route path of a link ("/pages/zone/index?x=1" → "pages/zone/index"). */
 const routeOf = (url: string): string => url.replace(/^\/+/, '').split(/[?#]/)[0]
 
-export function bannerAction(banner: Partial<BannerItem> | null | undefined): BannerAction {
+/** What a tap on the banner opens; `tabRoutes` are the route paths of the tab bar. */
+export function bannerAction(banner: Partial<BannerItem> | null | undefined, tabRoutes: readonly string[]): BannerAction {
   const link = typeof banner?.linkUrl === 'string' ? banner.linkUrl : ''
   if (!banner || !link || banner.linkType === 'none') return { kind: 'none' }
   if (banner.linkType === 'page') {
-    return TAB_ROUTES.includes(routeOf(link)) ? { kind: 'tab', url: '/' + routeOf(link) } : { kind: 'page', url: link }
+    return tabRoutes.includes(routeOf(link)) ? { kind: 'tab', url: '/' + routeOf(link) } : { kind: 'page', url: link }
   }
   if (banner.linkType === 'url') {
     const title = typeof banner.title === 'string' ? banner.title : ''
@@ -41,7 +41,9 @@ export function bannerAction(banner: Partial<BannerItem> | null | undefined): Ba
 
 /** Opens what a banner links to; failures end in a toast (a page) or the clipboard (a web link). */
 export async function openBanner(banner: Partial<BannerItem> | null | undefined): Promise<void> {
-  const action = bannerAction(banner)
+  // the tab routes are kept with the unread counters, which the home tab loads only when it uses them
+  const { TAB_ROUTES } = await import('@/utils/stores/unread')
+  const action = bannerAction(banner, TAB_ROUTES)
   if (action.kind === 'none') return
   if (action.kind === 'tab' || action.kind === 'page') {
     try {

@@ -3,7 +3,6 @@
 // banner-links.ts, which loads with the banners.
 import type { BannerItem } from '@/utils/api/banner'
 import { logWarn } from '@/utils/log'
-import { UNREAD_KEYS, publishUnreadTotal, readCount, readUnreadParts, storedUnreadParts } from '@/utils/unread'
 import { PAGE, pageUrl } from '@/config/pages'
 
 export const HOME_ROUTE = pageUrl(PAGE.HOME)
@@ -31,6 +30,8 @@ export interface UnreadCounts {
  */
 export async function updateUnreadMessageOnHomeShow(): Promise<UnreadCounts> {
   try {
+    // the unread manager is no part of the tab's first load: the tab asks for it as it counts
+    const { UNREAD_KEYS, publishUnreadTotal, readCount, readUnreadParts, storedUnreadParts } = await import('@/utils/unread')
     const global = publishUnreadTotal(await readUnreadParts())
     const { system, chat } = storedUnreadParts()
     return { chat, feedback: readCount(UNREAD_KEYS.feedback), system, activity: readCount(UNREAD_KEYS.activity), global }
