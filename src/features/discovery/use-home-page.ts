@@ -7,7 +7,7 @@ import { onHide, onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/r
 import { showToast, useLoadingCleanup } from '@/utils/loading'
 import { useLocationInfo } from '@/utils/location-info'
 import { logWarn } from '@/utils/log'
-import { getStoredToken } from '@/utils/storage'
+import { getStoredToken } from '@/utils/member-record'
 import { APP_EVENT } from '@/utils/app-events'
 import { HOME_ROUTE, LOGIN_ROUTE, updateUnreadMessageOnHomeShow } from './home-rules'
 import { ownMemberNo, useMemberCardActions } from './member-card-page'
