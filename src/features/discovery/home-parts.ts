@@ -1,17 +1,13 @@
-// The home tab's parts that show only once their data have come: the banners and today's picks.
-// Their code is asked for beside their data when the tab loads, so they show when the data do,
-// and the tab's first paint waits for none of it. The member card stays in the tab's own code:
-// loaded this way, the first card painted about 100 ms later on a throttled phone.
+// The home tab's carousel: it shows only once the banners have come. Its code (with Vant's
+// Swipe) is asked for beside the banner request when the tab loads, and the banners go on
+// screen once both are there, in one step, so the tab's first paint loads none of it. Today's
+// picks and the member cards stay in the tab's own code: loaded this way they showed later (an
+// extra render after the lists' on a throttled phone), and the picks after the cards.
 import { lazyComponent } from './lazy-part'
 
 const banners = lazyComponent(() => import('./HomeBanners.vue'), 'banners')
-const dailyTile = lazyComponent(() => import('./DailyUserTile.vue'), 'daily tile')
 
 export const HomeBanners = banners.component
-export const DailyUserTile = dailyTile.component
 
-/** the picks first, as their request goes first */
-export function preloadHomeParts(): void {
-  dailyTile.preload()
-  banners.preload()
-}
+/** asks for the carousel's code; settles once it is there (or could not come) */
+export const preloadBanners: () => Promise<void> = banners.preload

@@ -2,7 +2,7 @@
 // ask, and components whose code is asked for as their data are (not when they first render), so
 // they show as soon as the data do. A call made before its module has loaded waits for it and
 // runs, in the order made, once it has.
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineComponent, h, shallowRef, type Component } from 'vue'
 import { logWarn } from '@/utils/log'
 
 export interface LazyModule<T> {
@@ -54,16 +54,38 @@ export function lazyModule<T>(loader: () => Promise<T>, what: string): LazyModul
 
 export interface LazyComponent<C extends Component> {
   component: C
-  /** asks for the code now, beside the data it shows */
-  preload(): void
+  /** asks for the code now, beside the data it shows; settles (never fails) once it is there or could not come */
+  preload(): Promise<void>
 }
 
-/** A component loaded on `preload()` or its first render, whichever comes first. */
+/**
+ * A component whose code loads on `preload()` or its first render, whichever comes first. Until
+ * then it renders nothing; once the code is there it renders the component at once, in the same
+ * pass, with the props, events and slots it was given.
+ */
 export function lazyComponent<C extends Component>(loader: () => Promise<{ default: C }>, what: string): LazyComponent<C> {
   const code = lazyModule(loader, what)
-  return {
-    // typed as the component it loads, so the templates' props and events are checked
-    component: defineAsyncComponent(() => code.load().then((m) => m.default)) as C,
-    preload: code.preload,
-  }
+  const loaded = shallowRef<C | null>(null)
+  let ready: Promise<void> | null = null
+  const preload = (): Promise<void> =>
+    (ready ??= code.load().then(
+      (m) => {
+        loaded.value = m.default
+      },
+      (e: unknown) => {
+        // the next render asks again
+        ready = null
+        logWarn('[lazy]', `${what} not loaded`, e)
+      },
+    ))
+  const component = defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      if (!loaded.value) void preload()
+      return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
+    },
+  })
+  // typed as the component it loads, so the templates' props and events are checked
+  return { component: component as unknown as C, preload }
 }

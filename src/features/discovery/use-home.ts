@@ -12,7 +12,7 @@ import { isSuccess } from '@/utils/request'
 import { getStoredToken, refreshMemberInfo } from '@/utils/member-record'
 import { useUserStore } from '@/utils/stores/user'
 import type { CardMember } from './member-card'
-import { preloadHomeParts } from './home-parts'
+import { preloadBanners } from './home-parts'
 import { LOCATION_REFRESH_GAP_MS, RECOMMEND_LIST_ROUTE, USER_INFO_REFRESH_GAP_MS, fallbackBanners, throttled } from './home-rules'
 
 /** The banners, today's three picks and the ten recommended members, loaded under one overlay. */
@@ -22,12 +22,17 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
   const recommendUsers = ref<CardMember[]>([])
 
   async function loadBannerData(): Promise<void> {
+    // the carousel's code is asked for beside the request; the slides go on screen with it
+    const code = preloadBanners()
+    let next: BannerItem[]
     try {
       const res = await getActiveBanners()
-      banners.value = isSuccess(res) && res.body ? res.body : fallbackBanners()
+      next = isSuccess(res) && res.body ? res.body : fallbackBanners()
     } catch {
-      banners.value = fallbackBanners()
+      next = fallbackBanners()
     }
+    if (next.length) await code
+    banners.value = next
   }
 
   async function loadList(list: Ref<CardMember[]>, pageSize: number, type: string): Promise<void> {
@@ -48,8 +53,6 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
     // them); the overlay comes up beside them rather than before them. The banner request puts
     // up the shared overlay with its own text before the page's reference is taken.
     const loads = Promise.allSettled([loadList(dailyUsers, 3, 'daily'), loadList(recommendUsers, 10, 'recommend'), loadBannerData()])
-    // the code of the tiles, cards and carousel comes beside their data, not after them
-    preloadHomeParts()
     // The tab can paint before launch has published the environment the overlay needs:
     // then the data loads without it, and only an overlay that went up is taken down.
     const shown = LoadingManager.show('加载首页数据...').then(
