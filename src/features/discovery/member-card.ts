@@ -1,7 +1,7 @@
 // What the member card and the daily tile show of a listed member. The card's and the tile's
 // taps are a page's (member-card-page.ts): these rules load with the two layouts.
-import { ImageUtils } from '@/utils/image'
-import { ageFromBirthday } from '@/utils/time'
+import { ageFromBirthday } from '@/utils/age'
+import { avatarUrl } from '@/utils/avatar-url'
 
 export { FIRST_SCREEN_CARDS } from './member-card-page'
 
@@ -76,7 +76,7 @@ export function getAge(birthday: unknown): number | '' {
 }
 
 export function getAvatarUrl(url: string | null | undefined): string {
-  return ImageUtils.getAvatarUrl(url)
+  return avatarUrl(url)
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
