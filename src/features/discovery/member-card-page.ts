@@ -1,151 +1,17 @@
-// What a page of member cards does with them: how many the first screen shows, and the two
-// actions the card and the daily tile carry: the photo (visit record, then the detail page) and
-// the chat button (the chat, or a greeting first). The home and zone tabs handle these alike;
-// `CardActions` takes their two differences: where the viewer's own member number comes from,
-// and the zone's fallbacks to `id` and `name` for rows that lack `memberNo` or `nickname`.
-// The visit client is needed only on a tap: it loads after the first paint.
+// What a page of member cards sets up: the photo and chat-button handlers, whose code
+// (card-actions.ts, with the visit and greeting clients) loads after the page's first paint, and,
+// for a signed-in member, the detail page's code in idle time, so the first tap waits for no
+// download. A tap before the code has come waits for it, so the visit record still goes out
+// before the detail page opens.
 import { platform } from '@/platform'
 import { prefetchPages } from '@/platform/runtime'
-import * as MemberApi from '@/utils/api/member-lists'
-import { DEFAULT_GREETING } from '@/utils/api/member-lists'
-import { showSuccess, showToast } from '@/utils/loading'
-import { logWarn } from '@/utils/log'
-import { isSuccess } from '@/utils/request'
 import { useUserStore } from '@/utils/stores/user'
-import { PAGE, pageUrl } from '@/config/pages'
+import { PAGE } from '@/config/pages'
 import { lazyModule } from './lazy-part'
-import type { CardMember } from './member-card'
+import type { CardActions, CardActionsOptions } from './card-actions'
+import { knownOwnNumber, type CardMember } from './member-card'
 
-export const DETAIL_ROUTE = pageUrl(PAGE.DETAIL)
-export const CHAT_ROUTE = pageUrl(PAGE.CHAT)
-/**
- * How many cards of a list the first screen shows (390 x 844: the home tab's two under its
- * picks, the zone's six under its bars), and one more for taller phones: their photos load at
- * once, the ones below load lazily as the list nears them.
- */
-export const FIRST_SCREEN_CARDS = { home: 3, zone: 7 } as const
-/** the pause between a sent greeting's toast and the chat page */
-export const GREETING_CHAT_DELAY_MS = 1500
-
-export function detailUrl(memberNo: string): string {
-  return `${DETAIL_ROUTE}?memberNo=${encodeURIComponent(memberNo)}`
-}
-
-export function chatUrl(memberNo: string, nickname: string): string {
-  return `${CHAT_ROUTE}?memberNo=${encodeURIComponent(memberNo)}&nickname=${encodeURIComponent(nickname)}`
-}
-
-export interface CardActionsOptions {
-  /** the signed-in member's number, or nothing when it is not known */
-  ownMemberNo: () => string | undefined | null
-  /** the zone tab's rows: `id` stands in for `memberNo` and `name` for `nickname` in the chat route */
-  zoneFallbacks?: boolean
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-type VisitClient = typeof import('@/utils/api/visit')
-
-/** the visit client, asked for after the first paint by a member's page of cards (else on the first tap) */
-const visitClient = lazyModule<VisitClient>(() => import('@/utils/api/visit'), 'visit client')
-
-const notRecorded = (e: unknown) => logWarn('[MemberCard]', 'visit not recorded', e)
-
-/**
- * Puts the visit record on the wire now and lets it finish on its own. A failure only logs:
- * the detail page opens all the same, and the request wrapper has said what went wrong.
- */
-function sendVisitRecord(client: VisitClient, memberNo: string): void {
-  try {
-    client.VisitApi.recordVisit(memberNo).catch(notRecorded)
-  } catch (e) {
-    notRecorded(e)
-  }
-}
-
-/** The viewer's own member number, or nothing when it is not known (or cannot be read). */
-function knownOwnNumber(opts: CardActionsOptions): string | undefined {
-  try {
-    return opts.ownMemberNo() || undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** The photo and chat-button actions of one page. */
-export class CardActions {
-  /** member numbers whose greeting request is still out: a second tap then sends nothing */
-  private readonly greeting = new Set<string>()
-
-  constructor(private readonly opts: CardActionsOptions) {}
-
-  private chatTarget(member: CardMember): { memberNo: string; nickname: string } {
-    const zone = this.opts.zoneFallbacks === true
-    return {
-      memberNo: text(member.memberNo || (zone ? member.id : '')),
-      nickname: text(member.nickname || (zone ? member.name : '')),
-    }
-  }
-
-  private openChat(member: CardMember): Promise<void> {
-    const { memberNo, nickname } = this.chatTarget(member)
-    return platform.nav.navigateTo({ url: chatUrl(memberNo, nickname) })
-  }
-
-  /**
-   * Sends the visit record (never to oneself, never without knowing oneself), then opens the
-   * detail page at once: the record goes out first, but the page does not wait for its reply.
-   */
-  async onAvatarTap(member: CardMember | null | undefined): Promise<void> {
-    if (!member || !member.memberNo) {
-      showToast('用户信息不完整')
-      return
-    }
-    const own = knownOwnNumber(this.opts)
-    if (own && own !== member.memberNo) {
-      // a tap before the client has loaded waits for it, so the record still goes out before the page opens
-      const client = visitClient.loaded() ?? (await visitClient.load().catch((e: unknown) => (notRecorded(e), null)))
-      if (client) sendVisitRecord(client, member.memberNo)
-    }
-    await platform.nav.navigateTo({ url: detailUrl(member.memberNo) })
-  }
-
-  async onChatButtonTap(member: CardMember): Promise<void> {
-    if (member.hasSession === true) {
-      await this.openChat(member)
-      return
-    }
-    await this.sendGreeting(member)
-  }
-
-  /**
-   * Sends the greeting and, 1500 ms after its toast, opens the chat (also when the member has
-   * switched tab meanwhile). Taps while the member's greeting is out are ignored.
-   */
-  async sendGreeting(member: CardMember): Promise<void> {
-    const key = this.chatTarget(member).memberNo
-    if (this.greeting.has(key)) return
-    this.greeting.add(key)
-    let sent = false
-    try {
-      const res = await MemberApi.sendGreeting({ toMemberNo: key, message: DEFAULT_GREETING })
-      sent = isSuccess(res)
-    } catch (e) {
-      logWarn('[MemberCard]', 'greeting failed', e)
-    } finally {
-      this.greeting.delete(key)
-    }
-    if (!sent) {
-      showToast('发送失败，请稍后重试')
-      return
-    }
-    showSuccess('打招呼已发送')
-    member.hasSession = true
-    setTimeout(() => {
-      this.openChat(member).catch((e) => logWarn('[MemberCard]', 'chat not opened', e))
-    }, GREETING_CHAT_DELAY_MS)
-  }
-}
+const cardActions = lazyModule(() => import('./card-actions'), 'card actions')
 
 /** The signed-in member's number as the session holds it. */
 export function ownMemberNo(): string | undefined {
@@ -154,19 +20,24 @@ export function ownMemberNo(): string | undefined {
 
 /**
  * The photo and chat-button handlers of one page, made once when the page is set up. A signed-in
- * member's page of cards leads to the detail page: its code loads in idle time and the visit
- * client after the first paint, before the first tap (a visitor is on the way to the sign-in page
- * and gets none of it).
+ * member's page of cards leads to the detail page: its code loads in idle time and the handlers'
+ * after the first paint, before the first tap (a visitor is on the way to the sign-in page and
+ * gets none of it).
  */
 export function useMemberCardActions(options: CardActionsOptions) {
-  const actions = new CardActions(options)
-  if (knownOwnNumber(options)) {
+  let actions: CardActions | null = null
+  const withActions = <R>(step: (a: CardActions) => Promise<R>): Promise<R> => {
+    const loaded = cardActions.loaded()
+    if (loaded) return step((actions ??= new loaded.CardActions(options)))
+    return cardActions.load().then((m) => step((actions ??= new m.CardActions(options))))
+  }
+  if (knownOwnNumber(options.ownMemberNo)) {
     prefetchPages([PAGE.DETAIL])
-    platform.ui.whenPainted().then(visitClient.preload, visitClient.preload)
+    platform.ui.whenPainted().then(cardActions.preload, cardActions.preload)
   }
   return {
-    onAvatarTap: (member: CardMember | null | undefined) => actions.onAvatarTap(member),
-    onChatButtonTap: (member: CardMember) => actions.onChatButtonTap(member),
-    sendGreeting: (member: CardMember) => actions.sendGreeting(member),
+    onAvatarTap: (member: CardMember | null | undefined) => withActions((a) => a.onAvatarTap(member)),
+    onChatButtonTap: (member: CardMember) => withActions((a) => a.onChatButtonTap(member)),
+    sendGreeting: (member: CardMember) => withActions((a) => a.sendGreeting(member)),
   }
 }

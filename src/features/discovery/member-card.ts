@@ -1,9 +1,7 @@
-// What the member card and the daily tile show of a listed member. The card's and the tile's
-// taps are a page's (member-card-page.ts): these rules load with the two layouts.
+// What the member card and the daily tile show of a listed member, and how many cards the first
+// screen shows. The card's and the tile's taps are a page's (member-card-page.ts).
 import { ageFromBirthday } from '@/utils/age'
 import { avatarUrl } from '@/utils/avatar-url'
-
-export { FIRST_SCREEN_CARDS } from './member-card-page'
 
 /** One member of a list reply as the card and the tile read it. */
 export interface CardMember {
@@ -95,4 +93,20 @@ export function tileMeasureText(value: unknown, unit: string): string {
 export function educationText(member: CardMember): string {
   if (!member.education) return ''
   return member.school ? `${member.school}·${member.education}` : member.education
+}
+
+/**
+ * How many cards of a list the first screen shows (390 x 844: the home tab's two under its
+ * picks, the zone's six under its bars), and one more for taller phones: their photos load at
+ * once, the ones below load lazily as the list nears them.
+ */
+export const FIRST_SCREEN_CARDS = { home: 3, zone: 7 } as const
+
+/** The viewer's own member number, or nothing when it is not known (or cannot be read). */
+export function knownOwnNumber(ownMemberNo: () => string | undefined | null): string | undefined {
+  try {
+    return ownMemberNo() || undefined
+  } catch {
+    return undefined
+  }
 }
