@@ -22,11 +22,13 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
   const recommendUsers = ref<CardMember[]>([])
 
   async function loadBannerData(): Promise<void> {
-    // the carousel's code is asked for beside the request; the slides go on screen with it
-    const code = preloadBanners()
     let next: BannerItem[]
+    let code: Promise<void> = Promise.resolve()
     try {
-      const res = await getActiveBanners()
+      const reply = getActiveBanners()
+      // the carousel's code is asked for right after the request; the slides go on screen with it
+      code = preloadBanners()
+      const res = await reply
       next = isSuccess(res) && res.body ? res.body : fallbackBanners()
     } catch {
       next = fallbackBanners()
