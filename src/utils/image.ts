@@ -1,9 +1,10 @@
 // Image URLs with their fallbacks, and a few file helpers over the platform's image and file
 // services. Images from the server are full URLs and are shown as they come.
 import { platform } from '@/platform'
+import { DEFAULT_AVATAR, avatarUrl } from '@/utils/avatar-url'
 
-export const DEFAULT_AVATAR = '/static/icons/default-head.png'
-export const SERVICE_AVATAR = '/static/icons/feedback-woman.png'
+// the avatar's URL is a module of its own, so a list of members loads only that
+export { DEFAULT_AVATAR, SERVICE_AVATAR } from '@/utils/avatar-url'
 export const DEFAULT_PHOTO = '/static/icons/default-photo.png'
 export const DEFAULT_POST_IMAGE = '/static/icons/default-post.png'
 /** bytes (10 MiB) */
@@ -21,12 +22,7 @@ export async function getFileInfo(filePath: string): Promise<{ size: number }> {
 }
 
 export const ImageUtils = Object.freeze({
-  getAvatarUrl(value: Value): string {
-    if (!value) return DEFAULT_AVATAR
-    if (value === 'admin') return SERVICE_AVATAR
-    if (value === 'member') return DEFAULT_AVATAR
-    return value
-  },
+  getAvatarUrl: avatarUrl,
 
   getImageUrl(value: Value): string {
     if (!value) return ''

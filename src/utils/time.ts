@@ -4,6 +4,9 @@
 
 export type DateValue = Date | number | string | null | undefined
 
+// a module of its own, so a screen that only shows ages loads none of the rest
+export { ageFromBirthday } from '@/utils/age'
+
 export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
 const MINUTE = 60000
@@ -130,24 +133,4 @@ export function formatChatTime(value: DateValue): string {
   if (isSameDay(date, yesterday)) return `昨天 ${formatDatePattern(date, 'HH:mm')}`
   if (now.getTime() - date.getTime() < WEEK) return `${WEEKDAYS[date.getDay()]} ${formatDatePattern(date, 'HH:mm')}`
   return formatDatePattern(date, 'MM-DD HH:mm')
-}
-
-/** Whole years since a birthday "YYYY-MM-DD" (or a date object); null when unreadable. */
-export function ageFromBirthday(birthday: unknown): number | null {
-  if (birthday === null || birthday === undefined || birthday === '') return null
-  let born: Date
-  if (birthday instanceof Date) {
-    born = birthday
-  } else if (typeof birthday === 'string') {
-    const parts = birthday.split('-')
-    if (parts.length !== 3 || parts.some((p) => p.trim() === '' || !Number.isFinite(Number(p)))) return null
-    const [y, m, d] = parts.map(Number)
-    born = new Date(y, m - 1, d)
-  } else {
-    return null
-  }
-  if (Number.isNaN(born.getTime())) return null
-  const now = new Date(Date.now())
-  const beforeBirthday = now.getMonth() < born.getMonth() || (now.getMonth() === born.getMonth() && now.getDate() < born.getDate())
-  return now.getFullYear() - born.getFullYear() - (beforeBirthday ? 1 : 0)
 }

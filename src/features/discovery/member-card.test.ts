@@ -10,7 +10,9 @@ import type { ScriptedReply } from '@/platform/memory'
 import { setLogSink } from '@/utils/log'
 import { sheetIcon } from '@/test/icon-sheet'
 import { ICON_GRADUATE_VERIFIED, ICON_LOCATION, ICON_VERIFIED, ICON_VIP1, ICON_VIP2 } from '@/utils/icons'
-import { CardActions, getAge, levelBadge, truncateNickname, useMemberCardActions, type CardMember } from './member-card'
+import { getAge, levelBadge, truncateNickname, type CardMember } from './member-card'
+import { CardActions } from './card-actions'
+import { useMemberCardActions } from './member-card-page'
 import MemberProfileCard from './MemberProfileCard.vue'
 import DailyUserTile from './DailyUserTile.vue'
 
@@ -131,6 +133,19 @@ describe('photo tap: the visit record goes out, then the detail page opens witho
     // the record is on the wire before the navigation
     expect(opened).toEqual(visits ? [0] : [])
     expect(navs()).toEqual([DETAIL])
+  })
+
+  it("a page's handlers, tapped before their code has come: the record still goes out before the page opens", async () => {
+    const opened = visitReply(success(null))
+    let handlers: ReturnType<typeof useMemberCardActions> | null = null
+    const wrapper = mount(defineComponent({ setup: () => ((handlers = useMemberCardActions({ ownMemberNo: () => 'LM1' })), () => h('p')) }))
+    await handlers!.onAvatarTap(member())
+    expect(opened).toEqual([0])
+    expect(navs()).toEqual([DETAIL])
+    // the next tap finds the code there
+    await handlers!.onAvatarTap(member())
+    expect(opened).toEqual([0, 1])
+    wrapper.unmount()
   })
 
   it('a visit reply that never comes: the page opens at once, the record went out first', async () => {

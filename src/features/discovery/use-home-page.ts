@@ -7,10 +7,10 @@ import { onHide, onLoad, onPullDownRefresh, onReady, onShow } from '@/platform/r
 import { showToast, useLoadingCleanup } from '@/utils/loading'
 import { useLocationInfo } from '@/utils/location-info'
 import { logWarn } from '@/utils/log'
-import { getStoredToken } from '@/utils/storage'
+import { getStoredToken } from '@/utils/member-record'
 import { APP_EVENT } from '@/utils/app-events'
-import { HOME_ROUTE, LOGIN_ROUTE, getBannerImageUrl, openBanner, updateUnreadMessageOnHomeShow } from './home-rules'
-import { ownMemberNo, useMemberCardActions } from './member-card'
+import { HOME_ROUTE, LOGIN_ROUTE, updateUnreadMessageOnHomeShow } from './home-rules'
+import { ownMemberNo, useMemberCardActions } from './member-card-page'
 import { usePageTimeouts } from './page-timeouts'
 import { useHomeGreeting, useHomeLists, useHomeLocationCheck } from './use-home'
 import { useHomeMarquee } from './use-home-marquee'
@@ -23,13 +23,15 @@ export function useHomePage() {
   const { banners, dailyUsers, recommendUsers, loadInitialData, onViewMore } = useHomeLists({ later, safeHideLoading })
   const { userInfo, initUserInfo, refreshUserInfoIfNeeded } = useHomeGreeting()
   const { checkAndRefreshLocation } = useHomeLocationCheck(location)
-  const { marqueeMessages, marqueeTranslateX, startMarquee, resumeMarquee, pauseMarquee } = useHomeMarquee(later)
+  const { marqueeMessages, marqueeTranslateX, preloadMarquee, startMarquee, resumeMarquee, pauseMarquee } = useHomeMarquee(later)
 
   // the first load starts as the page is set up, before its first render, so its requests
-  // run while the tab renders; the greeting's record is read first, as the lists need none of it
+  // run while the tab renders; the greeting's record is read first, as the lists need none of it;
+  // the notice strip's code is asked for after the lists, ahead of the strip's start
   onLoad(() => {
     initUserInfo()
     void loadInitialData()
+    preloadMarquee()
   })
   onShow(() => {
     let token = ''
@@ -68,8 +70,6 @@ export function useHomePage() {
     currentLocationText: location.currentLocationText,
     userInfo,
     banners,
-    getBannerImageUrl,
-    onBannerTap: openBanner,
     marqueeMessages,
     marqueeTranslateX,
     dailyUsers,

@@ -3,15 +3,16 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { getApp } from '@/platform/runtime'
-import { BannerApi, type BannerItem } from '@/utils/api/banner'
+import { getActiveBanners, type BannerItem } from '@/utils/api/banner'
 import * as MemberApi from '@/utils/api/member-lists'
 import { LoadingManager, showToast } from '@/utils/loading'
 import type { LocationInfo, LocationRecord } from '@/utils/location-info'
 import { logWarn } from '@/utils/log'
 import { isSuccess } from '@/utils/request'
-import { getStoredToken, refreshMemberInfo } from '@/utils/storage'
+import { getStoredToken, refreshMemberInfo } from '@/utils/member-record'
 import { useUserStore } from '@/utils/stores/user'
 import type { CardMember } from './member-card'
+import { preloadBanners } from './home-parts'
 import { LOCATION_REFRESH_GAP_MS, RECOMMEND_LIST_ROUTE, USER_INFO_REFRESH_GAP_MS, fallbackBanners, throttled } from './home-rules'
 
 /** The banners, today's three picks and the ten recommended members, loaded under one overlay. */
@@ -21,12 +22,19 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
   const recommendUsers = ref<CardMember[]>([])
 
   async function loadBannerData(): Promise<void> {
+    let next: BannerItem[]
+    let code: Promise<void> = Promise.resolve()
     try {
-      const res = await BannerApi.getActiveBanners()
-      banners.value = isSuccess(res) && res.body ? res.body : fallbackBanners()
+      const reply = getActiveBanners()
+      // the carousel's code is asked for right after the request; the slides go on screen with it
+      code = preloadBanners()
+      const res = await reply
+      next = isSuccess(res) && res.body ? res.body : fallbackBanners()
     } catch {
-      banners.value = fallbackBanners()
+      next = fallbackBanners()
     }
+    if (next.length) await code
+    banners.value = next
   }
 
   async function loadList(list: Ref<CardMember[]>, pageSize: number, type: string): Promise<void> {

@@ -7,7 +7,7 @@ import { showToast } from '@/utils/loading'
 import { useLocationInfo } from '@/utils/location-info'
 import { APP_EVENT } from '@/utils/app-events'
 import { PAGE, pageUrl } from '@/config/pages'
-import { ownMemberNo, useMemberCardActions } from './member-card'
+import { ownMemberNo, useMemberCardActions } from './member-card-page'
 import { useZoneFilters, useZoneList, useZoneStrip } from './use-zone'
 import { NO_FILTER_TEXT } from './zone-filters'
 

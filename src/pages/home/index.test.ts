@@ -26,6 +26,9 @@ let page: MountedPage | null = null
 async function open(): Promise<void> {
   page = await mountPage('/pages/home/index', { routes: [HOME, ELSEWHERE], tabBar: TAB_BAR, plugins: [createPinia()] })
   await settleTimers()
+  // the parts that show with their data load beside them
+  await vi.dynamicImportSettled()
+  await settleTimers()
 }
 
 const el = () => page!.el

@@ -55,7 +55,8 @@ export function updateBannerStatus(id: number | string, status: number): Promise
   return apiRequest({ url: admin('/status'), method: 'POST', data: { id, status } })
 }
 
-export const BannerApi = Object.freeze({
+// marked pure: a module that imports only `getActiveBanners` gets none of the rest
+export const BannerApi = /* @__PURE__ */ Object.freeze({
   getActiveBanners,
   getBannerList,
   getBannerById,
