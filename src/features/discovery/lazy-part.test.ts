@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { lazyComponent, lazyModule } from './lazy-part'
+import { lazyModule } from './lazy-part'
 
 /** a loader whose load the test finishes */
 function gate<T>(value: T) {
@@ -65,41 +63,5 @@ describe('a lazily loaded module', () => {
     expect(ran).toEqual(['again'])
     expect(g.loader).toHaveBeenCalledTimes(2)
     warn.mockRestore()
-  })
-})
-
-describe('a lazily loaded component', () => {
-  const Slide = defineComponent({
-    props: { title: { type: String, required: true } },
-    emits: ['tap'],
-    setup: (props, { emit }) => () => h('button', { class: 'slide', onClick: () => emit('tap', props.title) }, props.title),
-  })
-
-  it('renders nothing until its code is there, then the component with its props and events', async () => {
-    const g = gate({ default: Slide })
-    const part = lazyComponent(g.loader, 'slide')
-    const taps: string[] = []
-    const wrapper = mount(defineComponent({ setup: () => () => h(part.component, { title: '春季活动', onTap: (t: string) => taps.push(t) }) }))
-    expect(wrapper.find('.slide').exists()).toBe(false)
-    g.open()
-    await part.preload()
-    await nextTick()
-    await wrapper.find('.slide').trigger('click')
-    expect(taps).toEqual(['春季活动'])
-    expect(g.loader).toHaveBeenCalledTimes(1)
-  })
-
-  it('preloaded before the data: the part shows in the same render as its data, with no empty pass', async () => {
-    const g = gate({ default: Slide })
-    const part = lazyComponent(g.loader, 'slide')
-    const ready = part.preload()
-    g.open()
-    await ready
-    const shown = ref(false)
-    const wrapper = mount(defineComponent({ setup: () => () => (shown.value ? h(part.component, { title: '新人礼' }) : h('p')) }))
-    shown.value = true
-    await nextTick()
-    // one flush: nothing waits for another tick
-    expect(wrapper.find('.slide').text()).toBe('新人礼')
   })
 })

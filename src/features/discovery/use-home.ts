@@ -12,7 +12,6 @@ import { isSuccess } from '@/utils/request'
 import { getStoredToken, refreshMemberInfo } from '@/utils/member-record'
 import { useUserStore } from '@/utils/stores/user'
 import type { CardMember } from './member-card'
-import { preloadBanners } from './home-parts'
 import { LOCATION_REFRESH_GAP_MS, RECOMMEND_LIST_ROUTE, USER_INFO_REFRESH_GAP_MS, fallbackBanners, throttled } from './home-rules'
 
 /** The banners, today's three picks and the ten recommended members, loaded under one overlay. */
@@ -22,19 +21,12 @@ export function useHomeLists(opts: { later: (fn: () => void, ms: number) => void
   const recommendUsers = ref<CardMember[]>([])
 
   async function loadBannerData(): Promise<void> {
-    let next: BannerItem[]
-    let code: Promise<void> = Promise.resolve()
     try {
-      const reply = getActiveBanners()
-      // the carousel's code is asked for right after the request; the slides go on screen with it
-      code = preloadBanners()
-      const res = await reply
-      next = isSuccess(res) && res.body ? res.body : fallbackBanners()
+      const res = await getActiveBanners()
+      banners.value = isSuccess(res) && res.body ? res.body : fallbackBanners()
     } catch {
-      next = fallbackBanners()
+      banners.value = fallbackBanners()
     }
-    if (next.length) await code
-    banners.value = next
   }
 
   async function loadList(list: Ref<CardMember[]>, pageSize: number, type: string): Promise<void> {
