@@ -124,11 +124,15 @@ test.describe('runtime shell', () => {
 
   test('a badge set on tab 3 shows its text as given', async ({ page }) => {
     await openRoute(page)
+    const badge = page.locator('.van-tabbar-item').nth(3).locator('.van-badge')
+    // the home tab sets its own count on show, once the unread manager's code is in: a badge
+    // set before that would be overwritten by it, as it would be in the app
+    await expect(badge).toHaveText(/^\d+$/)
     expect(await nav(page, 'setTabBarBadge', { index: 3, text: '99+' })).toBeNull()
-    await expect(page.locator('.van-tabbar-item').nth(3).locator('.van-badge')).toHaveText('99+')
+    await expect(badge).toHaveText('99+')
     await shot(page, 'badge')
     expect(await nav(page, 'removeTabBarBadge', { index: 3 })).toBeNull()
-    await expect(page.locator('.van-tabbar-item').nth(3).locator('.van-badge')).toHaveCount(0)
+    await expect(badge).toHaveCount(0)
   })
 
   test('pull-down refresh reacts on routes that have it', async ({ page }) => {
