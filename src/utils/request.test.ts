@@ -10,15 +10,14 @@ import {
   apiPost,
   apiRequest,
   buildRequestOptions,
-  getSystemPlatform,
   handleSessionExpired,
   isSuccess,
   LOGIN_PAGE,
   pageFailureText,
   SESSION_CLEARED_EVENT,
-  uploadSingleFile,
   type RequestOptions,
 } from './request'
+import { getSystemPlatform, uploadSingleFile } from './upload'
 
 // showLoading stays the real one; a test can make it throw to stand for a broken overlay
 vi.mock('@/utils/loading', async (importOriginal) => {
@@ -46,6 +45,9 @@ function track<T>(p: Promise<T>): Outcome<T> {
 /** Lets promise callbacks and every timer (repeats, renewals, redirects) run to the end. */
 async function drain(): Promise<void> {
   for (let i = 0; i < 100; i++) {
+    await flush(20)
+    // the token renewal's code loads when a request first meets an expiry
+    await vi.dynamicImportSettled()
     await flush(20)
     if (vi.getTimerCount() === 0) return
     await vi.runOnlyPendingTimersAsync()

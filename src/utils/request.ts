@@ -4,15 +4,15 @@
 // every request that meets the expiry at the same time) and ends the member session when the
 // token cannot be renewed. Every failure is an Error whose message is the text to show.
 import { platform } from '@/platform'
-import type { HttpMethod, HttpRequestOptions, HttpResponse, UploadOptions } from '@/platform'
-import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
+import type { HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform'
+import { ApiConfig, STORAGE_KEYS } from '@/config/config'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { logError, requestLog } from '@/utils/log'
-import { getPublishedSystemInfo } from '@/utils/env'
 import { sweepMemberData, type SweepKeep } from '@/utils/session-sweep'
 import { PAGE, pageUrl } from '@/config/pages'
 import { APP_EVENT } from '@/utils/app-events'
 import type { ApiResult } from '@/utils/api-result'
+import type { RequestRoad } from '@/utils/token-renewal'
 export { isSuccess, type ApiResult, type ApiSuccess } from '@/utils/api-result'
 
 // ---------------------------------------------------------------- types
@@ -126,7 +126,7 @@ function delay(ms: number): Promise<void> {
 }
 
 /** The runtime's failure text of a rejected platform call. */
-function failureText(err: unknown): string {
+export function failureText(err: unknown): string {
   if (typeof err === 'string') return err
   if (isRecord(err) || err instanceof Error) {
     const e = err as { message?: unknown; errMsg?: unknown }
@@ -460,98 +460,43 @@ export async function handleResponse(body: unknown, options: Partial<RequestReco
 }
 
 // ---------------------------------------------------------------- renewal and session end
-/**
- * What a renewal came to: a new token; refused by the server (the session is over); or lost
- * on the way (a transport failure or time-out), which says nothing about the token.
- */
-type Renewal = { token: string } | { refused: true } | { lost: Error }
-
-/** The renewal in flight, shared by every request that meets an expired token meanwhile. */
-let renewal: Promise<Renewal> | null = null
-
-/** POST the stored token to the renewal path; the new token is stored. Never rejects. */
-async function renewToken(oldToken: string): Promise<Renewal> {
-  let reply: HttpResponse<unknown>
-  try {
-    reply = await platform.http.request<unknown>({
-      url: apiUrlOf(REFRESH_PATH),
-      method: 'POST',
-      header: { 'Content-Type': 'application/json', auth: oldToken },
-      data: {},
-      timeout: ApiConfig.TIMEOUT,
-    })
-  } catch (e) {
-    logError('[Request] token renewal did not get through', e)
-    return { lost: transportFailure(e) }
-  }
-  try {
-    const b = reply.data
-    if (reply.statusCode === 200 && isRecord(b) && b.error === 0 && isRecord(b.body)) {
-      const token = b.body.token
-      if (typeof token === 'string' && token !== '') {
-        storeRenewedToken(token)
-        return { token }
-      }
-    }
-  } catch (e) {
-    logError('[Request] token renewal not stored', e)
-  }
-  return { refused: true }
-}
-
 function sessionEnd(options: Partial<RequestRecord>, message: string): Promise<never> {
   return new Promise<never>((_resolve, reject) => handleSessionExpired(options, message, reject))
 }
 
-async function onExpired(options: Partial<RequestRecord>, message: string): Promise<ApiResponse> {
-  if (options.memberSession === false) throw new Error(message || EXPIRED_TEXT)
-
-  const sent = options._sentToken ?? ''
-  const stored = readMemberToken()
-  // no session to renew or to end: never signed in, signed out, or ended while this request
-  // was on its way
-  if (!stored) throw new Error(sent ? message || EXPIRED_TEXT : EXPIRED_TEXT)
-
-  if (!options.url || options.url.includes('/refresh-token') || options._isRetry) return sessionEnd(options, message)
-
-  let outcome: Renewal
-  if (renewal) {
-    // another request is renewing: wait for it; its starter ends the session if it is refused
-    outcome = await renewal
-    if ('refused' in outcome) throw new Error(message || EXPIRED_TEXT)
-  } else if (stored !== sent) {
-    // renewed since this request left: repeat with the token now stored
-    outcome = { token: stored }
-  } else {
-    const run = renewToken(stored)
-    renewal = run
-    void run.finally(() => {
-      if (renewal === run) renewal = null
-    })
-    outcome = await run
-    if ('refused' in outcome) return sessionEnd(options, message)
-  }
-  // a renewal lost on the way: the request fails with the network text, the session stays
-  if ('lost' in outcome) throw new Error(outcome.lost.message, { cause: outcome.lost })
-  return repeatWithToken(options as RequestRecord, outcome.token)
+/**
+ * No session to renew or to end: never signed in, signed out, or ended while the request was on
+ * its way. Read again once the renewal's code is in, since another request may have ended the
+ * session meanwhile.
+ */
+function withoutSession(options: Partial<RequestRecord>, message: string): Error | null {
+  if (readMemberToken()) return null
+  return new Error(options._sentToken ? message || EXPIRED_TEXT : EXPIRED_TEXT)
 }
 
-/** The one repeat after a renewal: new token, marked, no overlay, no transport repeats. */
-async function repeatWithToken(record: RequestRecord, token: string): Promise<ApiResponse> {
-  const next: RequestRecord = {
-    ...record,
-    header: withHeader(record.header ?? {}, 'auth', token),
-    loading: false,
-    retry: 0,
-    _isRetry: true,
-  }
-  let sent: { reply: HttpResponse<unknown>; sentToken: string }
-  try {
-    sent = await send(next)
-  } catch (err) {
-    throw new Error(failureText(err) || '网络请求失败', { cause: err })
-  }
-  return settleReply(sent.reply, { ...next, _sentToken: sent.sentToken })
+/** What the renewal's code uses of the road (passed in, so that module imports none of this one). */
+const road: RequestRoad = {
+  expiredText: EXPIRED_TEXT,
+  readMemberToken,
+  withoutSession,
+  sessionEnd,
+  send,
+  settleReply,
+  transportFailure,
+  failureText,
+  storeRenewedToken,
+  withHeader,
+  renewalUrl: () => apiUrlOf(REFRESH_PATH),
+}
+
+async function onExpired(options: Partial<RequestRecord>, message: string): Promise<ApiResponse> {
+  if (options.memberSession === false) throw new Error(message || EXPIRED_TEXT)
+  const none = withoutSession(options, message)
+  if (none) throw none
+  if (!options.url || options.url.includes('/refresh-token') || options._isRetry) return sessionEnd(options, message)
+  // the renewal is rare (a token outlives most uses of the app): its code loads when it is met
+  const { renewAndRepeat } = await import('@/utils/token-renewal')
+  return renewAndRepeat(road, options as RequestRecord, message)
 }
 
 /**
@@ -592,76 +537,4 @@ export function apiGet<T = unknown>(url: string, data: Record<string, unknown> =
 
 export function apiPost<T = unknown>(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiResponse<T>> {
   return apiRequest<T>({ url, method: 'POST', data, header })
-}
-
-// ---------------------------------------------------------------- upload
-/** The device platform of the system information published at launch. */
-export function getSystemPlatform(): string {
-  const info = getPublishedSystemInfo()
-  if (!info) throw new Error('系统信息未初始化')
-  return textOf(info.platform)
-}
-
-/** How one caller reads the reply of a direct upload; the texts are the caller's own. */
-export interface UploadReplyRule {
-  /** the error text of a failed transfer, from the platform's failure text ("" when it gave none) */
-  transferFailed: (platformText: string) => string
-  /** the error text of a reply that is neither JSON text nor an object */
-  unreadable: string
-  /**
-   * the error text of a reply whose `error` is not 0 and that carries no `message`; without
-   * it every readable reply completes and the caller reads `error` itself
-   */
-  refused?: string
-}
-
-/** The `transferFailed` of most uploads: the platform's failure text, else `fallback`. */
-export function platformTextOr(fallback: string): (platformText: string) => string {
-  return (platformText) => platformText || fallback
-}
-
-/**
- * One multipart upload straight to the platform: no overlay, no repeat, no renewal. Completes
- * with the reply body, parsed when it came as JSON text, as `rule` accepts it.
- */
-export async function sendFileUpload(options: UploadOptions, rule: UploadReplyRule): Promise<any> {
-  let body: unknown
-  try {
-    body = (await platform.http.upload(options)).data
-  } catch (err) {
-    throw new Error(rule.transferFailed(failureText(err)), { cause: err })
-  }
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      throw new Error(rule.unreadable)
-    }
-  }
-  if (typeof body !== 'object' || body === null) throw new Error(rule.unreadable)
-  const reply = body as { error?: unknown; message?: unknown }
-  if (rule.refused === undefined || reply.error === 0) return reply
-  throw new Error((typeof reply.message === 'string' && reply.message) || rule.refused)
-}
-
-/**
- * One file as multipart field "files" to an absolute URL; completes with the parsed reply when
- * its `error` is 0. No overlay, no repeat, no renewal.
- */
-export async function uploadSingleFile(filePath: string, url: string, token: string): Promise<any> {
-  const devicePlatform = getSystemPlatform()
-  return sendFileUpload(
-    {
-      url,
-      filePath,
-      name: 'files',
-      header: {
-        auth: token,
-        'x-client-type': CLIENT_CONFIG.TYPE,
-        'x-miniapp-version': CLIENT_CONFIG.VERSION,
-        platform: devicePlatform,
-      },
-    },
-    { transferFailed: platformTextOr('网络请求失败'), unreadable: '响应数据解析失败', refused: '上传失败' },
-  )
 }

@@ -2,7 +2,8 @@
 // limits. Requests go through the request wrapper with paths below the API prefix; the chat
 // image upload goes straight to the platform with the session token alone.
 import { ApiConfig } from '@/config/config'
-import { apiRequest, readMemberToken, sendFileUpload, type ApiResponse } from '@/utils/request'
+import { apiRequest, readMemberToken, type ApiResponse } from '@/utils/request'
+import { sendFileUpload } from '@/utils/upload'
 import type { AnyRecord } from '@/utils/types'
 import type { ChatImageUploaded, ChatLimitInfo, ChatPageBody, ChatSent, ReadCount, SessionStatusMap } from './wire'
 export type { ChatLimitInfo, ChatPageBody, ServerChatMessage } from './wire'

@@ -5,7 +5,8 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { AppConfig } from '@/config/config'
-import { sendFileUpload, type ApiResponse } from '@/utils/request'
+import type { ApiResponse } from '@/utils/request'
+import { sendFileUpload } from '@/utils/upload'
 import type { FeedbackMessage, FeedbackPageBody, UploadedPicture } from './wire'
 
 export type { FeedbackMessage, FeedbackPageBody } from './wire'

@@ -1,6 +1,7 @@
 // The photo album: the list, the uploads (one photo per request, in turn) and deleting.
 import { ApiConfig } from '@/config/config'
-import { readMemberToken, uploadSingleFile, type ApiResponse } from '@/utils/request'
+import { readMemberToken, type ApiResponse } from '@/utils/request'
+import { uploadSingleFile } from '@/utils/upload'
 import { call, given } from './member-call'
 import type { AnyRecord } from '@/utils/types'
 import type { AlbumPage } from './wire'

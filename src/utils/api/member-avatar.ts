@@ -1,7 +1,9 @@
 // The avatar: its upload, the registration's check and confirmation, the cache and the
 // confirmation status. The uploads resolve with whatever body came back; callers read `error`.
-import { platformTextOr, type ApiResponse } from '@/utils/request'
-import { call, clientHeaders, given, storedToken, directUpload, type DirectUpload } from './member-call'
+import type { ApiResponse } from '@/utils/request'
+import { platformTextOr } from '@/utils/upload'
+import { call, given, storedToken } from './member-call'
+import { clientHeaders, directUpload, type DirectUpload } from './member-upload'
 import type { AnyRecord } from '@/utils/types'
 import type { AvatarConfirmation, AvatarPrevalidated, AvatarUploaded } from './wire'
 

@@ -1,8 +1,8 @@
 // What the member API's modules share: the one-request call with its overlay, the checks of a
-// given argument, the stored token, the client-identification headers and the direct upload.
+// given argument and the stored token (the uploads' helpers are in member-upload.ts).
 import { platform } from '@/platform'
-import { ApiConfig, CLIENT_CONFIG, STORAGE_KEYS } from '@/config/config'
-import { apiRequest, sendFileUpload, type ApiResponse, type RequestOptions, type UploadReplyRule } from '@/utils/request'
+import { ApiConfig, STORAGE_KEYS } from '@/config/config'
+import { apiRequest, type ApiResponse, type RequestOptions } from '@/utils/request'
 
 /** An argument that was passed: neither undefined, null nor "". */
 export function given(v: unknown): boolean {
@@ -26,11 +26,6 @@ export async function call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path:
   })
 }
 
-/** The three values the member uploads identify the client by. */
-export function clientHeaders(): Record<string, string> {
-  return { 'x-client-type': CLIENT_CONFIG.TYPE, 'x-miniapp-version': CLIENT_CONFIG.VERSION, platform: CLIENT_CONFIG.PLATFORM }
-}
-
 /** The first argument that was passed. */
 export function first(...values: unknown[]): any {
   return values.find(given)
@@ -48,16 +43,3 @@ export function filled(v: unknown): boolean {
 }
 
 export const DEFAULT_OVERLAY = '加载中...'
-
-/** A file sent straight to the platform's upload, outside the request wrapper. */
-export interface DirectUpload {
-  path: string
-  filePath: string
-  formData: Record<string, string>
-  header: Record<string, string>
-}
-
-export function directUpload(u: DirectUpload, rule: UploadReplyRule): Promise<any> {
-  const url = ApiConfig.getApiUrl(u.path)
-  return sendFileUpload({ url, filePath: u.filePath, name: 'file', formData: u.formData, header: u.header }, rule)
-}

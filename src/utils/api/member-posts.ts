@@ -1,8 +1,10 @@
 // Posts: the list, creating, editing and deleting them and their images, the image upload,
 // likes and comments.
 import { ApiConfig } from '@/config/config'
-import { platformTextOr, sendFileUpload, readMemberToken, type ApiResponse } from '@/utils/request'
-import { call, clientHeaders, given, filled, DEFAULT_OVERLAY } from './member-call'
+import { readMemberToken, type ApiResponse } from '@/utils/request'
+import { platformTextOr, sendFileUpload } from '@/utils/upload'
+import { call, given, filled, DEFAULT_OVERLAY } from './member-call'
+import { clientHeaders } from './member-upload'
 import type { AnyRecord } from '@/utils/types'
 import type { CommentAdded, CommentCount, CommentPage, PostLikePage, PostLikeToggled, PostPage, PostSaved, UploadedPicture } from './wire'
 

@@ -1,8 +1,10 @@
 // Verification: the status overview, the identity card (upload, reading, submission, status),
 // the real-name check and the education, house and car certificates.
 import { platform } from '@/platform'
-import { platformTextOr, type ApiResponse, type ApiSuccess } from '@/utils/request'
-import { call, clientHeaders, given, storedToken, directUpload, type DirectUpload } from './member-call'
+import type { ApiResponse, ApiSuccess } from '@/utils/request'
+import { platformTextOr } from '@/utils/upload'
+import { call, given, storedToken } from './member-call'
+import { clientHeaders, directUpload, type DirectUpload } from './member-upload'
 import type { AnyRecord } from '@/utils/types'
 import type { AuthStatus, CertUploaded, IdCardReading, IdCardUploaded, VerificationSubmitted, VerifyState } from './wire'
 

@@ -5,7 +5,8 @@
 import { platform } from '@/platform'
 import { ApiConfig, MERCHANT_TOKEN_KEY } from '@/config/config'
 import type { MerchantRegisterRequest, MerchantType } from '@/utils/api/wire'
-import { apiRequest, isSuccess, platformTextOr, sendFileUpload, type ApiResponse } from '@/utils/request'
+import { apiRequest, isSuccess, type ApiResponse } from '@/utils/request'
+import { platformTextOr, sendFileUpload } from '@/utils/upload'
 
 /** the kinds of merchant, chosen at registration */
 export const MERCHANT_TYPES = [

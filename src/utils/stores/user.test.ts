@@ -13,6 +13,9 @@ const member = (fields: Record<string, unknown> = {}) => ({ memberNo: 'M1', nick
 async function drain(): Promise<void> {
   for (let i = 0; i < 50; i++) {
     await flush(20)
+    // the token renewal's code loads when a request first meets an expiry
+    await vi.dynamicImportSettled()
+    await flush(20)
     if (vi.getTimerCount() === 0) return
     await vi.runOnlyPendingTimersAsync()
   }
