@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// The capture prints through the console as it stood when the module loaded, so each case
-// loads a fresh copy of the module over silent console spies and reads what they were given.
+// The capture prints through the console as it stood when its module loaded, so each case
+// loads fresh copies of the modules over silent console spies and reads what they were given.
 async function loadWithSpies() {
   const out = {
     log: vi.spyOn(console, 'log').mockImplementation(() => {}),
@@ -11,7 +11,7 @@ async function loadWithSpies() {
     debug: vi.spyOn(console, 'debug').mockImplementation(() => {}),
   }
   vi.resetModules()
-  return { log: await import('./log'), out }
+  return { log: await import('./log'), capture: await import('./console-capture'), out }
 }
 
 beforeEach(() => {
@@ -27,36 +27,36 @@ const AT = '2025-03-04T05:06:07.000Z'
 
 describe('console capture', () => {
   it('keeps the newest 1000 entries', async () => {
-    const { log } = await loadWithSpies()
-    for (let i = 0; i < 1001; i++) log.captureLog('info', 'register', `n${i}`)
-    const list = log.getCapturedLogs()
+    const { capture } = await loadWithSpies()
+    for (let i = 0; i < 1001; i++) capture.captureLog('info', 'register', `n${i}`)
+    const list = capture.getCapturedLogs()
     expect(list).toHaveLength(1000)
     expect(list[0].content).toBe('n1')
     expect(list[999]).toEqual({ type: 'info', tag: 'register', timestamp: AT, content: 'n1000' })
   })
 
   it('prints each entry with its prefix through the matching console function', async () => {
-    const { log, out } = await loadWithSpies()
+    const { capture, out } = await loadWithSpies()
     const loop: Record<string, unknown> = { a: 1 }
     loop.self = loop
-    log.captureLog('warn', 't', { a: 1 })
-    log.captureLog('error', 'register', loop)
-    log.captureLog('info', 'x', 'plain')
-    expect(log.getCapturedLogs().map((e) => e.content)).toEqual(['{"a":1}', '[无法序列化的对象]', 'plain'])
+    capture.captureLog('warn', 't', { a: 1 })
+    capture.captureLog('error', 'register', loop)
+    capture.captureLog('info', 'x', 'plain')
+    expect(capture.getCapturedLogs().map((e) => e.content)).toEqual(['{"a":1}', '[无法序列化的对象]', 'plain'])
     expect(out.warn).toHaveBeenCalledWith('[05:06:07] [WARN] [t]', '{"a":1}')
     expect(out.error).toHaveBeenCalledWith('[05:06:07] [ERROR] [register]', '[无法序列化的对象]')
     expect(out.log).toHaveBeenCalledWith('[05:06:07] [INFO] [x]', 'plain')
   })
 
   it('captures a console call once and prints the prefixed line, then the call itself', async () => {
-    const { log, out } = await loadWithSpies()
-    const restore = log.installConsoleCapture()
+    const { capture, out } = await loadWithSpies()
+    const restore = capture.installConsoleCapture()
     console.log('hello', 'world')
     console.error('boom', 42)
     restore()
     console.log('after restore')
 
-    expect(log.getCapturedLogs()).toEqual([
+    expect(capture.getCapturedLogs()).toEqual([
       { type: 'info', tag: 'console', timestamp: AT, content: 'hello world' },
       { type: 'error', tag: 'console', timestamp: AT, content: 'boom 42' },
     ])
@@ -66,11 +66,11 @@ describe('console capture', () => {
   })
 
   it('clears the busy mark when printing fails', async () => {
-    const { log, out } = await loadWithSpies()
+    const { capture, out } = await loadWithSpies()
     out.log.mockImplementationOnce(() => { throw new Error('console gone') })
-    expect(() => log.captureLog('info', 't', 'first')).not.toThrow()
-    log.captureLog('info', 't', 'second')
-    expect(log.getCapturedLogs().map((e) => e.content)).toEqual(['first', 'second'])
+    expect(() => capture.captureLog('info', 't', 'first')).not.toThrow()
+    capture.captureLog('info', 't', 'second')
+    expect(capture.getCapturedLogs().map((e) => e.content)).toEqual(['first', 'second'])
   })
 })
 

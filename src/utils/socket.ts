@@ -9,7 +9,7 @@
 // one's connection.
 import { isBlank, storedToken, type SocketListener } from './socket-session'
 
-export { SOCKET_RECONNECTED_EVENT, type SocketListener, type SocketMessage, type SocketState } from './socket-session'
+export { SOCKET_RECONNECTED_EVENT, type SocketListener, type SocketMessage } from './socket-session'
 
 type Manager = (typeof import('./socket-manager'))['socketManager']
 

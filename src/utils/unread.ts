@@ -23,7 +23,7 @@ import {
 } from '@/utils/stores/unread'
 import { APP_EVENT, UNREAD_MANAGER_EVENTS, type UnreadManagerEvent } from '@/utils/app-events'
 
-export { TAB_ROUTES, UNREAD_KEYS, badgeText, readCount, unreadTotal } from '@/utils/stores/unread'
+export { UNREAD_KEYS, badgeText, readCount, unreadTotal } from '@/utils/stores/unread'
 export type { UnreadCategory, UnreadParts } from '@/utils/stores/unread'
 
 /** The count of a reply whose `error` is 0, else null (the counter keeps what it holds). */
