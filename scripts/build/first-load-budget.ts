@@ -11,21 +11,24 @@ import { gzipSync } from 'node:zlib'
 import type { Plugin, Rollup } from 'vite'
 
 /**
- * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (17.4 kB:
+ * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (16.5 kB:
  * the icon font comes after the first paint; the home tab's icons are in it as data URIs in place
- * of a request each). The JS does not yet. Every page is a lazy route
- * now, so each start counts the entry plus its own page: the home tab 88.9 kB, the sign-in page
- * 84.2 kB. The entry alone is about 73 kB: Vue, Pinia and the Vant components of the first screen
- * (31.1 kB gz in the bench's bare shell), the runtime and web platform, the request layer with
- * its loading overlay, the configuration and environment tables, the route table, the socket
- * manager the App holds frames with from the start, and the unread manager with the message,
- * chat and feedback clients it reads with. Those last two stay in the entry for a reason: the
- * home tab imports both itself, so moving them out of the entry split them into chunks of their
- * own and made the home tab's start larger (about 91 kB), while only the sign-in page's got smaller (about 79 kB).
- * The home tab's start also pays for the split (its shared helpers are small chunks of their own).
- * The budget is the larger start with about 1 kB of margin; lower it as code leaves the entry.
+ * of a request each). The JS does not: the home tab's start is 75.4 kB, the sign-in page's 73.3.
+ * The entry is about 64 kB of it, and Vue, Pinia and Vant are about 40 of those: Vue is one module,
+ * so it carries every feature any page uses (the transitions, teleports and form bindings of the
+ * pages' Vant dialogs and pickers), about 30 kB against 22.5 in a bare shell; Vant's tab bar,
+ * navigation bar and pull-down spinner (the home tab shows all three) with the kit's shared
+ * helpers add about 7. Taking those Vant parts out of the entry into a chunk of their own was
+ * tried: the sign-in page's start went 5.9 kB down, but the kit's helpers split into many small
+ * chunks and the home tab's start went 3.7 kB up. The rest of the entry is the app's own code
+ * the first screen runs: the runtime (page stack, history, hooks, screen), the web platform's
+ * storage, http and device, the request layer with the loading overlay's manager, configuration,
+ * environment and the route table of the two opening pages (the others' imports load after the
+ * first paint). What the first paint does not need loads after it: the App's rules, the socket,
+ * unread and push services, the toast and overlay code, the token renewal, the other pages'
+ * imports. The budget is the larger start with about 1 kB of margin; lower it as code leaves.
  */
-export const FIRST_LOAD_BUDGET = { js: 90_000, css: 36_000 }
+export const FIRST_LOAD_BUDGET = { js: 76_500, css: 36_000 }
 /** the module of the tab the app opens on */
 export const HOME_PAGE_MODULE = 'src/pages/home/index.vue'
 /** the module of the page a start without a session opens */
