@@ -5,10 +5,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { paintWaitsForContent } from '@/platform/web/ui'
 import { prefetchPages, startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
-import { APP_WINDOW } from '@/app/app-window'
+import { APP_WINDOW, ENTRY_PAGE } from '@/app/app-window'
 import { followsLink, launchPage, tabsToPrefetch } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
@@ -20,6 +21,12 @@ setActivePinia(pinia)
 prepareShellAtLoad()
 
 const entryPage = launchPage()
+// A visitor's launch: what waits for the first paint (the App's rules, the toasts, the unread
+// manager, the socket code) waits for the sign-in page's own paint, so it does not load while
+// the page's code loads and renders. The home tab's launch keeps them at the first frame: its
+// loading overlay has to be up before the lists show, and waiting for the tab's paint put it
+// after them when its code came slowly.
+if (entryPage !== ENTRY_PAGE) paintWaitsForContent()
 void startRuntime({
   app: App,
   routes: ROUTES,

@@ -94,6 +94,47 @@ async function queryElementRect(selector: string) {
 /** longest wait for a paint: a page that goes hidden meanwhile runs no frame callbacks */
 const PAINT_WAIT_MAX_MS = 1000
 
+/**
+ * The document's first contentful paint, where the browser reports paints: until then the
+ * frames paint the bare document, before the app has put any page in it. Null where the
+ * browser cannot tell.
+ */
+let contentPaint: Promise<void> | null = null
+let contentPainted = false
+let waitForContent = false
+
+/**
+ * From now on a whenPainted asked before the document's first contentful paint resolves after
+ * that paint, not after the frames of the bare document before it: the launch's code that waits
+ * for the first paint then no longer loads while the first page's own code loads and renders.
+ */
+export function paintWaitsForContent(): void {
+  waitForContent = true
+}
+
+function firstContentfulPaint(): Promise<void> | null {
+  if (contentPaint) return contentPaint
+  const Observer = globalThis.PerformanceObserver
+  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('paint')) return null
+  contentPaint = new Promise<void>((resolve) => {
+    const seen = () => {
+      contentPainted = true
+      resolve()
+    }
+    const observer = new Observer((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return
+      observer.disconnect()
+      seen()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  })
+  return contentPaint
+}
+
+/**
+ * Resolves right after the next frame has been painted; after paintWaitsForContent(), before
+ * the first contentful paint, right after that paint.
+ */
 function whenPainted(): Promise<void> {
   return new Promise((resolve) => {
     let done = false
@@ -109,8 +150,19 @@ function whenPainted(): Promise<void> {
       return
     }
     // a frame callback runs right before the frame is painted; a task it queues runs after
-    requestAnimationFrame(() => setTimeout(finish, 0))
+    requestAnimationFrame(() => {
+      const content = waitForContent && !contentPainted ? firstContentfulPaint() : null
+      if (content) void content.then(() => setTimeout(finish, 0))
+      else setTimeout(finish, 0)
+    })
   })
+}
+
+/** Tests only: whenPainted as at load, looking for the first contentful paint afresh. */
+export function resetPaintWatchForTests(): void {
+  contentPaint = null
+  contentPainted = false
+  waitForContent = false
 }
 
 export const webUi: UiService = { showToast, hideToast, showModal, showLoading, hideLoading, showActionSheet, previewImage, queryElementRect, whenPainted }
