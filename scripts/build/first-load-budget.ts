@@ -13,7 +13,7 @@ import type { Plugin, Rollup } from 'vite'
 /**
  * gzip bytes (1 kB = 1000 bytes). Asked for: 56 kB of JS and 36 kB of CSS. The CSS fits (16.5 kB:
  * the icon font comes after the first paint; the home tab's icons are in it as data URIs in place
- * of a request each). The JS does not: the home tab's start is 75.4 kB, the sign-in page's 73.3.
+ * of a request each). The JS does not: the home tab's start is 75.6 kB, the sign-in page's 73.5.
  * The entry is about 64 kB of it, and Vue, Pinia and Vant are about 40 of those: Vue is one module,
  * so it carries every feature any page uses (the transitions, teleports and form bindings of the
  * pages' Vant dialogs and pickers), about 30 kB against 22.5 in a bare shell; Vant's tab bar,

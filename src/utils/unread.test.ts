@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mem, flush } from '@/test/harness'
 import { getApp } from '@/platform/runtime'
-import { UnreadMessageManager, clearChatUnread, publishUnreadTotal, unreadParts, unreadTotal } from './unread'
+import { UnreadMessageManager, clearChatUnread, publishUnreadTotal, readUnreadParts, unreadParts, unreadTotal } from './unread'
 import { useMessageStore } from './stores/message'
 import { useUnreadStore } from './stores/unread'
 
@@ -180,6 +180,24 @@ describe('after the socket reconnected', () => {
     await flush(50)
     // a visit reply without a summary: no visits
     expect(stored()).toMatchObject({ chat: 3, system: 1, visit: 0, total: 4 })
+  })
+
+  it('a message that comes while a read is out keeps its count: the answer may be from before it', async () => {
+    mem().store.set('auth_token', 'tok')
+    let answer: () => void = () => {}
+    const held = new Promise<void>((done) => (answer = done))
+    mem().reply('GET', CHAT_COUNT, async () => (await held, ok(0)))
+    mem().reply('GET', NOTICE, async () => (await held, ok({ content: '系统通知', time: '', unread: false })))
+    mem().reply('GET', VISITS, async () => (await held, ok({ nickname: '陈默', time: '', unread: true, unreadCount: 2 })))
+    given({ chat: 0, system: 0, visit: 0, total: 0 }, 'pages/home/index')
+    const reading = readUnreadParts()
+    new UnreadMessageManager()
+    mem().events.emit('chatMessageReceived', { type: 'newMessage' })
+    answer()
+    // the chat count the server gave from before the message is not taken; the other parts are
+    expect(publishUnreadTotal(await reading)).toBe(3)
+    expect(stored()).toMatchObject({ chat: 1, visit: 2, system: 0, total: 3 })
+    expect(mem().badges.get(3)).toBe('3')
   })
 
   it('reads nothing when no member is signed in', async () => {

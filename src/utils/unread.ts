@@ -62,10 +62,20 @@ export function clearChatUnread(): void {
 }
 
 /**
+ * How many live events have changed each part of the total. A server read that was under way
+ * when one came may answer from before it, and would take the count the event just made away
+ * (a message in the first second after a launch, while the tab's own read is out).
+ */
+const liveChanges: Record<keyof UnreadParts, number> = { system: 0, visit: 0, chat: 0 }
+
+/**
  * The three parts as the server holds them now, read side by side; a part whose read fails
- * is left out (it keeps what is stored). `loading` false reads without the shared overlay.
+ * is left out (it keeps what is stored), and so is a part a live event changed while the read
+ * was under way (the event's count stands until the next read). `loading` false reads without
+ * the shared overlay.
  */
 export async function readUnreadParts(options: { loading?: boolean } = {}): Promise<Partial<UnreadParts>> {
+  const before = { ...liveChanges }
   const [system, visit, chat] = await Promise.all([
     MessageApi.getSystemMessage(options).catch((e: unknown) => logWarn('[Unread]', 'system notice not read', e)),
     MessageApi.getVisitMessage(options).catch((e: unknown) => logWarn('[Unread]', 'visits not read', e)),
@@ -77,6 +87,9 @@ export async function readUnreadParts(options: { loading?: boolean } = {}): Prom
   if (isSuccess(visit)) parts.visit = countOf(visit.body?.unreadCount)
   const chats = replyCount(chat ?? undefined)
   if (chats !== null) parts.chat = chats
+  for (const part of Object.keys(parts) as (keyof UnreadParts)[]) {
+    if (liveChanges[part] !== before[part]) delete parts[part]
+  }
   return parts
 }
 
@@ -124,6 +137,7 @@ export class UnreadMessageManager {
       if (route.includes('chat')) return
       if (route.includes('message/index')) return
       const store = useUnreadStore()
+      liveChanges.chat++
       store.publish({ chat: store.counts.chat + 1 })
     } catch (e) {
       logError('[Unread]', 'chat event failed', e)
@@ -137,6 +151,7 @@ export class UnreadMessageManager {
   /** A new system notice: the latest one is unread now (it counts once, however many came). */
   handleSystemMessage(): void {
     try {
+      liveChanges.system++
       publishUnreadTotal({ system: 1 })
     } catch (e) {
       logError('[Unread]', 'system event failed', e)
