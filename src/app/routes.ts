@@ -6,6 +6,7 @@
 // other pages' imports are in a table of their own (page-loaders.ts), loaded after the first paint.
 import type { RouteDef, RouteOptions } from '@/platform/runtime'
 import { PAGE, type PagePath } from '@/config/pages'
+import { loadOnce } from '@/platform/load-once'
 import type { TablePage } from './page-loaders'
 
 export { TAB_BAR } from './tab-bar'
@@ -15,19 +16,11 @@ const REACH_BOTTOM_DISTANCE = 50
 
 type PageTable = typeof import('./page-loaders')
 
-let pageTable: Promise<PageTable> | null = null
-
 /**
  * The table of the other pages' code (page-loaders.ts), loaded once: after the first paint, or
  * by the first page that needs it before. A failed load is tried again by the next page.
  */
-export function loadPageTable(): Promise<PageTable> {
-  pageTable ??= import('./page-loaders').catch((e) => {
-    pageTable = null
-    throw e
-  })
-  return pageTable
-}
+export const loadPageTable: () => Promise<PageTable> = loadOnce<PageTable>(() => import('./page-loaders')).load
 
 /** A route's page: its own import for the two a launch opens, else through the table. */
 function route(

@@ -7,6 +7,7 @@
 // first, so a frame of the first connection reaches every one of them). A connect asked for
 // under a session that has ended by then is dropped: the next member must not get the last
 // one's connection.
+import { loadOnce } from '@/platform/load-once'
 import { isBlank, storedToken, type SocketListener } from './socket-session'
 
 export { SOCKET_RECONNECTED_EVENT, type SocketListener, type SocketMessage } from './socket-session'
@@ -14,30 +15,26 @@ export { SOCKET_RECONNECTED_EVENT, type SocketListener, type SocketMessage } fro
 type Manager = (typeof import('./socket-manager'))['socketManager']
 
 let manager: Manager | null = null
-let loading: Promise<Manager> | null = null
 /** the listeners added before the manager loaded, in order */
 let early: SocketListener[] = []
 /** what was asked of the manager before it loaded, in order */
 let asked: ((m: Manager) => void)[] = []
 
 /** Loads the manager (once; a failed load is tried again at the next call) and hands it what waited. */
+const managerCode = loadOnce(() =>
+  import('./socket-manager').then(({ socketManager: m }) => {
+    manager = m
+    for (const listener of early) m.addSocketListener(listener)
+    const waiting = asked
+    early = []
+    asked = []
+    for (const call of waiting) call(m)
+    return m
+  }),
+)
+
 export function loadSocketManager(): Promise<void> {
-  loading ??= import('./socket-manager').then(
-    ({ socketManager: m }) => {
-      manager = m
-      for (const listener of early) m.addSocketListener(listener)
-      const waiting = asked
-      early = []
-      asked = []
-      for (const call of waiting) call(m)
-      return m
-    },
-    (e) => {
-      loading = null
-      throw e
-    },
-  )
-  return loading.then(() => undefined)
+  return managerCode.load().then(() => undefined)
 }
 
 /** Hands a call to the manager: now, or once it has loaded (which it then starts). */

@@ -1,6 +1,7 @@
 // Parts of a tab whose code the first paint does not need: a module loaded once, on the first
 // ask. A call made before the module has loaded waits for it and runs, in the order made, once
 // it has.
+import { loadOnce } from '@/platform/load-once'
 import { logWarn } from '@/utils/log'
 
 export interface LazyModule<T> {
@@ -17,25 +18,17 @@ export interface LazyModule<T> {
 }
 
 export function lazyModule<T>(loader: () => Promise<T>, what: string): LazyModule<T> {
-  let loading: Promise<T> | null = null
-  let module: T | null = null
+  const code = loadOnce(loader)
+  const load = code.load
   let disposed = false
-  const load = (): Promise<T> =>
-    (loading ??= loader().then(
-      (m) => (module = m),
-      (e: unknown) => {
-        // the next ask tries again
-        loading = null
-        throw e
-      },
-    ))
   const failed = (e: unknown) => logWarn('[lazy]', `${what} not loaded`, e)
   return {
     load,
     preload: () => void load().catch(failed),
-    loaded: () => module,
+    loaded: code.loaded,
     run(fn) {
       if (disposed) return
+      const module = code.loaded()
       if (module) return fn(module)
       load().then(
         (m) => {

@@ -1,6 +1,7 @@
 // The browser implementation of the phone runtime. Where a browser cannot do what a phone
 // does, each service does the nearest honest thing and says so where it does it.
 import { createEventBus } from '../events'
+import { loadOnce } from '../load-once'
 import { runtimeNav } from '../runtime'
 import type { Platform, PushService, Unsubscribe } from '../types'
 import { webDevice } from './device'
@@ -12,20 +13,8 @@ import { webUpdate } from './update'
 
 type Later = typeof import('./later')
 
-let later: Later | null = null
-let loadingLater: Promise<Later> | null = null
-
-function loadLater(): Promise<Later> {
-  loadingLater ??= import('./later').then(
-    (m) => (later = m),
-    (e) => {
-      // the next call tries again
-      loadingLater = null
-      throw e
-    },
-  )
-  return loadingLater
-}
+const laterCode = loadOnce<Later>(() => import('./later'))
+const loadLater = laterCode.load
 
 /**
  * A service of ./later as the app sees it: every method answers a promise; a call made before
@@ -37,6 +26,7 @@ function onFirstUse<K extends keyof Later>(key: K, methods: Record<keyof Later[K
   for (const name of Object.keys(methods)) {
     service[name] = (...args) => {
       const call = (m: Later) => (m[key] as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args)
+      const later = laterCode.loaded()
       return later ? call(later) : loadLater().then(call)
     }
   }
@@ -48,6 +38,7 @@ function onFirstUse<K extends keyof Later>(key: K, methods: Record<keyof Later[K
  * it has loaded; one given up meanwhile is never made.
  */
 function subscribeOnLoad(subscribe: (m: Later) => Unsubscribe): Unsubscribe {
+  const later = laterCode.loaded()
   if (later) return subscribe(later)
   let off: Unsubscribe | null = null
   let given = false

@@ -1,11 +1,11 @@
 // The browser's screen services. The Vant code of the toasts, the loading box and the dialogs
 // is not needed for the first paint: it loads after it (index.ts) or when first asked for.
+import { loadOnce } from '../load-once'
 import type { ToastOptions, UiService } from '../types'
 
 type Toasts = typeof import('./ui-toast')
 
 let toasts: Toasts | null = null
-let loadingToasts: Promise<Toasts> | null = null
 
 /**
  * What was asked before the toast code had loaded, handed to it once it has: the toasts since
@@ -22,20 +22,17 @@ function handOver(m: Toasts): void {
   for (const o of queued) m.showToast(o)
 }
 
+const toastCode = loadOnce(() =>
+  import('./ui-toast').then((m) => {
+    toasts = m
+    handOver(m)
+    return m
+  }),
+)
+
 /** The toast code, loaded once (a failed load is tried again at the next call). */
 export function loadToastCode(): Promise<void> {
-  loadingToasts ??= import('./ui-toast').then(
-    (m) => {
-      toasts = m
-      handOver(m)
-      return m
-    },
-    (e) => {
-      loadingToasts = null
-      throw e
-    },
-  )
-  return loadingToasts.then(() => undefined)
+  return toastCode.load().then(() => undefined)
 }
 
 /** Until the code is there, a call is kept for it (and its loading started); it resolves at once. */
