@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { keyboardHeight, parseUserAgent } from './device'
+import { describe, expect, it, vi } from 'vitest'
+import { keyboardHeight, parseUserAgent, webDevice } from './device'
 
 const UA = {
   iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
@@ -44,5 +44,25 @@ describe('keyboardHeight', () => {
     [844, 900, 0],
   ])('window %d, visual viewport %d → %d', (inner, vv, h) => {
     expect(keyboardHeight(inner, vv)).toBe(h)
+  })
+})
+
+describe('the window measure', () => {
+  it('lays the document out once for many readers, and again once the window is resized', () => {
+    const probes = vi.spyOn(document.body, 'appendChild')
+    const before = webDevice.getInfo()
+    expect(webDevice.getInfo()).toEqual(before)
+    expect(probes).toHaveBeenCalledTimes(1)
+
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: before.windowWidth + 120 })
+    window.dispatchEvent(new Event('resize'))
+    const after = webDevice.getInfo()
+    expect(after.windowWidth).toBe(before.windowWidth + 120)
+    expect(after.safeArea.width).toBe(before.safeArea.width + 120)
+    expect(probes).toHaveBeenCalledTimes(2)
+    // a caller changing what it was given changes no one else's answer
+    after.safeAreaInsets.bottom = 99
+    expect(webDevice.getInfo().safeAreaInsets.bottom).toBe(0)
+    probes.mockRestore()
   })
 })

@@ -54,11 +54,40 @@ export function measureSafeAreaInsets(): SafeAreaInsets {
   return insets
 }
 
+interface WindowMeasure {
+  windowWidth: number
+  windowHeight: number
+  insets: SafeAreaInsets
+}
+
+/**
+ * The window's size and safe-area insets as last measured. Each measure makes the browser lay
+ * out the document, and pages ask for it while they mount (a page opening over another measured
+ * the window in the middle of going in); the size and the insets change only as the window is
+ * resized or turned, so a measure holds until the next resize.
+ */
+let measured: WindowMeasure | null = null
+let watchingResize = false
+
+function measureWindow(): WindowMeasure {
+  if (measured) return measured
+  const m = { windowWidth: window.innerWidth, windowHeight: window.innerHeight, insets: measureSafeAreaInsets() }
+  // before the body exists the insets are not known yet: measured again next time
+  if (!document.body) return m
+  if (!watchingResize) {
+    watchingResize = true
+    const forget = () => (measured = null)
+    window.addEventListener('resize', forget, { passive: true })
+    window.addEventListener('orientationchange', forget, { passive: true })
+  }
+  measured = m
+  return m
+}
+
 function getInfo(): DeviceInfo {
   const ua = parseUserAgent(navigator.userAgent)
-  const windowWidth = window.innerWidth
-  const windowHeight = window.innerHeight
-  const insets = measureSafeAreaInsets()
+  const { windowWidth, windowHeight, insets: measuredInsets } = measureWindow()
+  const insets = { ...measuredInsets }
   const left = insets.left
   const right = windowWidth - insets.right
   const top = insets.top
