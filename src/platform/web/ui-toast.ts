@@ -59,6 +59,7 @@ export function showLoading(o: { title: string; mask?: boolean }): void {
     multipleAllowed = true
   }
   if (loadingToast) {
+    keepLoadingUp()
     loadingToast.message = o.title
     return
   }
@@ -66,7 +67,22 @@ export function showLoading(o: { title: string; mask?: boolean }): void {
   loadingToast = showLoadingToast({ message: o.title, duration: 0, forbidClick: !!o.mask, className: LOADING_CLASS, transition: 'lm-instant' })
 }
 
+// The loading box is taken down at the end of the task that asks for it. Asked for again before
+// then, it stays up as the same box: a page going away takes its box down and the page coming
+// in puts one up in one go (a tap to the next page), and a close with a reopen in between would
+// mount a new box and lay the whole document out, for a box that never leaves the screen.
+let closing: ReturnType<typeof setTimeout> | null = null
+
+function keepLoadingUp(): void {
+  if (closing) clearTimeout(closing)
+  closing = null
+}
+
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+  if (!loadingToast || closing) return
+  closing = setTimeout(() => {
+    closing = null
+    loadingToast?.close()
+    loadingToast = null
+  }, 0)
 }

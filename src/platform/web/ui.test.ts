@@ -31,9 +31,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   webUi.hideToast()
   webUi.hideLoading()
+  // the loading box goes at the end of the task that takes it down
+  await settle()
   vant.toasts.length = 0
   vant.dialogs.length = 0
 })
@@ -50,7 +52,28 @@ describe('web ui: toast and loading', () => {
     expect(toast.closed).toBe(true)
     expect(loading.closed).toBe(false)
     webUi.hideLoading()
+    expect(loading.closed).toBe(false)
+    await settle()
     expect(loading.closed).toBe(true)
+  })
+
+  it('a loading box taken down and asked for again in one task stays up as the same box, with its new text', async () => {
+    await webUi.showLoading({ title: '加载中...', mask: true })
+    const [box] = vant.toasts
+    // a page going away takes its box down, the page coming in puts one up
+    webUi.hideLoading()
+    await webUi.showLoading({ title: '提交中...', mask: true })
+    await settle()
+    expect(vant.toasts).toHaveLength(1)
+    expect(box.closed).toBe(false)
+    expect(box.message).toBe('提交中...')
+    // taken down for good, it goes; the next one is a new box
+    webUi.hideLoading()
+    await settle()
+    expect(box.closed).toBe(true)
+    await webUi.showLoading({ title: '加载中...', mask: true })
+    expect(vant.toasts).toHaveLength(2)
+    expect(vant.toasts[1].closed).toBe(false)
   })
 
   it('shows one of the two at a time: the loading box steps aside while a toast is up and goes without a fade', async () => {
@@ -148,6 +171,7 @@ describe('web ui: toasts and loading asked for before their code has loaded', ()
     expect(shown.map((t) => t.closed)).toEqual(expected.toasts.map((_t, i) => i < expected.toasts.length - 1))
     // from now on calls go straight to the code
     ui.hideLoading()
+    await settle()
     expect(loading.every((t) => t.closed)).toBe(true)
   })
 
