@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { FIRST_LOAD_BUDGET, SIGN_IN_PAGE_MODULE, firstLoadFiles, overBudget, type ChunkInfo } from './first-load-budget'
-import { ICON_BASE, ICON_SHEET, addVantStyles, sheetsOf, splitIconSheet, styleDirOf } from './vant-styles'
+import { readFileSync } from 'node:fs'
+import { ICONLESS_MODULES, ICON_BASE, ICON_SHEET, addVantStyles, sheetsOf, splitIconSheet, styleDirOf } from './vant-styles'
 
 const chunk = (fileName: string, o: Partial<ChunkInfo> = {}): ChunkInfo => ({ fileName, isEntry: false, imports: [], moduleIds: [], css: [], ...o })
 
@@ -108,6 +109,15 @@ describe('Vant styles on demand', () => {
     const out = addVantStyles(`import { showToast } from 'vant'`, sources, true)!
     expect(out).toBe(`import { showToast } from 'vant';` + imports('style/base.css', 'icon/index.css?lumora-icon-base', 'popup/index.css', 'toast/index.css'))
     expect(ICON_BASE.startsWith(ICON_SHEET + '?')).toBe(true)
+  })
+
+  it('names, as the modules that leave the icon font out, modules that import Vant components', () => {
+    // a module split in two leaves its entry here naming the part that no longer imports the
+    // kit, and the part that does brings the whole font again (the toasts did)
+    for (const path of ICONLESS_MODULES) {
+      const code = readFileSync(new URL('../../' + path, import.meta.url), 'utf8')
+      expect(addVantStyles(code, undefined, true), path).not.toBeNull()
+    }
   })
 
   it('splits the icon stylesheet into the icon element rules and the font with its glyphs', () => {

@@ -47,7 +47,7 @@ export function splitIconSheet(css: string): { base: string; font: string } {
  * own), and the toast layer's success and fail icons follow a member's action, after the first
  * paint. Paths below the project root.
  */
-export const ICONLESS_MODULES = ['src/platform/runtime/view.ts', 'src/platform/runtime/page-host.ts', 'src/platform/web/ui.ts']
+export const ICONLESS_MODULES = ['src/platform/runtime/view.ts', 'src/platform/runtime/page-host.ts', 'src/platform/web/ui-toast.ts']
 
 /** The stylesheets a component's style entry (vant/es/<dir>/style/index.mjs) imports, in its order. */
 export function sheetsOf(dir: string, read: (dir: string) => string = readStyleEntry): string[] {
