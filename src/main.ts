@@ -5,7 +5,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { paintWaitsForContent } from '@/platform/web/ui'
+import { loadToastCode, paintWaitsForContent } from '@/platform/web/ui'
 import { prefetchPages, startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
@@ -21,12 +21,12 @@ setActivePinia(pinia)
 prepareShellAtLoad()
 
 const entryPage = launchPage()
-// A visitor's launch: what waits for the first paint (the App's rules, the toasts, the unread
-// manager, the socket code) waits for the sign-in page's own paint, so it does not load while
-// the page's code loads and renders. The home tab's launch keeps them at the first frame: its
-// loading overlay has to be up before the lists show, and waiting for the tab's paint put it
-// after them when its code came slowly.
-if (entryPage !== ENTRY_PAGE) paintWaitsForContent()
+// What waits for the first paint (the App's rules, the unread manager, the socket code, push)
+// waits for the first page's own paint, so it does not load while that page's code loads and
+// renders, nor run between the home tab's requests and their lists. The home tab's loading
+// overlay has to be up before its lists show: its code starts loading now, beside the tab's.
+paintWaitsForContent()
+if (entryPage === ENTRY_PAGE) loadToastCode().catch((e) => console.error('[ui] toasts not loaded', e))
 void startRuntime({
   app: App,
   routes: ROUTES,
