@@ -1,6 +1,7 @@
 // The toast and the loading box of the browser runtime: Vant toasts. This code is not needed
 // for the first paint; ui.ts loads it right after it, or at the first toast or overlay asked
-// for before then, and hands it what was asked meanwhile.
+// for before then (the home tab's launch asks for it at once: its loading box comes before
+// its lists), and hands it what was asked meanwhile.
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import type { ToastOptions } from '../types'
 

@@ -1,5 +1,6 @@
 // The browser's screen services. The Vant code of the toasts, the loading box and the dialogs
-// is not needed for the first paint: it loads after it (index.ts) or when first asked for.
+// is not needed for the first paint: it loads after it (index.ts), when first asked for, or, for
+// the toasts, as the home tab's launch starts (src/main.ts).
 import { loadOnce } from '../load-once'
 import type { ToastOptions, UiService } from '../types'
 
