@@ -10,7 +10,7 @@ import { prefetchPages, startRuntime } from '@/platform/runtime'
 import App from '@/app/App.vue'
 import { prepareShellAtLoad } from '@/app/bootstrap'
 import { APP_WINDOW, ENTRY_PAGE } from '@/app/app-window'
-import { followsLink, launchPage, tabsToPrefetch } from '@/app/entry'
+import { followsLink, launchPage, pagesToPrefetch } from '@/app/entry'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 installPlatform(createWebPlatform())
@@ -37,5 +37,5 @@ void startRuntime({
   plugins: [pinia],
   el: '#app',
 })
-// the tabs a member opens next load their code in idle time once the launch has loaded
-prefetchPages(tabsToPrefetch(entryPage))
+// the pages a member opens next load their code in idle time once the launch has loaded
+prefetchPages(pagesToPrefetch(entryPage))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mem } from '@/test/harness'
 import { PAGE, type PagePath } from '@/config/pages'
-import { followsLink, launchPage, tabsToPrefetch } from './entry'
+import { followsLink, launchPage, pagesToPrefetch } from './entry'
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -22,10 +22,10 @@ describe('the first page of a launch', () => {
   })
 })
 
-describe('the tabs loaded ahead after a launch', () => {
-  it('a member on the home tab gets the zone, message and mine tabs ahead; a visitor gets none', () => {
-    expect(tabsToPrefetch(PAGE.HOME)).toEqual([PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE])
-    expect(tabsToPrefetch(PAGE.LOGIN)).toEqual([])
+describe('the pages loaded ahead after a launch', () => {
+  it('a member on the home tab gets the detail page ahead, then the zone, message and mine tabs; a visitor gets none', () => {
+    expect(pagesToPrefetch(PAGE.HOME)).toEqual([PAGE.DETAIL, PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE])
+    expect(pagesToPrefetch(PAGE.LOGIN)).toEqual([])
   })
 })
 

@@ -21,9 +21,11 @@ export function followsLink(entry: PagePath, route: string): boolean {
 }
 
 /**
- * The tabs whose code loads in idle time after a launch on the home tab, so that their first
- * visit waits for no download. A visitor's launch on the sign-in page loads none of them.
+ * The pages whose code loads in idle time after a launch on the home tab, in this order, so that
+ * their first visit waits for no download: the member detail page first (a tap on a card opens
+ * it, and on a slow line the tabs' code would still be coming when the member taps), then the
+ * tabs. A visitor's launch on the sign-in page loads none of them.
  */
-export function tabsToPrefetch(entry: PagePath): PagePath[] {
-  return entry === ENTRY_PAGE ? [PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE] : []
+export function pagesToPrefetch(entry: PagePath): PagePath[] {
+  return entry === ENTRY_PAGE ? [PAGE.DETAIL, PAGE.ZONE, PAGE.MESSAGE, PAGE.MINE] : []
 }
