@@ -20,7 +20,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startApp } from '../server/app'
 import { DEMO_ACCOUNTS, DEMO_MEMBER_NOS, seedMemberNo } from '../server/seed/members'
-import { ROOT, CHROMIUM, CPU_THROTTLING, VIEWPORT, buildProduction, elapsed, phoneContext, postJson, printTable, sessionScript, showSpread, signIn, spread, throttledPage } from './bench-kit'
+import { ROOT, CHROMIUM, buildProduction, elapsed, loadConditions, phoneContext, postJson, printTable, sessionScript, showSpread, signIn, spread, throttledPage } from './bench-kit'
 
 const PORT = Number(process.env.LUMORA_BENCH_PORT || 18112)
 const RUNS = Math.max(1, Number(process.env.LUMORA_BENCH_RUNS || 3))
@@ -189,7 +189,7 @@ async function main(): Promise<void> {
   const row = (name: string, f: (r: ChatRun) => number): string[] => [name, showSpread(spread(runs.map(f)))]
   console.log('')
   console.log(`chat page, production build: ${HISTORY} messages paged back, scrolled through, ${LIVE} live ${LIVE_INTERVAL_MS} ms apart;`)
-  console.log(`${RUNS} runs, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}; median (min-max)`)
+  console.log(`${RUNS} runs, ${loadConditions()}; median (min-max)`)
   printTable([
     row('tasks over 50 ms while paging back', (r) => r.pagingTasks),
     row('tasks over 50 ms while scrolling', (r) => r.scrollingTasks),

@@ -44,12 +44,27 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(PHONE)
 }
 
-/** A page of the context at the bench's CPU throttling, `init` run before any of its scripts. */
+/**
+ * LUMORA_BENCH_NETWORK=slow puts every load on a slow mobile line: 150 ms round trip, 1.6 Mbit/s
+ * down and 750 kbit/s up. Unset, the loads go over the loopback as they are.
+ */
+export const SLOW_LINE = process.env.LUMORA_BENCH_NETWORK === 'slow' ? { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 } : null
+
+/** How the bench's loads run, for the tables' heading. */
+export function loadConditions(): string {
+  return `${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}${SLOW_LINE ? ', a slow line (150 ms round trip, 1.6 Mbit/s)' : ''}`
+}
+
+/** A page of the context at the bench's CPU throttling (and line), `init` run before any of its scripts. */
 export async function throttledPage(context: BrowserContext, init: string): Promise<Page> {
   const page = await context.newPage()
   await page.addInitScript({ content: init })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
+  if (SLOW_LINE) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINE })
+  }
   return page
 }
 

@@ -20,13 +20,14 @@
 // A benchmark, not a test: the figures depend on the machine; nothing here passes or fails.
 //
 // Settings: LUMORA_BENCH_PORT (default 18111; the shell on the next port), LUMORA_BENCH_RUNS
-// (rounds, default 5), LUMORA_BENCH_NO_BUILD=1 reuses the builds, CHROMIUM_PATH (default
+// (rounds, default 5), LUMORA_BENCH_NO_BUILD=1 reuses the builds, LUMORA_BENCH_NETWORK=slow
+// loads over a slow mobile line (scripts/bench-kit.ts), CHROMIUM_PATH (default
 // /usr/bin/chromium).
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startApp } from '../server/app'
 import { DEMO_ACCOUNTS } from '../server/seed/members'
-import { ROOT, CHROMIUM, CPU_THROTTLING, VIEWPORT, buildProduction, elapsed, gzipSizeOf, needsBuild, phoneContext, printTable, sessionScript, showSpread, signIn, spread, throttledPage, viteBuild, type Spread } from './bench-kit'
+import { ROOT, CHROMIUM, buildProduction, elapsed, gzipSizeOf, loadConditions, needsBuild, phoneContext, printTable, sessionScript, showSpread, signIn, spread, throttledPage, viteBuild, type Spread } from './bench-kit'
 
 const PORT = Number(process.env.LUMORA_BENCH_PORT || 18111)
 const SHELL_PORT = PORT + 1
@@ -206,7 +207,7 @@ async function main(): Promise<void> {
   const cols = [home, signInPage, shellLoads]
   const row = (name: string, f: (l: Load) => number, digits = 0): string[] => [name, ...cols.map((c) => showSpread(spread(c.map(f)), digits))]
   console.log('')
-  console.log(`first screen, production build: ${RUNS} rounds, ${CPU_THROTTLING}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}; median (min-max)`)
+  console.log(`first screen, production build: ${RUNS} rounds, ${loadConditions()}; median (min-max)`)
   printTable([
     ['', 'home, signed in', 'sign-in, signed out', 'shell'],
     row('first paint (ms)', (l) => l.firstPaint),
