@@ -26,7 +26,10 @@ import type { Plugin, Rollup } from 'vite'
  * environment and the route table of the two opening pages (the others' imports load after the
  * first paint). What the first paint does not need loads after it: the App's rules, the socket,
  * unread and push services, the toast and overlay code, the token renewal, the other pages'
- * imports. The budget is the larger start with about 1 kB of margin; lower it as code leaves.
+ * imports. With every page but those two taken out of the build, the starts still come to 72.2
+ * and 68.7 kB: the other pages' share of the shared code is about 3.5 to 5 kB, and what is left
+ * is the stack and the code the first screen runs. The budget is the larger start with about 1 kB
+ * of margin; lower it as code leaves.
  */
 export const FIRST_LOAD_BUDGET = { js: 76_500, css: 36_000 }
 /** the module of the tab the app opens on */
